@@ -1,0 +1,42 @@
+// Runs the named benchmark scenarios (all when none is named) and writes medians to bench/results/.
+import { chromium, type Browser } from "@playwright/test";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { findChromium } from "../scripts/find-chromium.mjs";
+import type { Scenario } from "./Scenario";
+import { encodePatient } from "./scenarios/encodePatient";
+
+const scenarios: Scenario[] = [encodePatient];
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+const wanted = process.argv.slice(2);
+const chosen = scenarios.filter((s) => !wanted.length || wanted.includes(s.name));
+let browser: Browser | undefined;
+mkdirSync("bench/results", { recursive: true });
+try {
+  for (const scenario of chosen) {
+    if (scenario.kind === "browser" && !browser) {
+      const executablePath = findChromium();
+      browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}) });
+    }
+    const runs: Record<string, number>[] = [];
+    for (let i = 0; i < (scenario.repetitions ?? 5); i++) runs.push(await scenario.run({ browser }));
+    const keys = Object.keys(runs[0] ?? {});
+    const medians = Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k] ?? NaN))]));
+    const result = {
+      scenario: scenario.name,
+      date: new Date().toISOString(),
+      repetitions: runs.length,
+      medians,
+      runs,
+    };
+    writeFileSync(`bench/results/${scenario.name}.json`, JSON.stringify(result, null, 2) + "\n");
+    console.log(scenario.name, medians);
+  }
+} finally {
+  await browser?.close();
+}

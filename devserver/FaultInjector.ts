@@ -1,0 +1,59 @@
+import { Code, ConnectError, createContextKey, type Interceptor } from "@connectrpc/connect";
+
+/** One fault for the next call of a path ("/Calendar/LoadAppointments"). */
+export interface Fault {
+  /** gRPC status code to fail with (e.g. 14, 16, 2). */
+  code?: number;
+  message?: string;
+  /** Trailers sent with the failure, such as "errortype", "errorcode", "access-control-expose-headers". */
+  trailers?: Record<string, string>;
+  /** Delay before the call is handled (ms). */
+  delayMs?: number;
+  /** Drop the connection instead of answering. */
+  drop?: boolean;
+}
+
+/** Faults that tests ask for, each consumed by the next call of its path. */
+export class FaultInjector {
+  private readonly queue = new Map<string, Fault[]>();
+  private readonly calls = new Map<string, number>();
+
+  inject(path: string, fault: Fault): void {
+    const list = this.queue.get(path) ?? [];
+    list.push(fault);
+    this.queue.set(path, list);
+  }
+
+  clear(): void {
+    this.queue.clear();
+    this.calls.clear();
+  }
+
+  /** How many calls of a path reached the server (faulted ones included). */
+  callCount(path: string): number {
+    return this.calls.get(path) ?? 0;
+  }
+
+  /** Takes the next fault of a path and counts the call. */
+  take(path: string): Fault | undefined {
+    this.calls.set(path, (this.calls.get(path) ?? 0) + 1);
+    const list = this.queue.get(path);
+    const fault = list?.shift();
+    if (list && list.length === 0) this.queue.delete(path);
+    return fault;
+  }
+
+  /** Status and trailers are raised inside the RPC so each protocol encodes them its own way. */
+  interceptor(): Interceptor {
+    return (next) => async (req) => {
+      const fault = req.contextValues.get(faultKey);
+      if (fault?.code !== undefined && fault.code !== 0) {
+        const trailers = new Headers(fault.trailers ?? {});
+        throw new ConnectError(fault.message ?? "injected fault", fault.code as Code, trailers);
+      }
+      return next(req);
+    };
+  }
+}
+
+export const faultKey = createContextKey<Fault | undefined>(undefined, { description: "injected fault" });

@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createClient } from "@connectrpc/connect";
+import { createGrpcTransport, createGrpcWebTransport } from "@connectrpc/connect-node";
+import { FileManagement } from "../src/generated/filemanagement_pb";
+import { startDevServer, type DevServer } from "./server";
+
+describe("local practice server", () => {
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await startDevServer({ ports: { practice: 0, file: 0, error: 0 } });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it.each([
+    ["gRPC over HTTP/2", () => createGrpcTransport({ baseUrl: server.urls.file })],
+    [
+      "gRPC-web over HTTP/1.1",
+      () => createGrpcWebTransport({ baseUrl: server.urls.file, httpVersion: "1.1" }),
+    ],
+  ])("answers %s on one port", async (_name, transport) => {
+    const client = createClient(FileManagement, transport());
+    expect((await client.works({})).succeeded).toBe(true);
+  });
+
+  it("answers CORS preflights with the headers the app sends and reads", async () => {
+    const res = await fetch(`${server.urls.practice}/Calendar/LoadAppointments`, {
+      method: "OPTIONS",
+      headers: { origin: "http://localhost:4173", "access-control-request-method": "POST" },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get("access-control-allow-headers")).toContain("authorization");
+    expect(res.headers.get("access-control-expose-headers")).toContain("errortype");
+  });
+});

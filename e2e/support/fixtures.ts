@@ -1,0 +1,69 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { existsSync } from "node:fs";
+import path from "node:path";
+import AxeBuilder from "@axe-core/playwright";
+import { startDevServer, type DevServer } from "../../devserver/server";
+import { serveStatic } from "../../scripts/serve-static.mjs";
+
+export interface AppServer {
+  url: string;
+  settings: { serviceUrl: string; fileServiceUrls: string[]; errorServiceUrls: string[] };
+}
+
+interface WorkerFixtures {
+  practice: DevServer;
+  app: AppServer;
+}
+
+interface TestFixtures {
+  /** Fails the test when axe finds serious or critical violations on the page as it is now. */
+  checkA11y: (page?: Page) => Promise<void>;
+}
+
+/** Each worker has its own practice server and app server on free ports. */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  practice: [
+    async ({}, use) => {
+      const server = await startDevServer({ ports: { practice: 0, file: 0, error: 0 } });
+      await use(server);
+      await server.close();
+    },
+    { scope: "worker" },
+  ],
+  app: [
+    async ({ practice }, use) => {
+      const dist = path.resolve("dist");
+      if (!existsSync(path.join(dist, "index.html")))
+        throw new Error("dist/ is missing: run npm run build first");
+      const settings = {
+        serviceUrl: practice.urls.practice,
+        fileServiceUrls: [practice.urls.file],
+        errorServiceUrls: [practice.urls.error],
+      };
+      const server = await serveStatic({ root: dist, settings });
+      await use({ url: server.url, settings });
+      await server.close();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ app }, use) => {
+    await use(app.url);
+  },
+  checkA11y: async ({ page }, use) => {
+    await use(async (target?: Page) => {
+      const results = await new AxeBuilder({ page: target ?? page }).analyze();
+      const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+      expect(
+        serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`),
+      ).toEqual([]);
+    });
+  },
+});
+
+// Every test starts from a clean sample practice.
+test.beforeEach(async ({ practice }) => {
+  practice.faults.clear();
+  practice.state.reset();
+});
+
+export { expect };

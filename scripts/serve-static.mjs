@@ -1,0 +1,81 @@
+// A small static server for the built app: SPA fallback to index.html and an optional settings.json
+// override, so tests and `npm start` can point the app at any practice server.
+import http from "node:http";
+import { createReadStream, existsSync, statSync } from "node:fs";
+import path from "node:path";
+
+const types = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".wasm": "application/wasm",
+  ".map": "application/json",
+  ".traineddata": "application/octet-stream",
+  ".gz": "application/gzip",
+};
+
+/**
+ * @param {{ root: string, host?: string, port?: number, settings?: object }} options
+ * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
+ */
+export function serveStatic({ root, host = "127.0.0.1", port = 0, settings }) {
+  const base = path.resolve(root);
+  const server = http.createServer((req, res) => {
+    const urlPath = decodeURIComponent((req.url ?? "/").split("?")[0] ?? "/");
+    if (settings && urlPath === "/settings.json") {
+      res.writeHead(200, { "content-type": types[".json"], "cache-control": "no-store" });
+      res.end(JSON.stringify(settings));
+      return;
+    }
+    let file = path.resolve(base, "." + urlPath);
+    if (!file.startsWith(base + path.sep) && file !== base) {
+      res.writeHead(403);
+      res.end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      // Routes are client-side; anything without an extension gets the app.
+      if (path.extname(urlPath)) {
+        res.writeHead(404);
+        res.end();
+        return;
+      }
+      file = path.join(base, "index.html");
+    }
+    const type = types[path.extname(file)] ?? "application/octet-stream";
+    const cache = file.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8}\./.test(file);
+    res.writeHead(200, {
+      "content-type": type,
+      "cache-control": cache ? "public, max-age=31536000, immutable" : "no-cache",
+    });
+    createReadStream(file).pipe(res);
+  });
+  const sockets = new Set();
+  server.on("connection", (s) => {
+    sockets.add(s);
+    s.on("close", () => sockets.delete(s));
+  });
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      const actual = server.address().port;
+      resolve({
+        url: `http://${host === "127.0.0.1" ? "localhost" : host}:${actual}`,
+        port: actual,
+        close: () =>
+          new Promise((done) => {
+            for (const s of sockets) s.destroy();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,62 @@
+/**
+ * Server addresses of the installation. Each entry is a host name (the fixed ports 5001, 5004 and 5002
+ * are added) or a full base URL for installations behind a reverse proxy.
+ */
+export interface InstallationSettings {
+  serviceUrl: string;
+  fileServiceUrls: string[];
+  errorServiceUrls: string[];
+  /** Key of the credentials file (hex, 32 bytes); optional, the built-in default keeps old files readable. */
+  credentialsKey?: string;
+}
+
+export const defaultSettings: InstallationSettings = {
+  serviceUrl: import.meta.env?.VITE_SERVICE_URL ?? "127.0.0.1",
+  fileServiceUrls: [import.meta.env?.VITE_FILE_SERVICE_URL ?? "127.0.0.1"],
+  errorServiceUrls: [import.meta.env?.VITE_ERROR_SERVICE_URL ?? "127.0.0.1"],
+};
+
+let current: InstallationSettings = defaultSettings;
+
+function strings(value: unknown): string[] | undefined {
+  return Array.isArray(value) && value.every((v) => typeof v === "string") ? value : undefined;
+}
+
+/** Reads a parsed settings document; unknown or mistyped members fall back to the defaults. */
+export function parseSettings(raw: unknown): InstallationSettings {
+  const o = (typeof raw === "object" && raw !== null ? raw : {}) as Record<string, unknown>;
+  return {
+    serviceUrl: typeof o.serviceUrl === "string" ? o.serviceUrl : defaultSettings.serviceUrl,
+    fileServiceUrls: strings(o.fileServiceUrls) ?? defaultSettings.fileServiceUrls,
+    errorServiceUrls: strings(o.errorServiceUrls) ?? defaultSettings.errorServiceUrls,
+    ...(typeof o.credentialsKey === "string" ? { credentialsKey: o.credentialsKey } : {}),
+  };
+}
+
+/** Loads settings.json served beside index.html; must finish before AppInfo is built. */
+export async function loadInstallationSettings(url = "settings.json"): Promise<InstallationSettings> {
+  try {
+    const res = await fetch(url, { cache: "no-store" });
+    current = res.ok ? parseSettings(await res.json()) : defaultSettings;
+  } catch {
+    current = defaultSettings;
+  }
+  return current;
+}
+
+export function installationSettings(): InstallationSettings {
+  return current;
+}
+
+export function setInstallationSettings(settings: InstallationSettings): void {
+  current = settings;
+}
+
+const loopback = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/i;
+
+/** Base URL of a server: a full URL is taken as it is; a host gets the port, and https unless it is loopback. */
+export function baseUrlFor(hostOrUrl: string, port: number): string {
+  if (/^https?:\/\//i.test(hostOrUrl)) return hostOrUrl.replace(/\/+$/, "");
+  const scheme = loopback.test(hostOrUrl) ? "http" : "https";
+  return `${scheme}://${hostOrUrl}:${port}`;
+}

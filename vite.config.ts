@@ -1,0 +1,51 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+
+export const themeColor = "#29ABA4";
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      // Prompt mode: a new version waits until the user agrees, so nobody loses an edit to a reload.
+      registerType: "prompt",
+      injectRegister: false,
+      includeAssets: ["assets/**/*", "favicon.svg"],
+      manifest: {
+        name: "Corvane",
+        short_name: "Corvane",
+        description: "Calendar, patients, treatment documentation, mail and missions of the practice",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "any",
+        theme_color: themeColor,
+        background_color: "#FFFFFF",
+        icons: [
+          { src: "assets/icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "assets/icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          {
+            src: "assets/icons/icon-maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,svg,png,jpg,json,woff2,wasm}"],
+        // settings.json belongs to the installation and must always come fresh from the server.
+        globIgnores: ["settings.json"],
+        navigateFallback: "/index.html",
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
+  ],
+  build: {
+    target: "es2022",
+    sourcemap: true,
+    chunkSizeWarningLimit: 1200,
+  },
+  server: { port: 5173, strictPort: false },
+});
