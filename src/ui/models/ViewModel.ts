@@ -1,0 +1,55 @@
+/**
+ * Base of every view-model: listeners, a busy flag for the loading overlay, and a version that
+ * views read through useSyncExternalStore.
+ */
+export class ViewModel {
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private _busy = false;
+  private _disposed = false;
+
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  setBusy(value: boolean): void {
+    if (this._busy === value) return;
+    this._busy = value;
+    this.notifyListeners();
+  }
+
+  /** Runs an operation with the busy flag set; the flag is cleared however it ends. */
+  async runBusyFuture<T>(operation: () => Promise<T>): Promise<T> {
+    this.setBusy(true);
+    try {
+      return await operation();
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** The first load, run once after the view's first render. */
+  async onReady(): Promise<void> {}
+
+  notifyListeners(): void {
+    if (this._disposed) return;
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): number => this.version;
+
+  dispose(): void {
+    this._disposed = true;
+    this.listeners.clear();
+  }
+}
