@@ -4,7 +4,7 @@ import { createGrpcWebTransport } from "@connectrpc/connect-web";
 /** Makes the transport to one server (base URL such as "https://practice.example.ch:5001"). */
 export type TransportFactory = (baseUrl: string) => Transport;
 
-/** In the browser: gRPC-web. Node code (tests, tools) swaps in native gRPC with useNodeTransports(). */
+/** In the browser: gRPC-web. Node code (tests, tools) swaps in native gRPC with installNodeTransports(). */
 let factory: TransportFactory = (baseUrl) => createGrpcWebTransport({ baseUrl });
 
 export function setTransportFactory(next: TransportFactory): void {
