@@ -10,7 +10,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   timeout: 30_000,
-  reporter: [["list"], ["json", { outputFile: ".test-results/playwright.json" }]],
+  reporter: [["list"], ["json", { outputFile: process.env.PW_JSON_OUT ?? ".test-results/playwright.json" }]],
+  outputDir: process.env.PW_OUTPUT_DIR ?? "test-results",
   use: {
     ...(executablePath ? { launchOptions: { executablePath, args: chromiumArgs() } } : {}),
     trace: "retain-on-failure",

@@ -32,7 +32,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   app: [
     async ({ practice }, use) => {
-      const dist = path.resolve("dist");
+      // APP_DIST lets several builds be tested side by side.
+      const dist = path.resolve(process.env.APP_DIST ?? "dist");
       if (!existsSync(path.join(dist, "index.html")))
         throw new Error("dist/ is missing: run npm run build first");
       const settings = {
