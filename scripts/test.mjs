@@ -67,7 +67,9 @@ if (!only.length || only.includes("unit")) {
 
 let built = true;
 if (!only.length || only.includes("build") || only.includes("e2e")) {
-  built = run("build", "npx", ["vite", "build", "--logLevel", "warn"]);
+  built =
+    run("build", "npx", ["vite", "build", "--logLevel", "warn"]) &&
+    run("build", "npx", ["vite", "build", "-c", "vite.testpages.config.ts", "--logLevel", "warn"]);
   if (built) passed++;
   else failed++;
 }

@@ -13,6 +13,8 @@ export interface AppServer {
 interface WorkerFixtures {
   practice: DevServer;
   app: AppServer;
+  /** Base URL of the test-only pages (testpages/*.html), with the same settings as the app. */
+  testPages: string;
 }
 
 interface TestFixtures {
@@ -43,6 +45,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       };
       const server = await serveStatic({ root: dist, settings });
       await use({ url: server.url, settings });
+      await server.close();
+    },
+    { scope: "worker" },
+  ],
+  testPages: [
+    async ({ app }, use) => {
+      const dist = path.resolve(process.env.TESTPAGES_DIST ?? "dist-testpages");
+      if (!existsSync(dist))
+        throw new Error("dist-testpages/ is missing: run npx vite build -c vite.testpages.config.ts");
+      const server = await serveStatic({ root: dist, settings: app.settings });
+      await use(server.url);
       await server.close();
     },
     { scope: "worker" },

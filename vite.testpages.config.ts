@@ -1,0 +1,24 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import { readdirSync } from "node:fs";
+import path from "node:path";
+
+// Pages that exist only for the browser tests (the control kit, protocol probes); never deployed.
+const root = path.resolve("testpages");
+const input = Object.fromEntries(
+  readdirSync(root)
+    .filter((f) => f.endsWith(".html"))
+    .map((f) => [f.replace(/\.html$/, ""), path.join(root, f)]),
+);
+
+export default defineConfig({
+  root,
+  publicDir: path.resolve("public"),
+  plugins: [react()],
+  build: {
+    outDir: path.resolve(process.env.TESTPAGES_OUT ?? "dist-testpages"),
+    emptyOutDir: true,
+    target: "es2022",
+    rollupOptions: { input },
+  },
+});
