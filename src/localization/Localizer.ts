@@ -3,6 +3,28 @@ import { createContext, useContext } from "react";
 export const supportedLanguages = ["en", "de", "fr", "it"] as const;
 export type LanguageCode = (typeof supportedLanguages)[number];
 
+/**
+ * Language subtags that were replaced by others. None of them maps onto a supported language, but a
+ * normalised code keeps "iw" from being taken for anything other than Hebrew.
+ */
+const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
+  in: "id",
+  iw: "he",
+  ji: "yi",
+  jw: "jv",
+  mo: "ro",
+};
+
+/** The normalised language code of a locale tag ("de-CH" → "de", "iw_IL" → "he"). */
+export function languageCodeOf(locale: string): string {
+  const code = (locale.split(/[-_]/)[0] ?? "").toLowerCase();
+  return deprecatedLanguageCodes[code] ?? code;
+}
+
+function isLanguageCode(code: string): code is LanguageCode {
+  return (supportedLanguages as readonly string[]).includes(code);
+}
+
 /** Where the localization assets are served; tests in Node read them from public/ instead. */
 let assetLoader = async (path: string): Promise<string> => {
   const res = await fetch(path);
@@ -24,7 +46,7 @@ export class Localizer {
   constructor(readonly locale: string) {}
 
   get languageCode(): string {
-    return this.locale.split(/[-_]/)[0]?.toLowerCase() ?? this.locale;
+    return languageCodeOf(this.locale);
   }
 
   get isLoaded(): boolean {
@@ -57,6 +79,39 @@ export class Localizer {
     return result;
   }
 }
+
+/** The app's own localizations delegate: which languages it serves and how it loads them. */
+export class AppLocalizationsDelegate {
+  isSupported(locale: string): boolean {
+    return isLanguageCode(languageCodeOf(locale));
+  }
+
+  async load(locale: string): Promise<Localizer> {
+    const localizer = new Localizer(locale);
+    await localizer.load();
+    return localizer;
+  }
+
+  /** Rebuilding the frame never reloads the texts. */
+  shouldReload(_oldDelegate?: AppLocalizationsDelegate): boolean {
+    return false;
+  }
+
+  /**
+   * The app's language for the device's preferred locales (e.g. `navigator.languages`), tried in order:
+   * the first supported language whose code equals that of a device locale, else "en".
+   */
+  resolveLanguage(deviceLocales: readonly string[]): LanguageCode {
+    for (const locale of deviceLocales) {
+      const code = languageCodeOf(locale);
+      const match = supportedLanguages.find((supported) => supported === code);
+      if (match) return match;
+    }
+    return "en";
+  }
+}
+
+export const appLocalizationsDelegate = new AppLocalizationsDelegate();
 
 export const LocalizerContext = createContext<Localizer | undefined>(undefined);
 

@@ -1,0 +1,25 @@
+/** Operations on texts. */
+
+/**
+ * Replaces the numbered placeholders X1 … X`expectedLength` by the values, in that order; a placeholder
+ * without a value becomes "-". An empty list leaves the text unchanged; values beyond `expectedLength`
+ * are ignored.
+ */
+export function replaceParameters(
+  text: string,
+  values: readonly string[],
+  { expectedLength = 2 }: { expectedLength?: number } = {},
+): string {
+  if (values.length === 0) return text;
+  let result = text;
+  for (let i = 1; i <= expectedLength; i++) {
+    result = replaceAllEmpty(result, `X${i}`, values[i - 1] ?? "-");
+  }
+  return result;
+}
+
+/** Every occurrence of `from` replaced by `replacement`, or removed when there is none. */
+export function replaceAllEmpty(text: string, from: string, replacement?: string | null): string {
+  // split/join rather than replaceAll: a "$" in the replacement must stay a plain character.
+  return text.split(from).join(replacement ?? "");
+}
