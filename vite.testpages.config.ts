@@ -14,7 +14,15 @@ const input = Object.fromEntries(
 export default defineConfig({
   root,
   publicDir: path.resolve("public"),
-  plugins: [react()],
+  plugins: [
+    react(),
+    {
+      // Test pages have no service worker; the update prompt gets a registration that never fires.
+      name: "no-service-worker",
+      resolveId: (id) => (id === "virtual:pwa-register" ? "\0no-pwa-register" : undefined),
+      load: (id) => (id === "\0no-pwa-register" ? "export function registerSW() { return async () => {}; }" : undefined),
+    },
+  ],
   build: {
     outDir: path.resolve(process.env.TESTPAGES_OUT ?? "dist-testpages"),
     emptyOutDir: true,

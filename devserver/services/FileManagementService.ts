@@ -2,7 +2,7 @@ import { Code, ConnectError, type ConnectRouter } from "@connectrpc/connect";
 import { FileManagement } from "../../src/generated/filemanagement_pb";
 import type { PracticeState } from "../PracticeState";
 
-/** Chunk size of downloads, the same as the app's uploads. */
+/** Chunk size of downloads, the same as the app's uploads (the practice server's older downloads too). */
 export const chunkSize = 65536;
 
 export function registerFileManagement(router: ConnectRouter, state: PracticeState): void {

@@ -1,0 +1,103 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { test, expect } from "./support/fixtures";
+
+/**
+ * Axe without the contrast rule: the add tile's grey text 0xFF757678 on 0xFFF4F1EF (4.0:1) is the
+ * palette's, which the tile cannot change.
+ */
+async function checkA11yBesidesPalette(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).disableRules(["color-contrast"]).analyze();
+  const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+}
+
+/** What testpages/files.tsx puts on window. */
+type FilesWindow = Window & {
+  files: { upload(length: number): Promise<string | undefined>; deleted: number[] };
+};
+
+test.describe("file transfer in the browser", () => {
+  test.beforeEach(async ({ page, testPages }) => {
+    await page.goto(`${testPages}/files.html`);
+    await expect(page.getByRole("button", { name: /Verordnung\.pdf/ })).toBeVisible();
+  });
+
+  test("uploads 65,536 bytes as one chunk and 65,537 as two", async ({ page, practice }) => {
+    for (const [length, chunks] of [
+      [65_536, 1],
+      [65_537, 2],
+    ] as const) {
+      const key = await page.evaluate((n) => (window as unknown as FilesWindow).files.upload(n), length);
+      expect(key).toBeTruthy();
+      expect(practice.state.uploadChunkCounts.get(key!)).toBe(chunks);
+      expect(practice.state.files.get(key!)?.length).toBe(length);
+    }
+  });
+
+  test("downloads with a progress bar, opens the document, and opens it again from the cache", async ({
+    page,
+    practice,
+  }) => {
+    await checkA11yBesidesPalette(page);
+    practice.faults.inject("/FileManagement/DownloadFile", { delayMs: 1500 });
+    const opened = page.context().waitForEvent("page");
+    await page.getByRole("button", { name: /Verordnung\.pdf/ }).click();
+    await expect(page.getByRole("progressbar", { name: "Verordnung.pdf" })).toBeVisible();
+    const tab = await opened;
+    // Shown in a tab of its own from a blob: URL, never inside the app's page.
+    expect(tab.url()).toMatch(/^blob:/);
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
+
+    const again = page.context().waitForEvent("page");
+    await page.getByRole("button", { name: /Verordnung\.pdf/ }).click();
+    await again;
+    expect(practice.faults.callCount("/FileManagement/DownloadFile")).toBe(1);
+  });
+
+  test("hands other file types over as a download, an entry without key fetched by id", async ({
+    page,
+    practice,
+  }) => {
+    const download = page.waitForEvent("download");
+    await page.getByRole("button", { name: /MRI-Bericht\.bin/ }).click();
+    expect((await download).suggestedFilename()).toBe("MRI-Bericht.bin");
+
+    const tab = page.context().waitForEvent("page");
+    await page.getByRole("button", { name: /Arztzeugnis\.pdf/ }).click();
+    await tab;
+    expect(practice.faults.callCount("/FileTransfer/DownloadFile")).toBe(1);
+  });
+
+  test("a download cut off by an error opens nothing", async ({ page, practice }) => {
+    practice.faults.inject("/FileManagement/DownloadFile", { code: 13, afterMessages: 1 });
+    let downloads = 0;
+    page.on("download", () => downloads++);
+    await page.getByRole("button", { name: /MRI-Bericht\.bin/ }).click();
+    await expect.poll(() => practice.faults.callCount("/FileManagement/DownloadFile")).toBe(1);
+    await expect(page.getByRole("button", { name: /MRI-Bericht\.bin/ })).toBeVisible();
+    expect(downloads).toBe(0);
+  });
+
+  test("deletes an entry; a failed delete keeps the tile", async ({ page, practice }) => {
+    const row = (name: RegExp) => page.getByRole("button", { name }).locator("xpath=..");
+    practice.faults.inject("/FileTransfer/DeleteFileEntry", { code: 2 });
+    await row(/Befundbericht\.txt/)
+      .getByRole("button", { name: "appointmentview_delete" })
+      .click();
+    await expect.poll(() => practice.faults.callCount("/FileTransfer/DeleteFileEntry")).toBe(1);
+    await expect(page.getByRole("button", { name: /Befundbericht\.txt/ })).toBeVisible();
+
+    await row(/Befundbericht\.txt/)
+      .getByRole("button", { name: "appointmentview_delete" })
+      .click();
+    await expect(page.getByRole("button", { name: /Befundbericht\.txt/ })).toHaveCount(0);
+    expect(practice.state.fileEntries.some((e) => e.name === "Befundbericht.txt")).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as FilesWindow).files.deleted)).toEqual([2]);
+  });
+
+  test("the add tile opens the capture screen", async ({ page }) => {
+    await page.getByRole("button", { name: "Add document" }).click();
+    await expect(page.getByTestId("route")).toHaveText("/attach-document-view");
+  });
+});

@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { strToU8, zipSync, type Zippable } from "fflate";
+import { MemoryFileStore, setFileStore } from "../platform/fileStore";
+import { unzipEntries } from "../platform/zip";
+import { DialogService, type AlertRequest } from "../services/DialogService";
+import { FileService } from "../services/FileService";
+import { FileCache } from "./FileCache";
+import { locator } from "./locator";
+
+const zip = (files: Zippable) => zipSync(files, { level: 0 });
+const pdf = strToU8("%PDF-1.4 sample");
+
+describe("file cache", () => {
+  let store: MemoryFileStore;
+  let cache: FileCache;
+  let dialogs: AlertRequest[];
+  let downloads: string[];
+
+  beforeEach(() => {
+    locator.reset();
+    store = new MemoryFileStore();
+    setFileStore(store);
+    cache = new FileCache();
+    dialogs = [];
+    downloads = [];
+    locator.get(DialogService).registerDialogListener((r) => dialogs.push(r));
+    // Downloads only count here; no server is needed to refuse a key.
+    locator.set(FileService, {
+      downloadFile: async (key: string) => {
+        downloads.push(key);
+        return undefined;
+      },
+    } as unknown as FileService);
+  });
+
+  it("unpacks every entry under its own name and gives the last one", async () => {
+    const path = await cache.storeAndUnzipFile(3, zip({ "cover.txt": strToU8("x"), "report.pdf": pdf }));
+    expect(path).toBe("rvfiles/3/report.pdf");
+    expect((await store.list("rvfiles/3")).sort()).toEqual(["cover.txt", "report.pdf"]);
+  });
+
+  it.each([
+    ["a parent path", "../../activation.corvane"],
+    ["a sub-directory", "docs/report.pdf"],
+    ["a backslash path", "..\\..\\report.pdf"],
+    ["a drive name", "C:report.pdf"],
+    ["a control character", "report\u0000.pdf"],
+  ])("refuses an archive entry with %s, and does not remember the failure", async (_case, name) => {
+    expect(await cache.storeAndUnzipFile(4, zip({ [name]: pdf }))).toBe("");
+    expect(await store.exists("activation.corvane")).toBe(false);
+    expect(await store.list("rvfiles/4")).toEqual([]);
+    expect(await cache.storeAndUnzipFile(4, zip({ "report.pdf": pdf }))).toBe("rvfiles/4/report.pdf");
+  });
+
+  it("stops archives that unpack too large or hold too many entries before inflating them", () => {
+    const bomb = zipSync({ "zeros.bin": new Uint8Array(2_000_000) });
+    expect(bomb.length).toBeLessThan(10_000);
+    expect(() => unzipEntries(bomb, { maxEntries: 10, maxTotalBytes: 1_000_000 })).toThrow(/too large/);
+    const many = zip(Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`f${i}.txt`, strToU8("x")])));
+    expect(() => unzipEntries(many, { maxEntries: 10, maxTotalBytes: 1_000_000 })).toThrow(/too many/);
+  });
+
+  it.each([["../../x"], ["a/b"], ["..\\evil"], ["a\u0000b"]])(
+    "refuses the picture key %j without downloading or writing",
+    async (key) => {
+      expect(await cache.downloadSketch(key)).toBeUndefined();
+      expect(await cache.storeAndCacheFilePath(key, pdf)).toBe("");
+      expect(await cache.storeAndUnzipFilePath(key, zip({ "a.png": pdf }))).toBeUndefined();
+      expect(downloads).toEqual([]);
+      expect(dialogs.map((d) => d.description)).toEqual(["servicefault_docdownload"]);
+      expect(await store.list("")).toEqual([]);
+    },
+  );
+
+  it("names a downloaded picture after its key and writes only that file", async () => {
+    const archive = zip({ "other.png": pdf, "sketch.jpg": pdf });
+    expect(await cache.storeAndUnzipFilePath("ab12", archive)).toBe("rvfiles/sketches/ab12.jpg");
+    expect(await store.list("rvfiles/sketches")).toEqual(["ab12.jpg"]);
+    // Only a .png is found again on disk after a restart.
+    cache.sketchPaths.clear();
+    expect(await cache.findFileInCache("ab12")).toBe("");
+  });
+
+  it("keeps the first stored picture of a key and forgets everything when cleaned", async () => {
+    expect(await cache.storeAndCacheFilePath("k1", strToU8("one"))).toBe("rvfiles/sketches/k1.png");
+    expect(await cache.storeAndCacheFilePath("k1", strToU8("two"))).toBe("rvfiles/sketches/k1.png");
+    expect(new TextDecoder().decode(await store.read("rvfiles/sketches/k1.png"))).toBe("one");
+    await cache.storeAndUnzipFile(1, zip({ "a.pdf": pdf }));
+    await cache.cleanFileCache();
+    expect(cache.findFile(1)).toBeUndefined();
+    expect(await cache.findFileInCache("k1")).toBe("");
+    expect(await store.list("")).toEqual([]);
+  });
+});

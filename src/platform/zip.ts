@@ -1,0 +1,52 @@
+import { unzipSync } from "fflate";
+
+/** One file taken out of an archive. */
+export interface ZipEntry {
+  name: string;
+  data: Uint8Array;
+}
+
+export interface UnzipLimits {
+  /** Most files an archive may hold. */
+  maxEntries: number;
+  /** Most bytes all files together may unpack to. */
+  maxTotalBytes: number;
+}
+
+/** A document or picture archive holds one file; the limits leave room and stop zip bombs. */
+export const defaultUnzipLimits: UnzipLimits = { maxEntries: 64, maxTotalBytes: 256 * 1024 * 1024 };
+
+const unsafeName = /[/\\:]|^\.{1,2}$|^$/;
+
+/** A plain file name that can stand in a directory as it is (no path, no control characters). */
+export function isSafeFileName(name: string): boolean {
+  if (unsafeName.test(name) || name.length > 200 || name.trim() !== name) return false;
+  for (let i = 0; i < name.length; i++) {
+    const c = name.charCodeAt(i);
+    if (c < 0x20 || c === 0x7f) return false;
+  }
+  return true;
+}
+
+/**
+ * Unpacks an archive in its own order, directories skipped. Throws for an archive that cannot be read,
+ * an entry whose name is not a plain file name, or one that breaks the limits. Sizes are checked
+ * against the declared sizes before anything is inflated, and inflating never writes past them.
+ */
+export function unzipEntries(archive: Uint8Array, limits: UnzipLimits = defaultUnzipLimits): ZipEntry[] {
+  const order: string[] = [];
+  let total = 0;
+  const files = unzipSync(archive, {
+    filter(info) {
+      if (info.name.endsWith("/")) return false;
+      if (!isSafeFileName(info.name))
+        throw new Error(`archive entry name refused: ${JSON.stringify(info.name)}`);
+      if (order.length >= limits.maxEntries) throw new Error("archive holds too many entries");
+      total += info.originalSize;
+      if (total > limits.maxTotalBytes) throw new Error("archive unpacks too large");
+      order.push(info.name);
+      return true;
+    },
+  });
+  return order.map((name) => ({ name, data: files[name] ?? new Uint8Array() }));
+}
