@@ -1,4 +1,6 @@
 import type { CorvaneErrorRequest } from "../src/generated/reporterror_pb";
+import { sampleFiles, type FileEntry } from "./data/files";
+import { createPracticeData, type PracticeData } from "./data/practice";
 
 /**
  * The sample practice held in memory. Deterministic: every start (and every reset) gives the same data,
@@ -7,8 +9,12 @@ import type { CorvaneErrorRequest } from "../src/generated/reporterror_pb";
 export class PracticeState {
   /** File-service store: file key -> content. */
   files = new Map<string, Uint8Array>();
+  /** Practice-server document entries (FileTransfer). */
+  fileEntries: FileEntry[] = [];
   /** Error reports received on the error-report port. */
   errorReports: CorvaneErrorRequest[] = [];
+  /** Locations, staff and base data of the practice. */
+  practice: PracticeData = createPracticeData();
   /** How many chunks each upload arrived in (tests check the chunking). */
   uploadChunkCounts = new Map<string, number>();
   private nextFileKey = 1;
@@ -18,8 +24,11 @@ export class PracticeState {
   }
 
   reset(): void {
-    this.files = new Map();
+    const samples = sampleFiles();
+    this.files = samples.contents;
+    this.fileEntries = samples.entries;
     this.errorReports = [];
+    this.practice = createPracticeData();
     this.uploadChunkCounts = new Map();
     this.nextFileKey = 1;
   }

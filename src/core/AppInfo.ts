@@ -78,6 +78,7 @@ export class AppInfo {
     return { headers, timeoutMs: callDeadlineMs };
   }
 
+  /** Runs `listener` at every logout (`ServiceClient` drops its stubs there). */
   onLogout(listener: LogoutListener): () => void {
     this.logoutListeners.add(listener);
     return () => this.logoutListeners.delete(listener);
@@ -91,6 +92,10 @@ export class AppInfo {
     this.useBiometrics = false;
     this.biometricsVerified = false;
     this.isOffline = false;
+    // What belongs to the user or location that left must not be served to the next user of the device.
+    this.employees = undefined;
+    this.calendarSettings = undefined;
+    this.missionFilter = undefined;
     for (const listener of [...this.logoutListeners]) listener();
   }
 

@@ -1,0 +1,67 @@
+import { createGrpcWebTransport } from "@connectrpc/connect-node";
+import { Authentication } from "../generated/authentication_pb";
+import { startDevServer, type DevServer } from "../../devserver/server";
+import { sampleEnrolment } from "../../devserver/data/practice";
+import { AlertResponse, DialogService } from "../services/DialogService";
+import { AppInfo } from "./AppInfo";
+import { defaultSettings, setInstallationSettings } from "./InstallationSettings";
+import { locator } from "./locator";
+import { NavigationService } from "./NavigationService";
+import { installNodeTransports } from "./nodeTransports";
+import { ServiceClient } from "./ServiceClient";
+import { setTransportFactory } from "./transports";
+
+export type Protocol = "gRPC" | "gRPC-web";
+
+/** The local practice server on free ports, reached over the given protocol. */
+export async function startPractice(protocol: Protocol = "gRPC"): Promise<DevServer> {
+  const server = await startDevServer({ ports: { practice: 0, file: 0, error: 0 } });
+  selectProtocol(protocol);
+  return server;
+}
+
+export function selectProtocol(protocol: Protocol): void {
+  if (protocol === "gRPC") installNodeTransports();
+  else setTransportFactory((baseUrl) => createGrpcWebTransport({ baseUrl, httpVersion: "1.1" }));
+}
+
+/** A fresh app core pointed at the server: shown dialogs and the page stack are recorded. */
+export function freshApp(
+  server: DevServer,
+  settings: { serviceUrl?: string; errorServiceUrls?: string[] } = {},
+) {
+  server.faults.clear();
+  server.state.reset();
+  locator.reset();
+  setInstallationSettings({
+    ...defaultSettings,
+    serviceUrl: settings.serviceUrl ?? server.urls.practice,
+    fileServiceUrls: [server.urls.file],
+    errorServiceUrls: settings.errorServiceUrls ?? [server.urls.error],
+  });
+  const dialogs: string[] = [];
+  const dialogService = locator.get(DialogService);
+  dialogService.registerDialogListener((request) => {
+    dialogs.push(request.description);
+    dialogService.dialogComplete(new AlertResponse(true), request);
+  });
+  const navigation = locator.get(NavigationService);
+  navigation.clearStackAndShow("/calendar-view");
+  const appInfo = locator.get(AppInfo);
+  const serviceClient = locator.get(ServiceClient);
+  /** Enrols with the sample code, as the login does, and keeps the reply in AppInfo. */
+  const login = async () => {
+    const reply = await serviceClient.TryToExecute(Authentication, (stub) =>
+      stub.activate(
+        { customerid: sampleEnrolment.CustomerId, payload: sampleEnrolment.Payload },
+        appInfo.callOptions,
+      ),
+    );
+    if (!reply?.user) throw new Error("sample enrolment failed");
+    appInfo.user = reply.user;
+    appInfo.token = reply.token;
+    appInfo.updateCalendarUser(reply.user);
+    return reply;
+  };
+  return { appInfo, serviceClient, dialogs, navigation, login };
+}

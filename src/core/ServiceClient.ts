@@ -1,0 +1,223 @@
+import type { DescService } from "@bufbuild/protobuf";
+import { Code, ConnectError, type Client, type Transport } from "@connectrpc/connect";
+import { Authentication } from "../generated/authentication_pb";
+import { BaseData } from "../generated/basedata_pb";
+import { Calendar } from "../generated/calendar_pb";
+import { Dashboard } from "../generated/dashboard_pb";
+import { EmployeeManagement } from "../generated/employeemanagement_pb";
+import { ErrorTypes } from "../generated/errortypes_pb";
+import { FileTransfer } from "../generated/filetransfer_pb";
+import { Mailing } from "../generated/mailing_pb";
+import { Patient } from "../generated/patient_pb";
+import { PhysioTec } from "../generated/physiotec_pb";
+import { TreatmentManagement } from "../generated/treatmentmanagement_pb";
+import { DialogService } from "../services/DialogService";
+import { AppInfo } from "./AppInfo";
+import { GrpcClientFactory } from "./GrpcClientFactory";
+import { locator } from "./locator";
+import { NavigationService } from "./NavigationService";
+import { createServiceClient } from "./protocol/clients";
+import { codeEnumeration, errorTypeOf, faultValue, readFaultTrailers } from "./protocol/faults";
+
+/** The ten services of the practice server, in the order of the cached stubs. */
+export const practiceServices = [
+  Authentication,
+  BaseData,
+  Calendar,
+  EmployeeManagement,
+  FileTransfer,
+  Patient,
+  PhysioTec,
+  TreatmentManagement,
+  Dashboard,
+  Mailing,
+] as const;
+
+export type PracticeService = (typeof practiceServices)[number];
+
+/** How a failure of status 14 or 16 is taken: a practice-server call moves the whole app. */
+export interface FailureHandling {
+  /**
+   * false: status 14 and 16 change nothing (no offline mark, no logout, no navigation, no dialog).
+   * Used by the error report, whose host is not the practice server.
+   */
+  navigate?: boolean;
+}
+
+/** Makes a stub on a transport; tests swap in one that records what goes on the wire. */
+export type StubFactory = <S extends DescService>(service: S, transport: Transport) => Client<S>;
+
+let stubFactory: StubFactory = createServiceClient;
+
+export function setStubFactory(factory: StubFactory): void {
+  stubFactory = factory;
+}
+
+/** Authentication codes that share the general text. */
+const generalAuthenticationCodes = new Set(["unknown", "invalid", "expired"]);
+
+/** What a failed call's trailers ask for: the expired-token logout, no dialog, or a dialog key. */
+export type FaultOutcome = { kind: "expired" } | { kind: "none" } | { kind: "dialog"; key: string };
+
+/** Chooses the reaction to a failed call from its trailers; throws where the trailers make no sense. */
+export function faultOutcome(metadata: Headers): FaultOutcome {
+  const trailers = readFaultTrailers(metadata);
+  if (!trailers) throw new Error("fault trailers are not decimal numbers");
+  if (trailers.tokenExpired) return { kind: "expired" };
+  const type = errorTypeOf(trailers.errorType);
+  if (type === undefined) throw new Error(`unknown errortype ${trailers.errorType}`);
+  const codes = codeEnumeration(type);
+  if (!codes) return { kind: "dialog", key: "servicefault_general" };
+  const code = faultValue(codes, trailers.errorCode);
+  if (!code) throw new Error(`unknown errorcode ${trailers.errorCode}`);
+  switch (type) {
+    case ErrorTypes.AUTHENTICATION:
+      return {
+        kind: "dialog",
+        key: `authenticationfault_${generalAuthenticationCodes.has(code.name) ? "general" : code.name}`,
+      };
+    case ErrorTypes.CALENDAR:
+      return { kind: "dialog", key: `calendarfault_${code.name}` };
+    case ErrorTypes.OFAC:
+      return { kind: "dialog", key: `ofacfault_${code.name}` };
+    default:
+      // Employee faults are answered by the screens themselves.
+      return { kind: "none" };
+  }
+}
+
+/**
+ * The single road of the app's server requests: supplies the stubs, sends each request once and turns
+ * every failure into a navigation or an error dialog. Callers get the reply or undefined, never a throw.
+ */
+export class ServiceClient {
+  private readonly dialogService: DialogService;
+  private readonly navigationService: NavigationService;
+  private readonly appInfo: AppInfo;
+  private readonly stubs = new Map<PracticeService, unknown>();
+
+  constructor() {
+    this.dialogService = locator.get(DialogService);
+    this.navigationService = locator.get(NavigationService);
+    this.appInfo = locator.get(AppInfo);
+    this.appInfo.onLogout(() => this.resetClients());
+  }
+
+  private stub<S extends PracticeService>(service: S): Client<S> {
+    const cached = this.stubs.get(service);
+    if (cached) return cached as Client<S>;
+    const channel = new GrpcClientFactory(5001, this.appInfo).createChannel();
+    const created = stubFactory(service, channel.transport);
+    this.stubs.set(service, created);
+    return created;
+  }
+
+  get authClient(): Client<typeof Authentication> {
+    return this.stub(Authentication);
+  }
+  get baseDataClient(): Client<typeof BaseData> {
+    return this.stub(BaseData);
+  }
+  get calendarClient(): Client<typeof Calendar> {
+    return this.stub(Calendar);
+  }
+  get employeeClient(): Client<typeof EmployeeManagement> {
+    return this.stub(EmployeeManagement);
+  }
+  get fileTransferClient(): Client<typeof FileTransfer> {
+    return this.stub(FileTransfer);
+  }
+  get patientClient(): Client<typeof Patient> {
+    return this.stub(Patient);
+  }
+  get physioTecClient(): Client<typeof PhysioTec> {
+    return this.stub(PhysioTec);
+  }
+  get treatmentClient(): Client<typeof TreatmentManagement> {
+    return this.stub(TreatmentManagement);
+  }
+  get dashboardClient(): Client<typeof Dashboard> {
+    return this.stub(Dashboard);
+  }
+  get mailingClient(): Client<typeof Mailing> {
+    return this.stub(Mailing);
+  }
+
+  /**
+   * Starts one call on the stub of `service` and returns its reply, or undefined after a failure that
+   * has been handled here. The request is never sent a second time.
+   */
+  async TryToExecute<R, S extends PracticeService>(
+    service: S,
+    callFunction: (stub: Client<S>) => Promise<R>,
+  ): Promise<R | undefined> {
+    if (!practiceServices.includes(service)) return undefined;
+    let call: Promise<R> | undefined;
+    try {
+      call = callFunction(this.stub(service));
+      return await call;
+    } catch (error) {
+      await this.handleFailure(error, call, {});
+      return undefined;
+    }
+  }
+
+  /** The failure handling of `TryToExecute` for a call the caller started on a stub of its own. */
+  async TryToExecuteVoid<R>(startedCall: Promise<R>, handling: FailureHandling = {}): Promise<R | undefined> {
+    try {
+      return await startedCall;
+    } catch (error) {
+      await this.handleFailure(error, startedCall, handling);
+      return undefined;
+    }
+  }
+
+  private async handleFailure(
+    error: unknown,
+    call: Promise<unknown> | undefined,
+    handling: FailureHandling,
+  ): Promise<void> {
+    const code = error instanceof ConnectError ? error.code : undefined;
+    if (code === Code.Unavailable || code === Code.Unauthenticated) {
+      if (handling.navigate === false) return;
+      if (code === Code.Unavailable) this.appInfo.isOffline = true;
+      else this.appInfo.logout();
+      this.navigationService.clearStackAndShow("/");
+      return;
+    }
+    await this.HandleError(call);
+  }
+
+  /** Reads the trailers of a failed call and shows at most one fault dialog. */
+  async HandleError(call: Promise<unknown> | undefined): Promise<void> {
+    let outcome: FaultOutcome;
+    try {
+      outcome = faultOutcome(await trailersOf(call));
+    } catch {
+      outcome = { kind: "dialog", key: "fault_fatal" };
+    }
+    if (outcome.kind === "expired") {
+      this.appInfo.logout();
+      this.navigationService.clearStackAndShow("/");
+    } else if (outcome.kind === "dialog") {
+      void this.dialogService.showDialog(outcome.key, "label_error");
+    }
+  }
+
+  /** Drops every cached stub, so that the next call of each kind opens a new channel. */
+  resetClients(): void {
+    this.stubs.clear();
+  }
+}
+
+/** The response metadata of a failed call; throws when there was no call or it failed without a status. */
+async function trailersOf(call: Promise<unknown> | undefined): Promise<Headers> {
+  if (!call) throw new Error("no call was started");
+  try {
+    await call;
+  } catch (error) {
+    if (error instanceof ConnectError) return error.metadata;
+    throw error;
+  }
+  throw new Error("the call did not fail");
+}

@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import type { DevServer } from "../../devserver/server";
+import { installErrorHooks } from "../core/errorHooks";
+import { freshApp, startPractice } from "../core/ServiceClient.fixture";
+import { locator } from "../core/locator";
+import { ErrorBoundary } from "../ui/controls/ErrorBoundary";
+import { ErrorService } from "./ErrorService";
+
+describe("ErrorService", () => {
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await startPractice();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it("reports without user key or stack before login, with both after, on one kept client", async () => {
+    const app = freshApp(server);
+    const service = locator.get(ErrorService);
+    await service.traceError(new Error("first"));
+    const client = service.reportClient;
+    await app.login();
+    await service.traceError("second", "at somewhere");
+    expect(service.reportClient).toBe(client);
+    const [first, second] = server.state.errorReports;
+    expect(first).toMatchObject({
+      userkey: "",
+      url: server.urls.practice,
+      error: "Error: first",
+      stacktrace: "",
+    });
+    expect(second).toMatchObject({
+      userkey: "UK-0001-LBRUNNER",
+      error: "second",
+      stacktrace: "at somewhere",
+    });
+  });
+
+  it("keeps the token, the password and the enrolment payload out of reports", async () => {
+    const app = freshApp(server);
+    const service = locator.get(ErrorService);
+    const reply = await app.login();
+    app.appInfo.user!.Password = "demo-password";
+    await service.traceError(
+      new Error(`login with ${reply.token} failed; sent {"CustomerId":1,"Payload":"demo-enrolment"}`),
+      `Authorization: Bearer ${reply.token}\n  password=demo-password`,
+    );
+    const text = JSON.stringify(server.state.errorReports);
+    for (const secret of [reply.token, "demo-password", "demo-enrolment"]) expect(text).not.toContain(secret);
+    expect(text).toContain("CustomerId");
+  });
+
+  it.each([
+    ["an unreachable report host (status 14)", "http://127.0.0.1:9"],
+    ["status 16 from the report host", undefined],
+  ])("after %s the app stays where it is, logged in and online", async (_name, errorHost) => {
+    const app = freshApp(server, errorHost ? { errorServiceUrls: [errorHost] } : {});
+    if (!errorHost) server.faults.inject("/ReportError/Error", { code: 16 });
+    await app.login();
+    await locator.get(ErrorService).traceError(new Error("x"));
+    expect(app.navigation.pages.map((p) => p.route)).toEqual(["/calendar-view"]);
+    expect([app.appInfo.isOffline, app.appInfo.user !== undefined, app.dialogs]).toEqual([false, true, []]);
+  });
+
+  it("shows servicefault_general for a report past its deadline and sends it once", async () => {
+    const app = freshApp(server);
+    server.faults.inject("/ReportError/Error", { code: 4 });
+    await locator.get(ErrorService).traceError(new Error("slow"));
+    expect(app.dialogs).toEqual(["servicefault_general"]);
+    expect(server.faults.callCount("/ReportError/Error")).toBe(1);
+  });
+
+  it("the hooks report each error once; only the asynchronous one prints", async () => {
+    freshApp(server);
+    const target = new EventTarget();
+    const uninstall = installErrorHooks(target as unknown as Window);
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const renderError = new Error("render failed");
+    // React hands a caught render error to the boundary and may rethrow it to the window.
+    new ErrorBoundary({}).componentDidCatch(renderError, { componentStack: "\n    at Page" });
+    target.dispatchEvent(Object.assign(new Event("error"), { error: renderError }));
+    target.dispatchEvent(Object.assign(new Event("error"), { error: new Error("tap failed") }));
+    target.dispatchEvent(
+      Object.assign(new Event("unhandledrejection"), { reason: new Error("load failed") }),
+    );
+    await vi.waitFor(() => expect(server.state.errorReports).toHaveLength(3));
+    expect(server.state.errorReports.map((r) => r.error)).toEqual([
+      "Error: render failed",
+      "Error: tap failed",
+      "Error: load failed",
+    ]);
+    expect(log.mock.calls).toEqual([["Caught error: Error: load failed"], ["Reporting error..."]]);
+    log.mockRestore();
+    uninstall();
+  });
+});
