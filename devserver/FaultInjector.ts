@@ -11,12 +11,17 @@ export interface Fault {
   delayMs?: number;
   /** Drop the connection instead of answering. */
   drop?: boolean;
+  /** With a code: a server stream sends this many messages first, then fails with the code. */
+  afterMessages?: number;
+  /** Answer with this HTTP status and no gRPC status, as a failing proxy does (502, 503, 504). */
+  httpStatus?: number;
 }
 
 /** Faults that tests ask for, each consumed by the next call of its path. */
 export class FaultInjector {
   private readonly queue = new Map<string, Fault[]>();
   private readonly calls = new Map<string, number>();
+  private readonly headers = new Map<string, Headers>();
 
   inject(path: string, fault: Fault): void {
     const list = this.queue.get(path) ?? [];
@@ -27,6 +32,7 @@ export class FaultInjector {
   clear(): void {
     this.queue.clear();
     this.calls.clear();
+    this.headers.clear();
   }
 
   /** How many calls of a path reached the server (faulted ones included). */
@@ -34,9 +40,15 @@ export class FaultInjector {
     return this.calls.get(path) ?? 0;
   }
 
-  /** Takes the next fault of a path and counts the call. */
-  take(path: string): Fault | undefined {
+  /** Request headers (metadata) of the last call of a path. */
+  lastHeaders(path: string): Headers | undefined {
+    return this.headers.get(path);
+  }
+
+  /** Takes the next fault of a path, counts the call and keeps its request headers. */
+  take(path: string, headers?: Headers): Fault | undefined {
     this.calls.set(path, (this.calls.get(path) ?? 0) + 1);
+    if (headers) this.headers.set(path, headers);
     const list = this.queue.get(path);
     const fault = list?.shift();
     if (list && list.length === 0) this.queue.delete(path);
@@ -49,7 +61,22 @@ export class FaultInjector {
       const fault = req.contextValues.get(faultKey);
       if (fault?.code !== undefined && fault.code !== 0) {
         const trailers = new Headers(fault.trailers ?? {});
-        throw new ConnectError(fault.message ?? "injected fault", fault.code as Code, trailers);
+        const error = new ConnectError(fault.message ?? "injected fault", fault.code as Code, trailers);
+        if (fault.afterMessages === undefined) throw error;
+        const res = await next(req);
+        if (!res.stream) throw error;
+        const limit = fault.afterMessages;
+        return {
+          ...res,
+          message: (async function* () {
+            let sent = 0;
+            for await (const m of res.message) {
+              if (sent++ >= limit) break;
+              yield m;
+            }
+            throw error;
+          })(),
+        };
       }
       return next(req);
     };

@@ -98,6 +98,16 @@ function applyCors(req: AnyRequest, res: AnyResponse): void {
   res.setHeader("access-control-max-age", "7200");
 }
 
+function requestHeaders(req: AnyRequest): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(req.headers)) {
+    // HTTP/2 pseudo-headers (":path") are not metadata.
+    if (name.startsWith(":") || value === undefined) continue;
+    for (const v of Array.isArray(value) ? value : [value]) headers.append(name, v);
+  }
+  return headers;
+}
+
 async function readJson(req: AnyRequest): Promise<unknown> {
   const parts: Buffer[] = [];
   for await (const part of req as AsyncIterable<Buffer>) parts.push(part);
@@ -139,11 +149,23 @@ function startOne(
         res.end();
         return;
       }
-      const fault = req.method === "POST" ? faults.take(path) : undefined;
+      const fault = req.method === "POST" ? faults.take(path, requestHeaders(req)) : undefined;
       if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault?.drop) {
-        if ("stream" in req && req.stream) req.stream.session?.destroy();
-        else req.socket.destroy();
+        // The connection breaks after the response has begun: a browser silently sends a request
+        // again when a reused connection closes before any answer, which would hide the fault.
+        const contentType = String(req.headers["content-type"] ?? "application/grpc");
+        res.writeHead(200, { "content-type": contentType });
+        (res as { write(chunk: Uint8Array): boolean }).write(new Uint8Array([0, 0, 0, 0]));
+        setTimeout(() => {
+          if ("stream" in req && req.stream) req.stream.session?.destroy();
+          else req.socket.destroy();
+        }, 20);
+        return;
+      }
+      if (fault?.httpStatus) {
+        res.writeHead(fault.httpStatus);
+        res.end();
         return;
       }
       if (fault) pending.set(req, fault);
@@ -211,6 +233,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return true;
     };
     if (path === "/__devserver/health") return reply(200, { ok: true });
+    if (path === "/__devserver/enrolment-qr.png" && req.method === "GET") {
+      const { enrolmentQrPng } = await import("./services/AuthenticationService");
+      res.writeHead(200, { "content-type": "image/png", "cache-control": "no-store" });
+      res.end(await enrolmentQrPng());
+      return true;
+    }
     if (path === "/__devserver/faults" && req.method === "POST") {
       const body = (await readJson(req)) as { path?: string; fault?: Fault; clear?: boolean };
       if (body.clear) faults.clear();

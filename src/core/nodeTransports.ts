@@ -1,7 +1,42 @@
+import { Code, ConnectError, type Interceptor, type Transport } from "@connectrpc/connect";
 import { createGrpcTransport } from "@connectrpc/connect-node";
 import { setTransportFactory } from "./transports";
 
-/** Native gRPC over HTTP/2 for Node (tests, tools); never imported by the app bundle. */
+function dropAsUnavailable(e: unknown, signal: AbortSignal): unknown {
+  // A connection that breaks closes its HTTP/2 streams with CANCEL, which connect-node reports as
+  // status 1; the caller did not cancel, so it is an unreachable server, as gRPC itself reports it.
+  if (e instanceof ConnectError && e.code === Code.Canceled && !signal.aborted) {
+    return new ConnectError(e.rawMessage, Code.Unavailable, e.metadata, undefined, e);
+  }
+  return e;
+}
+
+const droppedConnectionIsUnavailable: Interceptor = (next) => async (req) => {
+  try {
+    const res = await next(req);
+    if (!res.stream) return res;
+    const messages = res.message;
+    return {
+      ...res,
+      message: (async function* () {
+        try {
+          yield* messages;
+        } catch (e) {
+          throw dropAsUnavailable(e, req.signal);
+        }
+      })(),
+    };
+  } catch (e) {
+    throw dropAsUnavailable(e, req.signal);
+  }
+};
+
+/** Native gRPC over HTTP/2 to one server, for Node (tests, tools). */
+export function createNodeTransport(baseUrl: string): Transport {
+  return createGrpcTransport({ baseUrl, interceptors: [droppedConnectionIsUnavailable] });
+}
+
+/** Switches createTransport() to native gRPC; never imported by the app bundle. */
 export function installNodeTransports(): void {
-  setTransportFactory((baseUrl) => createGrpcTransport({ baseUrl }));
+  setTransportFactory(createNodeTransport);
 }
