@@ -1,7 +1,8 @@
 import { test, expect } from "./support/fixtures";
 
-test("the app loads its first page", async ({ page, checkA11y }) => {
+test("the app starts with its splash", async ({ page, checkA11y }) => {
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Corvane" })).toBeVisible();
+  await expect(page).toHaveTitle("Corvane");
+  await expect(page.getByRole("img", { name: "Corvane" })).toBeVisible();
   await checkA11y();
 });

@@ -1,18 +1,26 @@
-import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import "@fontsource/public-sans/300.css";
 import "@fontsource/public-sans/400.css";
 import "@fontsource/public-sans/500.css";
 import "@fontsource/public-sans/700.css";
+import "@fontsource/public-sans/800.css";
+import { installErrorHooks } from "./core/errorHooks";
 import { loadInstallationSettings } from "./core/InstallationSettings";
-import { FirstPage } from "./ui/views/FirstPage";
+import { setupLocator } from "./core/setupLocator";
+import { UpdatePrompt } from "./ui/dialogs/UpdatePrompt";
+import { MyApp } from "./ui/MyApp";
 
+// The error hooks come first, so that even a failing start is reported; the services are registered
+// before the first screen looks any of them up. No StrictMode: a view-model is created once per
+// mounted view, and a doubled mount would create and load it twice.
+installErrorHooks(window);
 await loadInstallationSettings();
+setupLocator();
 
 const root = document.getElementById("root");
-if (root) {
+if (root)
   createRoot(root).render(
-    <StrictMode>
-      <FirstPage />
-    </StrictMode>,
+    <MyApp>
+      <UpdatePrompt />
+    </MyApp>,
   );
-}

@@ -17,9 +17,16 @@ interface WorkerFixtures {
   testPages: string;
 }
 
+export interface A11yOptions {
+  /** CSS selector of the part of the page to check (default: the whole page). */
+  include?: string;
+  /** Rules to leave out, e.g. "color-contrast" where the practice's brand palette is shown as given. */
+  disableRules?: string[];
+}
+
 interface TestFixtures {
   /** Fails the test when axe finds serious or critical violations on the page as it is now. */
-  checkA11y: (page?: Page) => Promise<void>;
+  checkA11y: (page?: Page, options?: A11yOptions) => Promise<void>;
 }
 
 /** Each worker has its own practice server and app server on free ports. */
@@ -64,8 +71,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(app.url);
   },
   checkA11y: async ({ page }, use) => {
-    await use(async (target?: Page) => {
-      const results = await new AxeBuilder({ page: target ?? page }).analyze();
+    await use(async (target?: Page, options: A11yOptions = {}) => {
+      let builder = new AxeBuilder({ page: target ?? page });
+      if (options.include) builder = builder.include(options.include);
+      if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
+      const results = await builder.analyze();
       const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
       expect(
         serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`),

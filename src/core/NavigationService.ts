@@ -4,7 +4,15 @@ export interface PageEntry {
   readonly route: string;
   readonly argument: unknown;
   readonly complete: (result: unknown) => void;
+  /**
+   * The app's start page: a named navigation to "/" shows the splash, which then puts a login page
+   * (the route table's "/") in its place.
+   */
+  readonly home: boolean;
 }
+
+/** The start page's route name. */
+export const homeRoute = "/";
 
 /**
  * The in-memory page stack. Pages below the top stay mounted; the shell renders the stack and keeps
@@ -15,6 +23,12 @@ export class NavigationService {
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
   private snapshot: readonly PageEntry[] = [];
+  private knowsRoute: (route: string) => boolean = () => true;
+
+  /** Names the routes that open a page; a navigation to any other name changes nothing. */
+  setRouteFilter(knowsRoute: (route: string) => boolean): void {
+    this.knowsRoute = knowsRoute;
+  }
 
   get pages(): readonly PageEntry[] {
     return this.snapshot;
@@ -36,13 +50,22 @@ export class NavigationService {
     for (const l of [...this.listeners]) l();
   }
 
-  private entry(route: string, argument: unknown, complete: (result: unknown) => void = () => {}): PageEntry {
-    return { key: this.nextKey++, route, argument, complete };
+  private entry(
+    route: string,
+    argument: unknown,
+    complete: (result: unknown) => void = () => {},
+    home = route === homeRoute,
+  ): PageEntry {
+    return { key: this.nextKey++, route, argument, complete, home };
   }
 
   /** Pushes a page; the result is what the page hands back when it closes (undefined without one). */
   navigateTo<R = unknown>(route: string, argument?: unknown): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
+      if (!this.knowsRoute(route)) {
+        resolve(undefined);
+        return;
+      }
       this.stack.push(this.entry(route, argument, (r) => resolve(r as R | undefined)));
       this.changed();
     });
@@ -59,14 +82,17 @@ export class NavigationService {
 
   /** Replaces the top page (the splash makes way for the login page so). */
   replaceWith(route: string, argument?: unknown): void {
+    if (!this.knowsRoute(route)) return;
     const top = this.stack.pop();
-    this.stack.push(this.entry(route, argument));
+    // A replacement is never the start page: the splash makes way for the route table's "/" so.
+    this.stack.push(this.entry(route, argument, undefined, false));
     this.changed();
     top?.complete(undefined);
   }
 
   /** Replaces every page by the named one. */
   clearStackAndShow(route: string, argument?: unknown): void {
+    if (!this.knowsRoute(route)) return;
     const removed = this.stack;
     this.stack = [this.entry(route, argument)];
     this.changed();
@@ -75,6 +101,7 @@ export class NavigationService {
 
   /** Removes every page above the first and shows the named one above it. */
   clearTillFirstAndShow(route: string, argument?: unknown): void {
+    if (!this.knowsRoute(route)) return;
     const removed = this.stack.splice(1);
     this.stack.push(this.entry(route, argument));
     this.changed();

@@ -1,10 +1,13 @@
 import { useEffect, useState } from "react";
-import { Button, Snackbar } from "@mui/material";
+import Button from "@mui/material/Button";
+import Snackbar from "@mui/material/Snackbar";
+import { useLocalizer } from "../../localization/Localizer";
 
 /**
  * Offers a new app version instead of reloading by itself, so nobody loses what they are editing.
  */
-export function UpdatePrompt({ text = "A new version is available", action = "Update" }) {
+export function UpdatePrompt() {
+  const localizer = useLocalizer();
   const [update, setUpdate] = useState<((reload?: boolean) => Promise<void>) | null>(null);
   useEffect(() => {
     if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
@@ -22,10 +25,10 @@ export function UpdatePrompt({ text = "A new version is available", action = "Up
   return (
     <Snackbar
       open={update !== null}
-      message={text}
+      message={localizer.translate("label_updateavailable")}
       action={
         <Button color="inherit" size="small" onClick={() => void update?.(true)}>
-          {action}
+          {localizer.translate("buttons_update")}
         </Button>
       }
     />

@@ -1,0 +1,255 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+
+test.beforeEach(async ({ page, testPages }) => {
+  await page.goto(`${testPages}/kit.html`);
+  await expect(page.getByRole("heading", { name: "Control kit" })).toBeVisible();
+});
+
+const logOf = (page: Page, id: string) => page.getByTestId(id);
+
+/** Drags with the mouse in small steps; `restMs` holds still before letting go (no fling). */
+async function drag(page: Page, target: Locator, dy: number, restMs: number) {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps: 8 });
+  if (restMs > 0) await page.waitForTimeout(restMs);
+  await page.mouse.up();
+}
+
+test.describe("masked date input", () => {
+  test("inserts the points and reports only the finished real date", async ({ page }) => {
+    const field = page.getByTestId("datebox").getByRole("textbox");
+    await field.pressSequentially("12a03/2024");
+    await expect(field).toHaveValue("12.03.2024");
+    await expect(logOf(page, "datebox-log")).toHaveText("2024-03-12");
+    await field.fill("");
+    await field.pressSequentially("31042024");
+    await expect(field).toHaveValue("31.04.2024");
+    await expect(logOf(page, "datebox-log")).toHaveText("2024-03-12");
+    await field.pressSequentially("99");
+    await expect(field).toHaveValue("31.04.2024");
+  });
+
+  test("the bound date form keeps the typed text while focused and shows the stored date after", async ({
+    page,
+  }) => {
+    const field = page.getByTestId("date-form").getByRole("textbox");
+    const stored = page.getByTestId("date-form-stored");
+    await expect(field).toHaveValue("17.05.1980");
+    await field.fill("");
+    await field.pressSequentially("0102202");
+    await expect(field).toHaveValue("01.02.202");
+    await expect(stored).toHaveText("1980-05-17");
+    await field.pressSequentially("3");
+    await expect(field).toHaveValue("01.02.2023");
+    await expect(stored).toHaveText("2023-02-01");
+    await field.press("Backspace");
+    await field.blur();
+    await expect(field).toHaveValue("01.02.2023");
+  });
+
+  test("a number form does not rewrite 5 as 5.0 while typing", async ({ page }) => {
+    const field = page.getByTestId("basic-form").getByRole("textbox");
+    await expect(field).toHaveValue("5.0");
+    await field.fill("");
+    await field.pressSequentially("12");
+    await expect(page.getByTestId("basic-form-stored")).toHaveText("12");
+    await expect(field).toHaveValue("12");
+    await field.blur();
+    await expect(field).toHaveValue("12.0");
+  });
+
+  test("the notes form reports the cursor after the typed character", async ({ page }) => {
+    const field = page.getByTestId("notes-form").getByRole("textbox");
+    await field.click();
+    await field.press("Home");
+    await field.press("ArrowRight");
+    await field.press("ArrowRight");
+    await field.press("ArrowRight");
+    await field.press("ArrowRight");
+    await field.press("ArrowRight");
+    await page.keyboard.type("X");
+    await expect(page.getByTestId("notes-stored")).toHaveText("ErsteX Notiz|6");
+    await page.keyboard.type("Y");
+    await expect(page.getByTestId("notes-stored")).toHaveText("ErsteXY Notiz|7");
+  });
+});
+
+test.describe("multi-select", () => {
+  test("has no search with 10 options and one from 11 on; toggles and chips report in option order", async ({
+    page,
+  }) => {
+    const ten = page.getByTestId("multi10");
+    await ten.getByRole("button", { name: "Ten options" }).click();
+    const list = page.getByTestId("multiselect-list");
+    await expect(list.getByRole("option")).toHaveCount(10);
+    await expect(list.getByPlaceholder("Search")).toHaveCount(0);
+    await list.getByRole("option", { name: "Muster" }).click();
+    await list.getByRole("option", { name: "Meier" }).click();
+    await expect(list).toBeVisible();
+    await expect(logOf(page, "choices-log")).toContainText("multi10:Meier,Muster");
+    await page.getByRole("heading", { name: "Control kit" }).click();
+    await expect(list).toHaveCount(0);
+    await expect(ten.getByText("Select")).toHaveCount(0);
+
+    const eleven = page.getByTestId("multi11");
+    await expect(eleven.locator(".MuiChip-root")).toHaveText(["Müller"]);
+    await eleven.getByRole("button", { name: "Eleven options" }).click();
+    const search = list.getByPlaceholder("Search");
+    await expect(search).toBeVisible();
+    await search.fill("zzz");
+    await expect(list.getByText("No items found")).toBeVisible();
+    await search.fill("mo");
+    await expect(list.getByRole("option")).toHaveText(["Moser", "Mohr"]);
+    await list.getByRole("option", { name: "Mohr" }).click();
+    await expect(logOf(page, "choices-log")).toContainText("multi11:Müller,Mohr");
+    await page.getByRole("heading", { name: "Control kit" }).click();
+    await eleven.locator(".MuiChip-root", { hasText: "Müller" }).locator(".MuiChip-deleteIcon").click();
+    await expect(logOf(page, "choices-log")).toContainText("multi11:Mohr");
+  });
+});
+
+test.describe("search drop-down", () => {
+  test("searches the last text of fast typing, shows 10 hits and empties the field after a pick", async ({
+    page,
+  }) => {
+    const field = page.getByTestId("patient-search").getByRole("textbox");
+    await field.pressSequentially("Mül", { delay: 40 });
+    const list = page.getByTestId("search-dropdown-list");
+    await expect(list.getByRole("option")).toHaveCount(10);
+    await expect(list.getByRole("option").first()).toContainText("Mül 1");
+    const log = await logOf(page, "search-log").textContent();
+    expect(log?.split("\n").filter((l) => l.startsWith("search:"))).toEqual(["search:Mül"]);
+    expect(log?.split("\n").filter((l) => l.startsWith("text:"))).toEqual([
+      "text:M",
+      "text:Mü",
+      "text:Mül",
+      "text:Mül",
+    ]);
+    const listBox = (await list.boundingBox())!;
+    const fieldBox = (await field.boundingBox())!;
+    expect(listBox.height).toBeCloseTo(500, 0);
+    expect(Math.abs(listBox.y - (fieldBox.y + fieldBox.height))).toBeLessThan(8);
+    await list.getByRole("option").nth(2).click();
+    await expect(field).toHaveValue("");
+    await expect(logOf(page, "choices-log")).toContainText("picked:Mül 3");
+    await expect(list).toHaveCount(0);
+  });
+
+  test("a touch drag scrolls the page under the list; a tap outside closes it and is swallowed", async ({
+    page,
+  }) => {
+    const field = page.getByTestId("patient-search").getByRole("textbox");
+    await field.pressSequentially("Ab");
+    const list = page.getByTestId("search-dropdown-list");
+    await expect(list.getByRole("option")).toHaveCount(10);
+    const cdp = await page.context().newCDPSession(page);
+    const heading = (await page.getByRole("heading", { name: "Control kit" }).boundingBox())!;
+    const x = heading.x + 20;
+    const y = heading.y + 200;
+    const before = await page.evaluate(() => window.scrollY);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: y + 100 }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x, y: y + 100 - i * 10 }],
+      });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(before);
+    await expect(list.getByRole("option")).toHaveCount(10);
+    // The list follows the field.
+    await expect
+      .poll(async () => {
+        const fieldBox = (await field.boundingBox())!;
+        const listBox = (await list.boundingBox())!;
+        return Math.abs(listBox.y - (fieldBox.y + fieldBox.height));
+      })
+      .toBeLessThan(8);
+
+    await page.getByTestId("multi10").getByRole("button", { name: "Ten options" }).click();
+    await expect(list).toHaveCount(0);
+    await expect(page.getByTestId("multiselect-list")).toHaveCount(0);
+    await expect(field).toHaveValue("Ab");
+    await field.click();
+    await expect(list.getByRole("option")).toHaveCount(10);
+  });
+
+  test("emptying the field removes the list", async ({ page }) => {
+    const field = page.getByTestId("patient-search").getByRole("textbox");
+    await field.pressSequentially("Ab");
+    const list = page.getByTestId("search-dropdown-list");
+    await expect(list.getByRole("option")).toHaveCount(10);
+    await field.fill("");
+    await expect(list).toHaveCount(0);
+  });
+});
+
+test.describe("time picker", () => {
+  test("reports the initial time after the first frame, snaps slow releases and flings three rows", async ({
+    page,
+  }) => {
+    const wheel = page.getByTestId("timepicker").getByRole("listbox", { name: "Start" });
+    const log = logOf(page, "timepicker-log");
+    await expect(log).toHaveText("08:05");
+    await expect(wheel.getByRole("option", { selected: true })).toHaveText("08:05 AM");
+    await expect(wheel).toHaveAttribute("data-offset", "0");
+
+    await drag(page, wheel, -100, 250);
+    await expect(wheel).toHaveAttribute("data-offset", "120");
+    await expect(wheel.getByRole("option", { selected: true })).toHaveText("08:20 AM");
+    await expect(log).toHaveText("08:05\n08:20");
+
+    await drag(page, wheel, -10, 250);
+    await expect(log).toHaveText("08:05\n08:20\n08:20");
+
+    // A quick flick of 30 px towards earlier times aims 3 rows back.
+    await drag(page, wheel, 30, 0);
+    await expect(wheel).toHaveAttribute("data-offset", "0");
+    await expect(log).toHaveText("08:05\n08:20\n08:20\n08:05");
+
+    await wheel.focus();
+    await page.keyboard.press("ArrowDown");
+    await expect(log).toHaveText("08:05\n08:20\n08:20\n08:05\n08:10");
+  });
+
+  test("an initial time absent from the list is reported once and the list settles on the second entry", async ({
+    page,
+  }) => {
+    const wheel = page.getByTestId("timepicker-duration").getByRole("listbox", { name: "Move" });
+    await expect(wheel).toHaveAttribute("data-offset", "0");
+    await expect(wheel.getByRole("option", { selected: true })).toHaveText("08:05 AM - 08:50 AM");
+    await expect(logOf(page, "timepicker-absent-log")).toHaveText("07:00");
+  });
+});
+
+test("rich text: invalid notes show empty and rows report taps", async ({ page }) => {
+  await expect(page.getByTestId("richtext-valid").getByTestId("richtext-view")).toContainText("Befund");
+  await expect(page.getByTestId("richtext-valid").locator("h1")).toHaveCSS("font-size", "28px");
+  await expect(page.getByTestId("richtext-invalid").getByTestId("richtext-view")).toHaveText("");
+  await page.getByTestId("richtext-invalid").getByRole("button").click();
+  await expect(logOf(page, "richtext-log")).toHaveText("tap:invalid");
+  const editor = page.getByTestId("richtext-editor");
+  await expect(editor.getByRole("button", { name: "Bold" })).toBeVisible();
+  await expect(editor.locator(".ql-toolbar button")).toHaveCount(3);
+});
+
+test("the kit's form and choice controls pass axe", async ({ page }) => {
+  await expect(page.getByTestId("richtext-editor").getByRole("button", { name: "Bold" })).toBeVisible();
+  await page.getByTestId("multi11").getByRole("button", { name: "Eleven options" }).click();
+  await expect(page.getByTestId("multiselect-list")).toBeVisible();
+  // The palette's teal on white is the design's and below 4.5:1, as on every screen.
+  let axe = new AxeBuilder({ page }).disableRules(["color-contrast"]);
+  for (const section of ["FormsSection", "ChoicesSection", "TimePickerSection", "RichTextSection"]) {
+    axe = axe.include(`section[aria-label="${section}"]`);
+  }
+  const results = await axe.include('[data-testid="multiselect-list"]').analyze();
+  const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+});

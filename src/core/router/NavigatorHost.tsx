@@ -1,0 +1,70 @@
+import { Suspense, useEffect, useSyncExternalStore } from "react";
+import Box from "@mui/material/Box";
+import { locator } from "../locator";
+import { NavigationService, type PageEntry } from "../NavigationService";
+import { ErrorBoundary } from "../../ui/controls/ErrorBoundary";
+import { SplashView } from "../../ui/views/SplashView";
+import { BrowserHistorySync } from "./BrowserHistorySync";
+import { PageContext } from "./RouteContext";
+import type { StackedRouter } from "./StackedRouter";
+
+export interface NavigatorHostProps {
+  readonly router: StackedRouter;
+}
+
+/**
+ * Renders the page stack. Every page stays mounted; the pages below the top are hidden and inert,
+ * so they keep their state (scroll positions, inputs) until they are popped.
+ */
+export function NavigatorHost({ router }: NavigatorHostProps) {
+  const navigation = locator.get(NavigationService);
+  const pages = useSyncExternalStore(navigation.subscribe, navigation.getSnapshot);
+
+  useEffect(() => {
+    navigation.setRouteFilter((route) => router.match(route) !== undefined);
+    // The app always starts at "/", so that no screen opens without the login check.
+    if (navigation.pages.length === 0) navigation.clearStackAndShow("/");
+    return new BrowserHistorySync(navigation).start();
+  }, [navigation, router]);
+
+  return (
+    <Box sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+      {pages.map((entry, index) => (
+        <Page key={entry.key} entry={entry} router={router} isTop={index === pages.length - 1} />
+      ))}
+    </Box>
+  );
+}
+
+function Page({ entry, router, isTop }: { entry: PageEntry; router: StackedRouter; isTop: boolean }) {
+  const View = entry.home ? SplashView : router.match(entry.route)?.view;
+  return (
+    <Box
+      data-route={entry.route}
+      data-page-key={entry.key}
+      data-home={entry.home || undefined}
+      aria-hidden={isTop ? undefined : true}
+      inert={!isTop}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        overflow: "auto",
+        backgroundColor: "background.default",
+        visibility: isTop ? "visible" : "hidden",
+        // The platform's page transition: the new page fades in while rising a little.
+        animation: "corvane-page-enter 250ms cubic-bezier(0.2, 0, 0, 1)",
+        "@keyframes corvane-page-enter": {
+          from: { opacity: 0, transform: "translateY(8%)" },
+          to: { opacity: 1, transform: "none" },
+        },
+        "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+      }}
+    >
+      <PageContext.Provider value={entry}>
+        <ErrorBoundary>
+          <Suspense fallback={null}>{View ? <View /> : null}</Suspense>
+        </ErrorBoundary>
+      </PageContext.Provider>
+    </Box>
+  );
+}

@@ -1,0 +1,120 @@
+import type { ComponentType } from "react";
+import { ActivateView } from "../../ui/views/authentication/ActivateView";
+import { LoginView } from "../../ui/views/authentication/LoginView";
+import { NotAvailableView } from "../../ui/views/NotAvailableView";
+import { SettingsView } from "../../ui/views/SettingsView";
+
+/**
+ * What a route carries, as its view reads it:
+ * - none: nothing;
+ * - optional: one value of `types[0]`, or nothing;
+ * - required: one value of `types[0]`, always given by the opener;
+ * - byType: one of several kinds, told apart by their type (`argumentTypeOf`); `required` says whether
+ *   every opener passes one.
+ * Type names are "number", "string", "list" or a protocol message's type name.
+ */
+export type RouteArgument =
+  | { readonly kind: "none" }
+  | { readonly kind: "optional"; readonly types: readonly [string] }
+  | { readonly kind: "required"; readonly types: readonly [string] }
+  | { readonly kind: "byType"; readonly required: boolean; readonly types: readonly string[] };
+
+export interface RouteDefinition {
+  /** The route name: "/" or "/" plus the kebab-case view name. */
+  readonly name: string;
+  /** The screen, created with no props; it reads its argument with `useRouteArgument`. */
+  readonly view: ComponentType;
+  readonly argument: RouteArgument;
+}
+
+const none: RouteArgument = { kind: "none" };
+const optional = (type: string): RouteArgument => ({ kind: "optional", types: [type] });
+const required = (type: string): RouteArgument => ({ kind: "required", types: [type] });
+const byType = (isRequired: boolean, ...types: string[]): RouteArgument => ({
+  kind: "byType",
+  required: isRequired,
+  types,
+});
+
+/** The type name of a route argument, as the route table names it. */
+export function argumentTypeOf(value: unknown): string {
+  if (value === undefined || value === null) return "none";
+  if (typeof value === "number") return "number";
+  if (typeof value === "string") return "string";
+  if (Array.isArray(value)) return "list";
+  if (typeof value === "object" && "$typeName" in value && typeof value.$typeName === "string") {
+    return value.$typeName;
+  }
+  return typeof value;
+}
+
+// Screens that later work builds show `NotAvailableView` until then; each replaces its own line.
+const routes: readonly RouteDefinition[] = [
+  { name: "/", view: LoginView, argument: none },
+  { name: "/calendar-view", view: NotAvailableView, argument: none },
+  { name: "/activate-view", view: ActivateView, argument: none },
+  { name: "/appointment-view", view: NotAvailableView, argument: optional("number") },
+  { name: "/add-appointment-view", view: NotAvailableView, argument: none },
+  { name: "/admin-appointment-view", view: NotAvailableView, argument: none },
+  { name: "/general-appointment-view", view: NotAvailableView, argument: none },
+  { name: "/group-appointment-view", view: NotAvailableView, argument: none },
+  { name: "/search-appointments-view", view: NotAvailableView, argument: none },
+  { name: "/move-appointment-view", view: NotAvailableView, argument: none },
+  { name: "/patient-view", view: NotAvailableView, argument: optional("number") },
+  { name: "/register-card-view", view: NotAvailableView, argument: none },
+  {
+    name: "/series-view",
+    view: NotAvailableView,
+    argument: byType(true, "number", "PrepareSeriesResponse"),
+  },
+  { name: "/attach-document-view", view: NotAvailableView, argument: required("DocumentsRequest") },
+  { name: "/patient-photo-view", view: NotAvailableView, argument: required("PatientDto") },
+  { name: "/change-calendar-view", view: NotAvailableView, argument: none },
+  { name: "/settings-view", view: SettingsView, argument: none },
+  { name: "/edit-treatment-view", view: NotAvailableView, argument: required("TreatmentDetails") },
+  { name: "/treatment-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
+  { name: "/sketch-view", view: NotAvailableView, argument: required("SketchArguments") },
+  { name: "/background-photo-view", view: NotAvailableView, argument: required("SketchArguments") },
+  { name: "/finding-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
+  // [number, text | undefined, ProblemPositionModel[]]; no screen opens it.
+  { name: "/finding-arrow-view", view: NotAvailableView, argument: required("list") },
+  { name: "/patient-goal-view", view: NotAvailableView, argument: required("number") },
+  { name: "/mailing-view", view: NotAvailableView, argument: none },
+  { name: "/dashboard-view", view: NotAvailableView, argument: none },
+  { name: "/calendar-week-view", view: NotAvailableView, argument: none },
+  {
+    name: "/shift-appointment-view",
+    view: NotAvailableView,
+    argument: byType(false, "AppointmentDetailResponse", "SeriesDto"),
+  },
+  // [patient id, list mode 0 all | 1 current | 2 future]
+  { name: "/appointment-list-view", view: NotAvailableView, argument: required("list") },
+  { name: "/edit-products-view", view: NotAvailableView, argument: optional("AppointmentDetailResponse") },
+  // [patient id, optional list of series ids to preselect]
+  { name: "/progress-list-view", view: NotAvailableView, argument: required("list") },
+  { name: "/todo-view", view: NotAvailableView, argument: optional("number") },
+  { name: "/todo-filter-view", view: NotAvailableView, argument: none },
+  { name: "/create-todo-view", view: NotAvailableView, argument: optional("TodoParameter") },
+  { name: "/email-view", view: NotAvailableView, argument: optional("EmailModel") },
+  { name: "/email-filter-view", view: NotAvailableView, argument: optional("string") },
+  { name: "/send-mail-view", view: NotAvailableView, argument: optional("SendMailPayload") },
+  { name: "/drafts-view", view: NotAvailableView, argument: none },
+  { name: "/sent-mails-view", view: NotAvailableView, argument: none },
+  { name: "/email-log-view", view: NotAvailableView, argument: optional("EmailLogModel") },
+  { name: "/sent-mail-filter-view", view: NotAvailableView, argument: optional("string") },
+  {
+    name: "/select-appointments-view",
+    view: NotAvailableView,
+    argument: optional("SelectAppointmentModel"),
+  },
+];
+
+/** The table of route names and the screens they show; fixed once built. */
+export class StackedRouter {
+  readonly routes: readonly RouteDefinition[] = routes;
+
+  /** The definition whose name is exactly the given one; none for a name outside the table. */
+  match(name: string): RouteDefinition | undefined {
+    return this.routes.find((route) => route.name === name);
+  }
+}

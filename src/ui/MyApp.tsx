@@ -1,0 +1,82 @@
+import { useEffect, useMemo, useState, type ReactNode } from "react";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
+import type { Locale } from "date-fns";
+import { de } from "date-fns/locale/de";
+import { enUS } from "date-fns/locale/en-US";
+import { fr } from "date-fns/locale/fr";
+import { it } from "date-fns/locale/it";
+import { reportAsyncError } from "../core/errorHooks";
+import { NavigatorHost } from "../core/router/NavigatorHost";
+import { StackedRouter } from "../core/router/StackedRouter";
+import {
+  appLocalizationsDelegate,
+  Localizer,
+  LocalizerContext,
+  type LanguageCode,
+} from "../localization/Localizer";
+import { ErrorBoundary } from "./controls/ErrorBoundary";
+import { DialogManager } from "./dialogs/DialogManager";
+import { createAppTheme } from "./theme/appTheme";
+
+export const appTitle = "Corvane";
+
+const pickerLocales: Readonly<Record<LanguageCode, Locale>> = { en: enUS, de, fr, it };
+
+/** The device's preferred locales, best first. */
+function deviceLocales(): readonly string[] {
+  return navigator.languages.length > 0 ? navigator.languages : [navigator.language];
+}
+
+/**
+ * The app frame: theme, language, the pickers' localization, the dialog host above every page and
+ * the page stack. Pages are shown only once the texts of the language are loaded. `children` are
+ * shown beside the pages, within the same theme and language (the update prompt).
+ */
+export function MyApp({ children }: { children?: ReactNode }) {
+  const theme = useMemo(() => createAppTheme(), []);
+  const router = useMemo(() => new StackedRouter(), []);
+  const [language] = useState(() => appLocalizationsDelegate.resolveLanguage(deviceLocales()));
+  const [localizer, setLocalizer] = useState<Localizer | undefined>(undefined);
+
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = language;
+    let cancelled = false;
+    appLocalizationsDelegate
+      .load(language)
+      .catch((error: unknown) => {
+        // Without its texts the app still runs and shows the keys; the failure is reported.
+        reportAsyncError(error);
+        return new Localizer(language);
+      })
+      .then((loaded) => {
+        if (cancelled) return;
+        Localizer.currentlocalizer = loaded;
+        setLocalizer(loaded);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [language]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {localizer ? (
+        <LocalizerContext.Provider value={localizer}>
+          <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={pickerLocales[language]}>
+            <ErrorBoundary>
+              <DialogManager>
+                <NavigatorHost router={router} />
+              </DialogManager>
+              {children}
+            </ErrorBoundary>
+          </LocalizationProvider>
+        </LocalizerContext.Provider>
+      ) : null}
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { validateDate } from "./DateValidation";
+
+describe("validateDate", () => {
+  it.each([
+    ["29.02.2024", [2024, 1, 29]],
+    ["1.2.2024", [2024, 1, 1]],
+    ["12.03.2024", [2024, 2, 12]],
+    ["31.12.0099", [99, 11, 31]],
+  ])("accepts the real date %s", (text, [y, m, d]) => {
+    const date = validateDate(text);
+    expect(date && [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours()]).toEqual([
+      y,
+      m,
+      d,
+      0,
+    ]);
+  });
+
+  it.each([
+    "",
+    null,
+    undefined,
+    "31.04.2024",
+    "29.02.2023",
+    "00.05.2024",
+    "12.13.2024",
+    "12.00.2024",
+    "12.03.2024.5",
+    "12-03-2024",
+    "12.03.",
+    "12.03.2",
+    "12.03.202",
+    "12.3.24",
+    "12.03.20245",
+    "a.03.2024",
+    " 1.03.2024",
+    "1e1.03.2024",
+  ])("rejects %j", (text) => {
+    expect(validateDate(text)).toBeUndefined();
+  });
+});

@@ -1,0 +1,50 @@
+import { useEffect } from "react";
+import Box from "@mui/material/Box";
+import { locator } from "../../core/locator";
+import { NavigationService } from "../../core/NavigationService";
+import { usePageEntry } from "../../core/router/RouteContext";
+
+/** The least time the splash stays, also on a fast device. */
+export const splashMinimumMs = 2_000;
+/** How long the brand animation of public/assets/CorvaneSplash.svg plays. */
+export const splashAnimationMs = 1_600;
+
+/**
+ * The start page: the brand animation on white for at least 2 s, then a new login page in its place.
+ * Every navigation to "/" builds a new splash, so the wait starts again.
+ */
+export function SplashView() {
+  const entry = usePageEntry();
+  useEffect(() => {
+    const navigation = locator.get(NavigationService);
+    const timer = setTimeout(
+      () => {
+        // Only the splash on top makes way; one covered meanwhile must not replace another page.
+        if (entry && navigation.current?.key === entry.key) navigation.replaceWith("/");
+      },
+      Math.max(splashMinimumMs, splashAnimationMs),
+    );
+    return () => clearTimeout(timer);
+  }, [entry]);
+  return (
+    <Box
+      component="main"
+      data-testid="splash"
+      sx={{
+        position: "absolute",
+        inset: 0,
+        backgroundColor: "#ffffff",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <Box
+        component="img"
+        src="assets/CorvaneSplash.svg"
+        alt="Corvane"
+        sx={{ width: "min(60vw, 60vh)", height: "min(60vw, 60vh)", objectFit: "contain" }}
+      />
+    </Box>
+  );
+}

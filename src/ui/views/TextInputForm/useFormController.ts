@@ -1,0 +1,34 @@
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { TextController } from "../../controls/TextController";
+import type { ViewModel } from "../../models/ViewModel";
+
+/** Where the cursor goes after a refill; none leaves it where it is. */
+export type CursorPlacement = (text: string) => number | undefined;
+
+/** Rebuilds the form whenever its view-model notifies. */
+export function useBoundViewModel(viewModel: ViewModel): void {
+  useSyncExternalStore(viewModel.subscribe, viewModel.getSnapshot, viewModel.getSnapshot);
+}
+
+/**
+ * The form's one controller, made at its first build and kept while the form stays in place. At
+ * every build it is refilled from the stored value, except while the field has the focus: then the
+ * user's typed text stays (a refill would turn "5" into "5.0" or a half-typed date into the stored
+ * one). When the field loses the focus it shows the stored value again.
+ */
+export function useFormController(shown: string, place: CursorPlacement): TextController {
+  const [controller] = useState(() => new TextController(shown));
+  const latest = useRef({ shown, place });
+  useLayoutEffect(() => {
+    latest.current = { shown, place };
+    if (!controller.focused) controller.setValue(shown, place(shown) ?? controller.selection);
+  });
+  controller.onFocusChange = (focused) => {
+    if (focused) return;
+    const { shown: text, place: placement } = latest.current;
+    controller.setValue(text, placement(text) ?? controller.selection);
+  };
+  return controller;
+}
+
+export const atEnd: CursorPlacement = (text) => text.length;

@@ -1,0 +1,84 @@
+import { useSyncExternalStore } from "react";
+import { createRoot } from "react-dom/client";
+import { installErrorHooks } from "../src/core/errorHooks";
+import { loadInstallationSettings } from "../src/core/InstallationSettings";
+import { locator } from "../src/core/locator";
+import { NavigationService } from "../src/core/NavigationService";
+import { setupLocator } from "../src/core/setupLocator";
+import { DialogService, type AlertResponse } from "../src/services/DialogService";
+import { LoadingOverlay } from "../src/ui/controls/LoadingOverlay";
+import { MyApp } from "../src/ui/MyApp";
+
+// The real app shell, plus handles for the browser tests to drive its services.
+
+let overlayBusy = false;
+const overlayListeners = new Set<() => void>();
+function setOverlay(busy: boolean): void {
+  overlayBusy = busy;
+  for (const l of overlayListeners) l();
+}
+
+function OverlayProbe() {
+  const busy = useSyncExternalStore(
+    (l) => {
+      overlayListeners.add(l);
+      return () => overlayListeners.delete(l);
+    },
+    () => overlayBusy,
+  );
+  return (
+    <div style={{ position: "fixed", right: 0, bottom: 0, width: 200, height: 120, zIndex: 10 }}>
+      <LoadingOverlay isLoading={busy}>
+        <button type="button" onClick={() => (window.shellProbe.overlayChildClicks += 1)}>
+          Probe target
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            throw new Error("probe failure in a tap handler");
+          }}
+        >
+          Throw in handler
+        </button>
+      </LoadingOverlay>
+    </div>
+  );
+}
+
+export interface ShellProbe {
+  navigation: NavigationService;
+  showDialog: (
+    description: string,
+    title: string,
+    isYesNo: boolean,
+    buttonTitle?: string,
+  ) => Promise<AlertResponse>;
+  setOverlay: (busy: boolean) => void;
+  overlayChildClicks: number;
+}
+
+declare global {
+  interface Window {
+    shellProbe: ShellProbe;
+  }
+}
+
+installErrorHooks(window);
+await loadInstallationSettings();
+setupLocator();
+window.shellProbe = {
+  navigation: locator.get(NavigationService),
+  showDialog: (description, title, isYesNo, buttonTitle = isYesNo ? "buttons_yes" : "OK") =>
+    locator.get(DialogService).showDialog(description, title, { isYesNo, buttonTitle }),
+  setOverlay,
+  overlayChildClicks: 0,
+};
+
+const root = document.getElementById("root");
+if (root) {
+  createRoot(root).render(
+    <MyApp>
+      <OverlayProbe />
+    </MyApp>,
+  );
+}
