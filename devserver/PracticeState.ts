@@ -1,6 +1,9 @@
 import type { CorvaneErrorRequest } from "../src/generated/reporterror_pb";
 import { sampleFiles, type FileEntry } from "./data/files";
 import { createPracticeData, type PracticeData } from "./data/practice";
+import { samplePatients } from "./data/patients";
+import { createCalendarData, type CalendarData } from "./data/calendar";
+import type { PatientDto } from "../src/generated/dtos/patientdto_pb";
 
 /**
  * The sample practice held in memory. Deterministic: every start (and every reset) gives the same data,
@@ -15,6 +18,10 @@ export class PracticeState {
   errorReports: CorvaneErrorRequest[] = [];
   /** Locations, staff and base data of the practice. */
   practice: PracticeData = createPracticeData();
+  /** The sample patients (ids 1 to 10). */
+  patients: PatientDto[] = [];
+  /** A few weeks of calendar items around the current day, for every employee. */
+  calendar: CalendarData = { entries: [], nextId: 1 };
   /** How many chunks each upload arrived in (tests check the chunking). */
   uploadChunkCounts = new Map<string, number>();
   private nextFileKey = 1;
@@ -29,6 +36,8 @@ export class PracticeState {
     this.fileEntries = samples.entries;
     this.errorReports = [];
     this.practice = createPracticeData();
+    this.patients = samplePatients();
+    this.calendar = createCalendarData(this.practice.employees, this.patients);
     this.uploadChunkCounts = new Map();
     this.nextFileKey = 1;
   }

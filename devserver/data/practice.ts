@@ -234,12 +234,21 @@ export function createPracticeData(): PracticeData {
     [5, [1, 2, 4, 5]],
   ]);
 
+  // Three rows: printed, notes, online, first ever; validation, prescription; six more at the bottom.
   const appointmentConfig = create(AppointmentIconTemplateSchema, {
-    size: 16,
-    position11: "CloudIcon",
-    position12: "ChildIcon",
-    position21: "MailIcon",
-    position31: "PaidIcon",
+    size: 2,
+    position14: "PrintIcon",
+    position13: "PenIcon",
+    position12: "CloudIcon",
+    position11: "CakeIcon",
+    position22: "ValidationValidIcon",
+    position21: "VerordnungsIcon",
+    position36: "CarIcon",
+    position35: "TowelIcon",
+    position34: "ChildIcon",
+    position33: "SyncStatusIcon",
+    position32: "BellIcon",
+    position31: "WarningIcon",
   });
 
   const costUnit = (Id: number, Companyname: string, Town: string, Zipcode: number, Lawcode: number) =>

@@ -1,8 +1,43 @@
-import type { ConnectRouter } from "@connectrpc/connect";
+import { create } from "@bufbuild/protobuf";
+import { Code, ConnectError, type ConnectRouter, type HandlerContext } from "@connectrpc/connect";
 import { Calendar } from "../../src/generated/calendar_pb";
+import type { CalendarDay } from "../../src/generated/calendarday_pb";
+import { DateTimeFixSchema, type DateTimeFix } from "../../src/generated/datetimefix_pb";
+import { calendarDayOf } from "../data/calendar";
 import type { PracticeState } from "../PracticeState";
+import { employeeOfToken } from "./AuthenticationService";
+
+/** A week view asks for seven days; more than a few weeks at once is no request of the app. */
+const maxDays = 42;
+
+function caller(state: PracticeState, context: HandlerContext): number {
+  const id = employeeOfToken(state, context.requestHeader.get("authorization"));
+  if (id === undefined) throw new ConnectError("not logged in", Code.Unauthenticated);
+  return id;
+}
+
+const dayNumber = (d: DateTimeFix) => Date.UTC(d.year, d.month - 1, d.day) / 86_400_000;
 
 /** Calls not implemented here answer UNIMPLEMENTED. */
-export function registerCalendar(router: ConnectRouter, _state: PracticeState): void {
-  router.service(Calendar, {});
+export function registerCalendar(router: ConnectRouter, state: PracticeState): void {
+  router.service(Calendar, {
+    loadAppointments(req, context) {
+      caller(state, context);
+      const employee = state.practice.employees.find((e) => e.Id === req.employee);
+      if (!employee || !req.start || !req.end) return { days: [] };
+      const first = dayNumber(req.start);
+      const last = Math.min(dayNumber(req.end), first + maxDays - 1);
+      const days: CalendarDay[] = [];
+      for (let n = first; n <= last; n++) {
+        const date = new Date(n * 86_400_000);
+        const fix = create(DateTimeFixSchema, {
+          year: date.getUTCFullYear(),
+          month: date.getUTCMonth() + 1,
+          day: date.getUTCDate(),
+        });
+        days.push(calendarDayOf(state.calendar, employee, fix));
+      }
+      return { days };
+    },
+  });
 }

@@ -6,14 +6,19 @@ export interface InstallationSettings {
   serviceUrl: string;
   fileServiceUrls: string[];
   errorServiceUrls: string[];
-  /** Key of the credentials file (hex, 32 bytes); optional, the built-in default keeps old files readable. */
+  /** Key of the credentials file: a 32-character text whose UTF-8 bytes are the AES-256 key. */
   credentialsKey?: string;
+  /** Initialisation vector of the credentials file (32 hex digits); files written with one vector need it to be read. */
+  credentialsIv?: string;
 }
 
 export const defaultSettings: InstallationSettings = {
   serviceUrl: import.meta.env?.VITE_SERVICE_URL ?? "127.0.0.1",
   fileServiceUrls: [import.meta.env?.VITE_FILE_SERVICE_URL ?? "127.0.0.1"],
   errorServiceUrls: [import.meta.env?.VITE_ERROR_SERVICE_URL ?? "127.0.0.1"],
+  // Installations set their own key and vector in settings.json; these keep files of the default readable.
+  credentialsKey: "Qr8tNe1uXo6cHs0gJk5wPb3yLa7iMz9=",
+  credentialsIv: "00000000000000000000000000000000",
 };
 
 let current: InstallationSettings = defaultSettings;
@@ -29,7 +34,8 @@ export function parseSettings(raw: unknown): InstallationSettings {
     serviceUrl: typeof o.serviceUrl === "string" ? o.serviceUrl : defaultSettings.serviceUrl,
     fileServiceUrls: strings(o.fileServiceUrls) ?? defaultSettings.fileServiceUrls,
     errorServiceUrls: strings(o.errorServiceUrls) ?? defaultSettings.errorServiceUrls,
-    ...(typeof o.credentialsKey === "string" ? { credentialsKey: o.credentialsKey } : {}),
+    credentialsKey: typeof o.credentialsKey === "string" ? o.credentialsKey : defaultSettings.credentialsKey,
+    credentialsIv: typeof o.credentialsIv === "string" ? o.credentialsIv : defaultSettings.credentialsIv,
   };
 }
 

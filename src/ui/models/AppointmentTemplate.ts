@@ -1,2 +1,156 @@
-/** The calendar item template of the practice: which labels and icons a calendar item shows. */
-export class AppointmentTemplate {}
+import { createElement as h, type ReactElement } from "react";
+import AdjustIcon from "@mui/icons-material/Adjust";
+import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
+import AttachFileIcon from "@mui/icons-material/AttachFile";
+import Brightness5Icon from "@mui/icons-material/Brightness5";
+import CakeIcon from "@mui/icons-material/Cake";
+import ChatBubbleIcon from "@mui/icons-material/ChatBubble";
+import ChildFriendlyIcon from "@mui/icons-material/ChildFriendly";
+import CloudIcon from "@mui/icons-material/Cloud";
+import DirectionsCarIcon from "@mui/icons-material/DirectionsCar";
+import DoneAllIcon from "@mui/icons-material/DoneAll";
+import DryCleaningIcon from "@mui/icons-material/DryCleaning";
+import EditOutlinedIcon from "@mui/icons-material/EditOutlined";
+import FormatListBulletedIcon from "@mui/icons-material/FormatListBulleted";
+import NoAccountsIcon from "@mui/icons-material/NoAccounts";
+import NotificationsIcon from "@mui/icons-material/Notifications";
+import PrintIcon from "@mui/icons-material/Print";
+import PushPinIcon from "@mui/icons-material/PushPin";
+import ShieldIcon from "@mui/icons-material/Shield";
+import WarningIcon from "@mui/icons-material/Warning";
+import type { SvgIconProps } from "@mui/material/SvgIcon";
+import type { AppointmentIconTemplate } from "../../generated/basemessages_pb";
+import type { CalendarAppointment } from "../../generated/calendarappointment_pb";
+import { type ArgbColor, cssColor } from "../styles/ColorStyles";
+import { IconInfoModel } from "./IconInfoModel";
+
+/** The item types whose labels carry the icon rows: treatments and cancelled treatments. */
+const withIcons = (item: CalendarAppointment): boolean => item.type === 0 || item.type === 4;
+
+/** A horizontal space of `width` pixels (and `height`, for a row that must keep its height). */
+function spacer(key: string, width: number, height = 0): ReactElement {
+  return h("span", {
+    key,
+    "data-spacer": width,
+    style: { display: "inline-block", width, height, flex: "none" },
+  });
+}
+
+/** The fixed catalogue of the icons the client knows, in lookup order. */
+function catalogue(): IconInfoModel[] {
+  return [
+    new IconInfoModel(CloudIcon, "CloudIcon", (a) => a.wasbookedonline, undefined, (a) => a.haspublicnotes),
+    new IconInfoModel(ChildFriendlyIcon, "ChildIcon", (a) => a.ischildphysio),
+    new IconInfoModel(PushPinIcon, "EmrIcon", (a) => a.isemr),
+    new IconInfoModel(CakeIcon, "CakeIcon", (a) => a.isfirstever),
+    new IconInfoModel(NotificationsIcon, "BellIcon", (a) => a.isfirstlast),
+    new IconInfoModel(ChatBubbleIcon, "HangoutsIcon", (a) => a.hashangouts),
+    new IconInfoModel(EditOutlinedIcon, "PenIcon", (a) => a.hasnotes),
+    new IconInfoModel(ShieldIcon, "FitnessIcon", (a) => a.ispersonaltraining),
+    new IconInfoModel(PrintIcon, "PrintIcon", (a) => a.wasprinted),
+    new IconInfoModel(DirectionsCarIcon, "CarIcon", (a) => a.isremote),
+    new IconInfoModel(DryCleaningIcon, "TowelIcon", (a) => a.towelinfo !== ""),
+    new IconInfoModel(Brightness5Icon, "SpecialIcon", (a) => a.isspecial),
+    new IconInfoModel(WarningIcon, "WarningIcon", (a) => a.isspecialtreatment),
+    new IconInfoModel(
+      DoneAllIcon,
+      "SyncStatusIcon",
+      (a) => a.wassynced,
+      (a) => a.wassyncednotconfirmed,
+      (a) => !a.wassyncedconfirmed && !a.wassyncednotconfirmed,
+    ),
+    new IconInfoModel(AdjustIcon, "ValidationValidIcon", () => true, undefined, (a) => !a.iscomplete),
+    new IconInfoModel(
+      AttachFileIcon,
+      "VerordnungsIcon",
+      (a) => !a.ispauschal && !a.isemr,
+      undefined,
+      (a) => !a.hasverordnung,
+    ),
+    new IconInfoModel(FormatListBulletedIcon, "BulletListIcon", () => true, undefined, (a) => a.ishistorymissing),
+    new IconInfoModel(NoAccountsIcon, "NoPatientIcon", (a) => a.isvirtual),
+  ];
+}
+
+/**
+ * The practice's calendar item template: which status icon stands in which place of a treatment's
+ * label. Built once from the server's template; never changes afterwards.
+ */
+export class AppointmentTemplate {
+  readonly icons: readonly IconInfoModel[] = catalogue();
+
+  private constructor(readonly iconTemplate: AppointmentIconTemplate | undefined) {}
+
+  static create(iconTemplate: AppointmentIconTemplate): AppointmentTemplate {
+    return new AppointmentTemplate(iconTemplate);
+  }
+
+  /** The rows a label shows while no template is held: the built-in rows of size 0. */
+  static readonly fallback: AppointmentTemplate = new AppointmentTemplate(undefined);
+
+  /** How many rows the template fills; a missing template counts as 0. */
+  private get size(): number {
+    return this.iconTemplate?.size ?? 0;
+  }
+
+  handleAdd(list: ReactElement[], iconName: string, item: CalendarAppointment): void {
+    if (iconName === "") return;
+    const model = this.icons.find((icon) => (icon.name ?? "") === iconName);
+    if (model) list.push(model.getIcon(item, `${list.length}-${iconName}`));
+  }
+
+  firstLine(item: CalendarAppointment): ReactElement[] {
+    if (!withIcons(item)) return [spacer("spacer", 0, 12)];
+    const size = this.size;
+    const row: ReactElement[] = [];
+    if (size === 0) {
+      this.handleAdd(row, "PrintIcon", item);
+      this.handleAdd(row, "PenIcon", item);
+      row.push(spacer("end", 25));
+      return row;
+    }
+    if (size < 0) return row;
+    const t = this.iconTemplate;
+    for (const name of [t?.position14, t?.position13, t?.position12, t?.position11]) {
+      this.handleAdd(row, name ?? "", item);
+    }
+    // Row 1 ends left of the position text, which stands at the same height.
+    row.push(spacer("end", item.position.length > 3 ? 35 : 20));
+    return row;
+  }
+
+  secondLine(item: CalendarAppointment, isSelected: boolean, color: ArgbColor): ReactElement[] {
+    const row: ReactElement[] = [];
+    if (withIcons(item)) {
+      const size = this.size;
+      if (size === 0) {
+        this.handleAdd(row, "ValidationValidIcon", item);
+        this.handleAdd(row, "VerordnungsIcon", item);
+      } else if (size > 0) {
+        this.handleAdd(row, this.iconTemplate?.position22 ?? "", item);
+        this.handleAdd(row, this.iconTemplate?.position21 ?? "", item);
+      }
+    }
+    if (isSelected) {
+      row.push(
+        h(ArrowForwardIcon, {
+          key: "selected",
+          "data-icon": "selected",
+          "aria-hidden": true,
+          style: { fontSize: 16, width: 16, height: 16, color: cssColor(color) },
+        } as SvgIconProps),
+      );
+    }
+    return row;
+  }
+
+  thirdLine(item: CalendarAppointment): ReactElement[] {
+    const row: ReactElement[] = [];
+    if (!withIcons(item) || this.size < 2) return row;
+    const t = this.iconTemplate;
+    for (const name of [t?.position36, t?.position35, t?.position34, t?.position33, t?.position32, t?.position31]) {
+      this.handleAdd(row, name ?? "", item);
+    }
+    return row;
+  }
+}
