@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import { ActivateView } from "../../ui/views/authentication/ActivateView";
 import { LoginView } from "../../ui/views/authentication/LoginView";
+import { CalendarView } from "../../ui/views/calendar/CalendarView";
 import { NotAvailableView } from "../../ui/views/NotAvailableView";
 import { SettingsView } from "../../ui/views/SettingsView";
 
@@ -51,7 +52,7 @@ export function argumentTypeOf(value: unknown): string {
 // Screens that later work builds show `NotAvailableView` until then; each replaces its own line.
 const routes: readonly RouteDefinition[] = [
   { name: "/", view: LoginView, argument: none },
-  { name: "/calendar-view", view: NotAvailableView, argument: none },
+  { name: "/calendar-view", view: CalendarView, argument: none },
   { name: "/activate-view", view: ActivateView, argument: none },
   { name: "/appointment-view", view: NotAvailableView, argument: optional("number") },
   { name: "/add-appointment-view", view: NotAvailableView, argument: none },

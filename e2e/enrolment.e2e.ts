@@ -1,0 +1,321 @@
+import { create } from "@bufbuild/protobuf";
+import type { BrowserContext, Page, TestInfo } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
+import { test, expect } from "./support/fixtures";
+import { launchWithFakeCamera, qrImage, writeY4m } from "./support/fakeCamera";
+import { addVirtualAuthenticator, type VirtualAuthenticator } from "./support/webauthn";
+import { enrolmentCodeText } from "../devserver/services/AuthenticationService";
+import { AuthenticationdataSchema } from "../src/generated/authenticationdata_pb";
+import { credentialsCipher, decodeCredentials, encodeCredentials } from "../src/core/LocalStorage";
+import type { EnrolmentProbe } from "../testpages/enrolment";
+
+declare global {
+  interface Window {
+    enrolmentProbe: EnrolmentProbe;
+  }
+}
+
+const calendar = "[data-route='/calendar-view']:not([inert])";
+const activatePage = "[data-route='/activate-view']:not([inert])";
+const sampleRecord = create(AuthenticationdataSchema, {
+  userkey: "UK-0001-LBRUNNER",
+  username: "lbrunner",
+  password: "demo-password",
+});
+
+/** A browser whose camera shows a QR code of `text`, at the viewport of the running project. */
+async function cameraShowing(
+  text: string,
+  info: TestInfo,
+): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
+  const use = info.project.use;
+  const { browser, context } = await launchWithFakeCamera(writeY4m(qrImage(text)), {
+    ...(use.viewport ? { viewport: use.viewport } : {}),
+    hasTouch: use.hasTouch ?? false,
+    isMobile: use.isMobile ?? false,
+    deviceScaleFactor: use.deviceScaleFactor ?? 1,
+    serviceWorkers: "block",
+  });
+  return { context, close: () => browser.close() };
+}
+
+async function readCredentialsFile(page: Page): Promise<string | undefined> {
+  return page.evaluate(async () => {
+    const dir = await navigator.storage.getDirectory();
+    try {
+      return await (await (await dir.getFileHandle("activation.corvane")).getFile()).text();
+    } catch {
+      return undefined;
+    }
+  });
+}
+
+/** Puts a credentials file in place before the app starts (from a page of the same origin that is not the app). */
+async function storeRecord(page: Page, origin: string): Promise<void> {
+  const text = await encodeCredentials(sampleRecord, credentialsCipher());
+  await page.goto(`${origin}/settings.json`);
+  await page.evaluate(async (content) => {
+    const dir = await navigator.storage.getDirectory();
+    const writable = await (await dir.getFileHandle("activation.corvane", { create: true })).createWritable();
+    await writable.write(content);
+    await writable.close();
+  }, text);
+}
+
+const authFaultText = "Login failed.";
+/**
+ * Axe without the contrast rule: the screens use the app's fixed palette (white on teal 0xFF29ABA4 and
+ * on red 0xFFF85648, teal text on white), which stays below 4.5:1 by design.
+ */
+async function checkA11y(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).disableRules(["color-contrast"]).analyze();
+  const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(
+    serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`),
+  ).toEqual([]);
+}
+
+const dialog = (page: Page, text: string) => page.getByRole("dialog").filter({ hasText: text });
+
+test.describe("enrolment and automatic login", () => {
+  test("a good code enrols, stores a readable record and opens the calendar; a reload logs in by itself", async ({
+    app,
+    practice,
+  }, info) => {
+    const camera = await cameraShowing(enrolmentCodeText, info);
+    try {
+      const page = await camera.context.newPage();
+      await page.goto(app.url);
+      await expect(page.locator(calendar)).toBeVisible({ timeout: 15_000 });
+      expect(new URL(page.url()).pathname).toBe("/calendar-view");
+      expect(practice.faults.callCount("/Authentication/Activate")).toBe(1);
+
+      const file = await readCredentialsFile(page);
+      expect(file).toMatch(/^[A-Za-z0-9+/]+=*$/);
+      const record = await decodeCredentials(file!, credentialsCipher());
+      expect(record).toMatchObject({
+        userkey: "UK-0001-LBRUNNER",
+        username: "lbrunner",
+        password: "demo-password",
+      });
+
+      await page.reload();
+      await expect(page.locator(calendar)).toBeVisible({ timeout: 15_000 });
+      expect(practice.faults.callCount("/Authentication/LoginApp")).toBe(1);
+      expect(practice.faults.callCount("/Authentication/Activate")).toBe(1);
+      expect(practice.state.errorReports).toEqual([]);
+    } finally {
+      await camera.close();
+    }
+    // The enrolment page itself, checked without a camera running into the next step.
+    const camera2 = await cameraShowing("not an enrolment code", info);
+    try {
+      const page = await camera2.context.newPage();
+      await page.goto(app.url);
+      await expect(page.locator(activatePage)).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByText("Scan the QR code to activate this device.")).toBeVisible();
+      await expect(page.getByTestId("qr-scan-window")).toBeVisible();
+      const { width } = (await page.getByTestId("qr-scan-window").boundingBox())!;
+      expect(width).toBe(info.project.name === "phone" ? 240 : 330);
+      await checkA11y(page);
+    } finally {
+      await camera2.close();
+    }
+  });
+
+  for (const [name, code, serverCalls] of [
+    ["a code the server refuses", JSON.stringify({ CustomerId: 2, Payload: "secret-payload" }), true],
+    [
+      "a code that is not the enrolment JSON",
+      JSON.stringify({ CustomerId: "1", Payload: "secret-payload" }),
+      false,
+    ],
+  ] as const) {
+    test(`${name} is reported without its content, shows the failure and scans again`, async ({
+      app,
+      practice,
+    }, info) => {
+      test.skip(info.project.name === "phone", "one viewport is enough for the failure road");
+      const camera = await cameraShowing(code, info);
+      try {
+        const page = await camera.context.newPage();
+        await page.goto(app.url);
+        const failed = dialog(page, "Activation failed. Please try again.");
+        await expect(failed).toBeVisible({ timeout: 15_000 });
+        // A refused code has shown the server's fault first; both alerts are open.
+        if (serverCalls) await expect(page.getByText(authFaultText)).toBeVisible();
+        await expect.poll(() => practice.state.errorReports.length).toBe(1);
+        const report = practice.state.errorReports[0]!;
+        expect(report.error).toBe("Activation failed [object Barcode]");
+        expect(`${report.error} ${report.stacktrace}`).not.toContain("secret-payload");
+        expect(practice.faults.callCount("/Authentication/Activate")).toBe(serverCalls ? 1 : 0);
+
+        // While the alert is open nothing else is handled; once it is closed the scanner reads again.
+        await page.waitForTimeout(500);
+        expect(practice.state.errorReports).toHaveLength(1);
+        await failed.getByRole("button", { name: "OK" }).click();
+        await expect.poll(() => practice.state.errorReports.length, { timeout: 10_000 }).toBe(2);
+        await expect(page.locator(activatePage)).toBeVisible();
+        await expect(page.locator(calendar)).toHaveCount(0);
+      } finally {
+        await camera.close();
+      }
+    });
+  }
+
+  test("a server down at start shows the offline page; retry logs in, the record is kept", async ({
+    page,
+    app,
+    practice,
+  }) => {
+    await storeRecord(page, app.url);
+    practice.faults.inject("/Authentication/LoginApp", { drop: true });
+    await page.goto(app.url);
+    const offline = page.getByTestId("offline-page");
+    await expect(offline).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator(activatePage)).toHaveCount(0);
+    await checkA11y(page);
+    await offline.getByRole("button", { name: "Retry" }).click();
+    await expect(page.locator(calendar)).toBeVisible({ timeout: 15_000 });
+    expect(await readCredentialsFile(page)).toBeDefined();
+  });
+
+  test("a stalled login ends after its deadline on the offline page", async ({ page, app, practice }) => {
+    test.setTimeout(45_000);
+    await storeRecord(page, app.url);
+    practice.faults.inject("/Authentication/LoginApp", { delayMs: 15_000 });
+    await page.goto(app.url);
+    await expect(page.getByTestId("offline-page")).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator(activatePage)).toHaveCount(0);
+  });
+
+  test("reactivate forgets the enrolment and opens the enrolment page", async ({ page, app, practice }) => {
+    await storeRecord(page, app.url);
+    practice.faults.inject("/Authentication/LoginApp", { code: 14 });
+    await page.goto(app.url);
+    const offline = page.getByTestId("offline-page");
+    await expect(offline).toBeVisible({ timeout: 15_000 });
+    await offline.getByRole("button", { name: "Reactivate" }).click();
+    await expect(page.locator(activatePage)).toBeVisible({ timeout: 15_000 });
+    expect(await readCredentialsFile(page)).toBeUndefined();
+  });
+});
+
+test.describe("biometric login and the settings screen", () => {
+  test.skip(({ isMobile }) => isMobile, "one viewport is enough for the prompt");
+
+  async function loggedIn(
+    page: Page,
+    testPages: string,
+    enableOnServer: boolean,
+    practice: { state: { practice: { biometrics: Set<number> } } },
+  ) {
+    if (enableOnServer) practice.state.practice.biometrics.add(1);
+    await storeRecord(page, testPages);
+    const authenticator = await addVirtualAuthenticator(page);
+    await page.goto(`${testPages}/enrolment.html`);
+    return authenticator;
+  }
+
+  async function openSettings(page: Page): Promise<void> {
+    await page.evaluate(() => window.enrolmentProbe.navigate("/settings-view"));
+    await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
+  }
+
+  test("the switch turns the biometric login on and off, each after a prompt, and tells the server", async ({
+    page,
+    testPages,
+    practice,
+  }) => {
+    await loggedIn(page, testPages, false, practice);
+    await expect(page.locator(calendar)).toBeVisible({ timeout: 15_000 });
+    await openSettings(page);
+    const toggle = page.getByRole("switch", { name: "Biometric login" });
+    await expect(toggle).not.toBeChecked();
+    await checkA11y(page);
+
+    await toggle.click();
+    await expect(toggle).toBeChecked();
+    await expect.poll(() => practice.state.practice.biometrics.has(1)).toBe(true);
+
+    await toggle.click();
+    await expect(toggle).not.toBeChecked();
+    await expect.poll(() => practice.state.practice.biometrics.has(1)).toBe(false);
+    expect(await page.evaluate(() => window.enrolmentProbe.state().biometricsVerified)).toBe(true);
+  });
+
+  test("a failed prompt on the switch changes nothing and tells the server nothing", async ({
+    page,
+    testPages,
+    practice,
+  }) => {
+    const authenticator = await loggedIn(page, testPages, false, practice);
+    await expect(page.locator(calendar)).toBeVisible({ timeout: 15_000 });
+    await openSettings(page);
+    await authenticator.setUserVerified(false);
+    const toggle = page.getByRole("switch", { name: "Biometric login" });
+    await toggle.click();
+    await expect(page.getByTestId("loading-overlay")).toHaveCount(0, { timeout: 10_000 });
+    await expect(toggle).not.toBeChecked();
+    expect(practice.faults.callCount("/EmployeeManagement/ActivateBiometrics")).toBe(0);
+  });
+
+  test("with the biometric login on, a failed prompt shows the fault and offers a retry", async ({
+    page,
+    testPages,
+    practice,
+  }) => {
+    // First a successful enrolment of the device's credential, as the settings screen does.
+    const authenticator: VirtualAuthenticator = await loggedIn(page, testPages, false, practice);
+    await expect(page.locator(calendar)).toBeVisible({ timeout: 15_000 });
+    await openSettings(page);
+    await page.getByRole("switch", { name: "Biometric login" }).click();
+    await expect.poll(() => practice.state.practice.biometrics.has(1)).toBe(true);
+
+    // A new start: the login check prompts before the calendar opens.
+    await authenticator.setUserVerified(false);
+    await page.goto(`${testPages}/enrolment.html`);
+    await expect(dialog(page, "Biometric authentication failed.")).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator(calendar)).toHaveCount(0);
+    await dialog(page, "Biometric authentication failed.").getByRole("button", { name: "OK" }).click();
+
+    await authenticator.setUserVerified(true);
+    await page.getByTestId("login-page").getByRole("button", { name: "Retry" }).click();
+    await expect(page.locator(calendar)).toBeVisible({ timeout: 15_000 });
+  });
+
+  test("a typed address needs the login check and the prompt before any screen", async ({
+    page,
+    app,
+    practice,
+  }) => {
+    practice.state.practice.biometrics.add(1);
+    await storeRecord(page, app.url);
+    const authenticator = await addVirtualAuthenticator(page);
+    await authenticator.setUserVerified(false);
+    for (const route of ["/settings-view", "/calendar-view"]) {
+      await page.goto(`${app.url}${route}`);
+      await expect(dialog(page, "Biometric authentication failed.")).toBeVisible({ timeout: 15_000 });
+      expect(new URL(page.url()).pathname).toBe("/");
+      await expect(page.locator("[data-route='/settings-view'], [data-route='/calendar-view']")).toHaveCount(
+        0,
+      );
+    }
+  });
+
+  test("a status 14 later shows the offline page, whose retry logs in again", async ({
+    page,
+    testPages,
+    practice,
+  }) => {
+    await loggedIn(page, testPages, false, practice);
+    await expect(page.locator(calendar)).toBeVisible({ timeout: 15_000 });
+    await openSettings(page);
+    practice.faults.inject("/EmployeeManagement/ActivateBiometrics", { code: 14 });
+    await page.getByRole("switch", { name: "Biometric login" }).click();
+    const offline = page.getByTestId("offline-page");
+    await expect(offline).toBeVisible({ timeout: 15_000 });
+    await offline.getByRole("button", { name: "Retry" }).click();
+    await expect(page.locator(calendar)).toBeVisible({ timeout: 15_000 });
+  });
+});

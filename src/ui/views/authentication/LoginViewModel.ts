@@ -1,0 +1,149 @@
+import { AppInfo } from "../../../core/AppInfo";
+import { LocalStorage } from "../../../core/LocalStorage";
+import { locator } from "../../../core/locator";
+import { NavigationService } from "../../../core/NavigationService";
+import type { Localizer } from "../../../localization/Localizer";
+import { AuthenticationService } from "../../../services/AuthenticationService";
+import { BiometricService } from "../../../services/BiometricService";
+import { DialogService } from "../../../services/DialogService";
+import { LifecycleEventHandler } from "../../../utilities/LifecycleEventHandler";
+import { ViewModel } from "../../models/ViewModel";
+
+/** The login in flight, shared by every login page and the resume check: two logins never run at once. */
+let loginInFlight: Promise<boolean> | undefined;
+
+/** The resume check of the newest login page; observers are never removed, so one handler delegates. */
+let resumeCheck: (() => Promise<void>) | undefined;
+let resumeObserverAdded = false;
+
+function registerResumeCheck(check: () => Promise<void>): void {
+  resumeCheck = check;
+  if (resumeObserverAdded || typeof window === "undefined") return;
+  resumeObserverAdded = true;
+  LifecycleEventHandler.addObserver(new LifecycleEventHandler(async () => resumeCheck?.()));
+}
+
+/** The login check after the splash: the calendar, the enrolment page or the offline page. */
+export class LoginViewModel extends ViewModel {
+  private readonly authenticationService = locator.get(AuthenticationService);
+  private readonly biometricService = locator.get(BiometricService);
+  private readonly dialogService = locator.get(DialogService);
+  private readonly localStorage = locator.get(LocalStorage);
+  private readonly appInfo = locator.get(AppInfo);
+  private readonly navigationService = locator.get(NavigationService);
+
+  private _isOffline = false;
+  /** Set when the page's check has run. */
+  loginChecked = false;
+  /** The biometric prompt failed or was cancelled: the page offers to try again. */
+  private _biometricFailed = false;
+
+  get isOffline(): boolean {
+    return this._isOffline;
+  }
+
+  set isOffline(value: boolean) {
+    this._isOffline = value;
+    this.notifyListeners();
+  }
+
+  get biometricFailed(): boolean {
+    return this._biometricFailed;
+  }
+
+  /** The page's check: once per view-model, after its first build. */
+  async checkLogin(localizer: Localizer): Promise<void> {
+    if (this.loginChecked) return;
+    this.loginChecked = true;
+    if (this.appInfo.isOffline) this.isOffline = true;
+    else await this.verify(localizer);
+  }
+
+  /** The login check; "label_retry" runs it again. */
+  async verify(localizer: Localizer): Promise<void> {
+    this.loginChecked = true;
+    this.isOffline = false;
+    this.appInfo.isOffline = false;
+    const loggedIn = await this.tryToLogin();
+    if (this.disposed) return;
+    if (!loggedIn && this.authenticationService.lastLoginFailure === "unreachable") {
+      // The server did not answer: the stored record is kept and the user may retry, rather than
+      // being asked to enrol again. (Status 14 has also sent the app to "/", whose page shows this.)
+      this.isOffline = true;
+      return;
+    }
+    this.isOffline = false;
+    this.appInfo.isOffline = false;
+    registerResumeCheck(() => this.resumeCheck());
+    if (loggedIn) await this.navigateToHome(localizer);
+    else this.navigateToActivation();
+  }
+
+  /** Run whenever the app returns to the foreground: logs in again silently; no biometric prompt. */
+  private async resumeCheck(): Promise<void> {
+    if (await this.tryToLogin()) {
+      this.navigateToLast();
+      return;
+    }
+    // An unreachable server has shown the offline page through "/" already.
+    if (this.authenticationService.lastLoginFailure !== "unreachable") this.navigateToActivation();
+  }
+
+  /** True when a user is logged in, or the stored record logs one in. */
+  tryToLogin(): Promise<boolean> {
+    if (this.appInfo.user) return Promise.resolve(true);
+    loginInFlight ??= (async () => {
+      try {
+        const record = await this.localStorage.loadAuthenticationData();
+        if (!record) {
+          this.authenticationService.lastLoginFailure = "refused";
+          return false;
+        }
+        return await this.authenticationService.Login(record.userkey, record.username, record.password);
+      } finally {
+        loginInFlight = undefined;
+      }
+    })();
+    return loginInFlight;
+  }
+
+  /** The calendar, after the biometric prompt when the user switched it on and it has not passed yet. */
+  async navigateToHome(localizer: Localizer): Promise<void> {
+    this._biometricFailed = false;
+    this.notifyListeners();
+    if (this.appInfo.useBiometrics && !this.appInfo.biometricsVerified) {
+      await this.biometricService.authenticateUser(localizer);
+    }
+    if (!this.appInfo.useBiometrics || this.appInfo.biometricsVerified) {
+      this.navigationService.clearStackAndShow(this.appInfo.calendarRoute);
+      return;
+    }
+    this._biometricFailed = true;
+    this.notifyListeners();
+    void this.dialogService.showDialog("authfault_biometricfailed", "label_error");
+  }
+
+  navigateToActivation(): void {
+    this.navigationService.clearStackAndShow("/activate-view");
+  }
+
+  /** The resume check of a logged-in app leaves the current page as it is. */
+  navigateToLast(): void {}
+
+  /** "label_reactivate": forgets the enrolment and starts over at "/". */
+  async resetStorage(): Promise<void> {
+    this.setBusy(true);
+    try {
+      await this.localStorage.resetData();
+      this.appInfo.user = undefined;
+      this.appInfo.calendarUser = undefined;
+      this.appInfo.canUseMailing = false;
+      this.appInfo.canUsePhysioTec = false;
+      this.appInfo.logout();
+      this._isOffline = false;
+    } finally {
+      this.setBusy(false);
+    }
+    void this.navigationService.navigateTo("/");
+  }
+}
