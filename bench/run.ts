@@ -3,9 +3,10 @@ import { chromium, type Browser } from "@playwright/test";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import type { Scenario } from "./Scenario";
+import { calendarDay } from "./scenarios/calendarDay";
 import { encodePatient } from "./scenarios/encodePatient";
 
-const scenarios: Scenario[] = [encodePatient];
+const scenarios: Scenario[] = [encodePatient, calendarDay];
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);

@@ -39,7 +39,13 @@ function spacer(key: string, width: number, height = 0): ReactElement {
 /** The fixed catalogue of the icons the client knows, in lookup order. */
 function catalogue(): IconInfoModel[] {
   return [
-    new IconInfoModel(CloudIcon, "CloudIcon", (a) => a.wasbookedonline, undefined, (a) => a.haspublicnotes),
+    new IconInfoModel(
+      CloudIcon,
+      "CloudIcon",
+      (a) => a.wasbookedonline,
+      undefined,
+      (a) => a.haspublicnotes,
+    ),
     new IconInfoModel(ChildFriendlyIcon, "ChildIcon", (a) => a.ischildphysio),
     new IconInfoModel(PushPinIcon, "EmrIcon", (a) => a.isemr),
     new IconInfoModel(CakeIcon, "CakeIcon", (a) => a.isfirstever),
@@ -59,7 +65,13 @@ function catalogue(): IconInfoModel[] {
       (a) => a.wassyncednotconfirmed,
       (a) => !a.wassyncedconfirmed && !a.wassyncednotconfirmed,
     ),
-    new IconInfoModel(AdjustIcon, "ValidationValidIcon", () => true, undefined, (a) => !a.iscomplete),
+    new IconInfoModel(
+      AdjustIcon,
+      "ValidationValidIcon",
+      () => true,
+      undefined,
+      (a) => !a.iscomplete,
+    ),
     new IconInfoModel(
       AttachFileIcon,
       "VerordnungsIcon",
@@ -67,7 +79,13 @@ function catalogue(): IconInfoModel[] {
       undefined,
       (a) => !a.hasverordnung,
     ),
-    new IconInfoModel(FormatListBulletedIcon, "BulletListIcon", () => true, undefined, (a) => a.ishistorymissing),
+    new IconInfoModel(
+      FormatListBulletedIcon,
+      "BulletListIcon",
+      () => true,
+      undefined,
+      (a) => a.ishistorymissing,
+    ),
     new IconInfoModel(NoAccountsIcon, "NoPatientIcon", (a) => a.isvirtual),
   ];
 }
@@ -148,7 +166,14 @@ export class AppointmentTemplate {
     const row: ReactElement[] = [];
     if (!withIcons(item) || this.size < 2) return row;
     const t = this.iconTemplate;
-    for (const name of [t?.position36, t?.position35, t?.position34, t?.position33, t?.position32, t?.position31]) {
+    for (const name of [
+      t?.position36,
+      t?.position35,
+      t?.position34,
+      t?.position33,
+      t?.position32,
+      t?.position31,
+    ]) {
       this.handleAdd(row, name ?? "", item);
     }
     return row;

@@ -92,14 +92,26 @@ export class ShiftAppointment {
     const localizer = context ?? Localizer.currentlocalizer;
     if (this.type === 1 || this.type === 2) {
       const b = this.appointmentBlocker;
-      return LocalizationHelper.format_AppointmentFull(localizer, b?.Starttime ?? noDate(), b?.Endtime ?? noDate());
+      return LocalizationHelper.format_AppointmentFull(
+        localizer,
+        b?.Starttime ?? noDate(),
+        b?.Endtime ?? noDate(),
+      );
     }
     if (this.type === 3) {
       const g = this.appointmentGroup;
-      return LocalizationHelper.format_AppointmentFull(localizer, g?.Starttime ?? noDate(), g?.Endtime ?? noDate());
+      return LocalizationHelper.format_AppointmentFull(
+        localizer,
+        g?.Starttime ?? noDate(),
+        g?.Endtime ?? noDate(),
+      );
     }
     const a = this.appointment?.appointment;
-    return LocalizationHelper.format_AppointmentFull(localizer, a?.Startdate ?? noDate(), a?.Enddate ?? noDate());
+    return LocalizationHelper.format_AppointmentFull(
+      localizer,
+      a?.Startdate ?? noDate(),
+      a?.Enddate ?? noDate(),
+    );
   }
 
   get patientId(): number {

@@ -1,0 +1,76 @@
+import AccessTimeIcon from "@mui/icons-material/AccessTime";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
+import ButtonBase from "@mui/material/ButtonBase";
+import { LocalizationHelper } from "../../../localization/LocalizationHelper";
+import type { Localizer } from "../../../localization/Localizer";
+import { ButtonStyles } from "../../styles/ButtonStyles";
+import { ColorStyles, cssColor } from "../../styles/ColorStyles";
+import { GeneralStyles } from "../../styles/GeneralStyles";
+import { CalendarLayout } from "./CalendarLayout";
+
+export interface CalendarDateBarProps {
+  date: Date;
+  localizer: Localizer;
+  onPrevious: () => void;
+  onNext: () => void;
+  onPickDate: () => void;
+}
+
+/** The bar above the grid: the shown day and its week, with the arrows to page. */
+export function CalendarDateBar({ date, localizer, onPrevious, onNext, onPickDate }: CalendarDateBarProps) {
+  const fill = ColorStyles.subheaderBackground;
+  return (
+    <div
+      data-testid="date-bar"
+      style={{
+        height: CalendarLayout.dateBarHeight,
+        boxSizing: "border-box",
+        background: cssColor(fill),
+        borderTop: `2px solid ${cssColor(ColorStyles.lightBlue)}`,
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
+      <div
+        style={{
+          width: CalendarLayout.gutter,
+          height: "100%",
+          boxSizing: "border-box",
+          borderRight: "2px solid #ffffff",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          flex: "none",
+        }}
+      >
+        <AccessTimeIcon aria-hidden style={{ fontSize: 18, color: cssColor(ColorStyles.lightBlue) }} />
+      </div>
+      {ButtonStyles.squareIconButtonPadding(ArrowBackIcon, fill, onPrevious, {
+        label: localizer.translate("calendar_previousday"),
+      })}
+      <ButtonBase
+        onClick={onPickDate}
+        data-testid="date-area"
+        sx={{
+          flex: 1,
+          height: 35,
+          display: "flex",
+          justifyContent: "center",
+          alignItems: "center",
+          minWidth: 0,
+        }}
+      >
+        <span style={{ ...GeneralStyles.whiteText(16), whiteSpace: "nowrap" }}>
+          {LocalizationHelper.formatDay(localizer, date)}
+        </span>
+        <span style={{ ...GeneralStyles.blueText(16), marginLeft: 10, whiteSpace: "nowrap" }}>
+          {LocalizationHelper.formatWeek(localizer, date)}
+        </span>
+      </ButtonBase>
+      {ButtonStyles.squareIconButtonPadding(ArrowForwardIcon, fill, onNext, {
+        label: localizer.translate("calendar_nextday"),
+      })}
+    </div>
+  );
+}

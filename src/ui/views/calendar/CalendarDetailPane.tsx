@@ -1,0 +1,74 @@
+import type { CalendarAppointment } from "../../../generated/calendarappointment_pb";
+import type { Localizer } from "../../../localization/Localizer";
+import type { ShiftAppointment } from "../../models/ShiftAppointment";
+import { ColorStyles, cssColor } from "../../styles/ColorStyles";
+import { GeneralStyles } from "../../styles/GeneralStyles";
+import { CalendarItemType } from "./CalendarItemType";
+
+/** Which editor the pane beside the day shows. */
+export type PaneKind = "paste" | "detail" | "add" | "admin" | "general" | "group" | "empty";
+
+/** Decided at every rebuild from the cut item and the selection alone. */
+export function paneKind(
+  shiftAppointment: ShiftAppointment | undefined,
+  selected: CalendarAppointment | undefined,
+): PaneKind {
+  if (shiftAppointment?.targetChosen) return "paste";
+  if (!selected) return "detail";
+  switch (selected.type) {
+    case CalendarItemType.treatment:
+      return selected.id === 0 ? "add" : "detail";
+    case CalendarItemType.adminAppointment:
+      return "admin";
+    case CalendarItemType.generalAppointment:
+      return "general";
+    case CalendarItemType.groupAppointment:
+      return "group";
+    case CalendarItemType.cancelled:
+      return "detail";
+    default:
+      return "empty";
+  }
+}
+
+/**
+ * The right pane on wide screens. The embedded editors come with their own screens; until one is
+ * there its place says so, and the detail without a selection shows its prompt.
+ */
+export function CalendarDetailPane({
+  kind,
+  selected,
+  localizer,
+}: {
+  kind: PaneKind;
+  selected: CalendarAppointment | undefined;
+  localizer: Localizer;
+}) {
+  const text =
+    kind === "empty"
+      ? ""
+      : kind === "detail" && !selected
+        ? localizer.translate("label_selectappointment")
+        : localizer.translate("label_notavailableyet");
+  return (
+    <section
+      data-testid="calendar-detail-pane"
+      data-pane={kind}
+      aria-label={localizer.translate("label_appointment")}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height: "100%",
+        background: cssColor(ColorStyles.standardBackground),
+        borderLeft: `1px solid ${cssColor(ColorStyles.calendarBorder)}`,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: 24,
+        boxSizing: "border-box",
+      }}
+    >
+      {text !== "" && <p style={{ ...GeneralStyles.standaloneText, textAlign: "center" }}>{text}</p>}
+    </section>
+  );
+}

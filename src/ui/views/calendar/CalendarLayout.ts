@@ -1,0 +1,56 @@
+import type { CalendarAppointment } from "../../../generated/calendarappointment_pb";
+import type { CalendarDay } from "../../../generated/calendarday_pb";
+import { calculateDuration } from "../../../core/extensions/DateTimeFixExtended";
+import type { DateTimeFix } from "../../../generated/datetimefix_pb";
+
+/** Layout constants of the day grid. */
+export const CalendarLayout = {
+  /** Pixels per minute. */
+  scale: 2.0,
+  /** Widths above this show the detail pane beside the day; 800 itself is narrow. */
+  wideAbove: 800,
+  /** Width of the day column beside the pane. */
+  columnWidth: 400,
+  timeColumn: 59,
+  divider: 2,
+  /** Time column and divider. */
+  gutter: 61,
+  dateBarHeight: 50,
+  /** Items higher than this get the normal label. */
+  normalLabelAbove: 40,
+  /** Items of this many minutes or more get the larger gaps. */
+  largeGapsFrom: 30,
+  /** A horizontal drag update of more than this pages. */
+  pageDragAbove: 10,
+} as const;
+
+export const isWide = (width: number): boolean => width > CalendarLayout.wideAbove;
+
+/** Height in pixels of a length in whole minutes; a negative length (bad data) is drawn as nothing. */
+export const pixels = (minutes: number): number => Math.max(0, minutes) * CalendarLayout.scale;
+
+/**
+ * The start against which items are placed: the first day slot's start. Without day slots the first
+ * work time's start stands in (work times and slots begin together), else the earliest item.
+ */
+export function gridOrigin(day: CalendarDay): DateTimeFix | undefined {
+  const first = day.dayslots[0]?.start ?? day.worktimes[0]?.start;
+  if (first) return first;
+  let earliest: DateTimeFix | undefined;
+  for (const item of day.appointments) {
+    if (item.start && (!earliest || calculateDuration(item.start, earliest) < 0)) earliest = item.start;
+  }
+  return earliest;
+}
+
+/** Top of an item in pixels: whole minutes from the origin, 0 when it starts earlier. */
+export function itemTop(item: CalendarAppointment, origin: DateTimeFix | undefined): number {
+  if (!origin || !item.start) return 0;
+  return pixels(calculateDuration(item.start, origin));
+}
+
+/** Height of a day-slot row: whole minutes from its start to its end. */
+export function slotHeight(slot: CalendarAppointment): number {
+  if (!slot.start || !slot.end) return 0;
+  return pixels(calculateDuration(slot.end, slot.start));
+}

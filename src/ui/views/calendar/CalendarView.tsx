@@ -1,0 +1,273 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent } from "react";
+import Snackbar from "@mui/material/Snackbar";
+import type { CalendarAppointment } from "../../../generated/calendarappointment_pb";
+import { AppInfo } from "../../../core/AppInfo";
+import { locator } from "../../../core/locator";
+import { NavigationService } from "../../../core/NavigationService";
+import { useLocalizer } from "../../../localization/Localizer";
+import { LoadingOverlay, LoadingSpinner } from "../../controls/LoadingOverlay";
+import { useViewModel } from "../../models/useViewModel";
+import { ColorStyles, cssColor } from "../../styles/ColorStyles";
+import { CalendarAppBar } from "./CalendarAppBar";
+import { CalendarBottomBar } from "./CalendarBottomBar";
+import { CalendarDatePicker } from "./CalendarDatePicker";
+import { CalendarDateBar } from "./CalendarDateBar";
+import { CalendarDayGrid, type CalendarGridHandlers } from "./CalendarDayGrid";
+import { CalendarDetailPane, paneKind } from "./CalendarDetailPane";
+import { CalendarItemType } from "./CalendarItemType";
+import { CalendarLayout, isWide } from "./CalendarLayout";
+import { CalendarViewModel } from "./CalendarViewModel";
+
+/** The width available to the page, followed as the window changes. */
+function useWindowWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const update = () => setWidth(window.innerWidth);
+    window.addEventListener("resize", update);
+    return () => window.removeEventListener("resize", update);
+  }, []);
+  return width;
+}
+
+/** The page of each item type on narrow screens. */
+function itemRoute(type: number): string {
+  switch (type) {
+    case CalendarItemType.generalAppointment:
+      return "/general-appointment-view";
+    case CalendarItemType.adminAppointment:
+      return "/admin-appointment-view";
+    case CalendarItemType.groupAppointment:
+      return "/group-appointment-view";
+    default:
+      return "/appointment-view";
+  }
+}
+
+function newItemRoute(type: number): string {
+  switch (type) {
+    case CalendarItemType.adminAppointment:
+      return "/admin-appointment-view";
+    case CalendarItemType.generalAppointment:
+      return "/general-appointment-view";
+    case CalendarItemType.groupAppointment:
+      return "/group-appointment-view";
+    default:
+      return "/add-appointment-view";
+  }
+}
+
+/** The day calendar, route "/calendar-view": the app's home page after login. */
+export function CalendarView() {
+  const navigation = useMemo(() => locator.get(NavigationService), []);
+  const appInfo = useMemo(() => locator.get(AppInfo), []);
+  const viewModel = useViewModel(() => new CalendarViewModel());
+  const localizer = useLocalizer();
+  const width = useWindowWidth();
+  const wide = isWide(width);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  appInfo.calendarRoute = "/calendar-view";
+
+  // The first load's one jump to where the grid stood before an editor page was opened.
+  const jumped = useRef(false);
+  useEffect(() => {
+    if (!viewModel.isLoaded || jumped.current) return;
+    jumped.current = true;
+    const offset = appInfo.scrollOffset;
+    if (offset !== undefined && offset > 0 && scrollRef.current) scrollRef.current.scrollTop = offset;
+  });
+
+  const scrollPosition = () => scrollRef.current?.scrollTop ?? 0;
+  const wideRef = useRef(wide);
+  wideRef.current = wide;
+
+  const handlers: CalendarGridHandlers = useMemo(
+    () => ({
+      onItemTap(item: CalendarAppointment) {
+        viewModel.clearInsertOverlay();
+        viewModel.selectedAppointment = item;
+        appInfo.scrollOffset = undefined;
+        viewModel.setupSlot(item, item);
+        if (wideRef.current) {
+          appInfo.reloadCallback = viewModel.itemCallback;
+          return;
+        }
+        appInfo.scrollOffset = scrollPosition();
+        appInfo.reloadCallback = undefined;
+        const route = itemRoute(item.type);
+        void navigation.navigateTo(route).then(() => {
+          if (route === "/appointment-view" && !viewModel.disposed) void viewModel.reloadDay(0);
+        });
+      },
+      onSlotTap(slot: CalendarAppointment) {
+        viewModel.selectedAppointment = undefined;
+        if (appInfo.shiftAppointment) appInfo.shiftAppointment.targetChosen = false;
+        viewModel.addInsertOverlay(slot);
+      },
+      onNewItem(placeholder: CalendarAppointment, type: number) {
+        appInfo.scrollOffset = undefined;
+        if (appInfo.shiftAppointment) appInfo.shiftAppointment.targetChosen = false;
+        placeholder.type = type;
+        viewModel.selectedAppointment = placeholder;
+        if (wideRef.current) {
+          appInfo.reloadCallback = viewModel.newItemCallback;
+          return;
+        }
+        appInfo.scrollOffset = scrollPosition();
+        appInfo.reloadCallback = undefined;
+        void navigation.navigateTo(newItemRoute(type)).then(() => {
+          if (!viewModel.disposed) void viewModel.reloadDay(0);
+        });
+      },
+      onPaste(placeholder: CalendarAppointment) {
+        if (appInfo.shiftAppointment) appInfo.shiftAppointment.targetChosen = true;
+        viewModel.selectedAppointment = placeholder;
+        if (wideRef.current) {
+          appInfo.reloadCallback = viewModel.pasteCallback;
+          return;
+        }
+        appInfo.reloadCallback = undefined;
+        void navigation.navigateTo("/move-appointment-view");
+      },
+    }),
+    [viewModel, appInfo, navigation],
+  );
+
+  // Paging by horizontal drag: each pointer update is judged alone.
+  const drag = useRef<{ id: number; x: number; paged: boolean } | undefined>(undefined);
+  const onPointerDown = (event: PointerEvent) => {
+    drag.current = { id: event.pointerId, x: event.clientX, paged: false };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const current = drag.current;
+    if (!current || current.id !== event.pointerId) return;
+    const dx = event.clientX - current.x;
+    current.x = event.clientX;
+    if (Math.abs(dx) <= CalendarLayout.pageDragAbove || viewModel.busy) return;
+    current.paged = true;
+    void viewModel.page(dx < 0);
+  };
+  // The click that ends a paging drag is no tap: it is swallowed if it follows at once.
+  const suppressClickUntil = useRef(0);
+  const onPointerEnd = () => {
+    if (drag.current?.paged) suppressClickUntil.current = performance.now() + 300;
+    drag.current = undefined;
+  };
+  const onClickCapture = (event: MouseEvent) => {
+    if (performance.now() > suppressClickUntil.current) return;
+    suppressClickUntil.current = 0;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+
+  const onWeek = useCallback(() => {
+    viewModel.clearInsertOverlay();
+    viewModel.selectedAppointment = undefined;
+    navigation.clearStackAndShow("/calendar-week-view");
+  }, [viewModel, navigation]);
+  const onSearch = useCallback(() => {
+    viewModel.clearInsertOverlay();
+    viewModel.selectedAppointment = undefined;
+    void navigation.navigateTo("/search-appointments-view");
+  }, [viewModel, navigation]);
+  const onOpen = useCallback((route: string) => void navigation.navigateTo(route), [navigation]);
+
+  const column = (
+    <div
+      data-testid="calendar-column"
+      style={{
+        width: wide ? CalendarLayout.columnWidth : "100%",
+        flex: "none",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: "#ffffff",
+      }}
+    >
+      <CalendarAppBar
+        viewModel={viewModel}
+        calendarUser={appInfo.calendarUser}
+        localizer={localizer}
+        onWeek={onWeek}
+        onSearch={onSearch}
+        onOpen={onOpen}
+      />
+      <main
+        data-testid="calendar-day"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onClickCapture={onClickCapture}
+        style={{ position: "relative", flex: 1, minHeight: 0, touchAction: "pan-y" }}
+      >
+        <CalendarDateBar
+          date={viewModel.day}
+          localizer={localizer}
+          onPrevious={() => void viewModel.page(false)}
+          onNext={() => void viewModel.page(true)}
+          onPickDate={() => setPickerOpen(true)}
+        />
+        <div
+          ref={scrollRef}
+          data-testid="calendar-scroll"
+          style={{
+            position: "absolute",
+            top: CalendarLayout.dateBarHeight,
+            left: 0,
+            right: 0,
+            bottom: 0,
+            overflowY: "auto",
+            borderTop: `1px solid ${cssColor(ColorStyles.calendarBorder)}`,
+          }}
+        >
+          <CalendarDayGrid
+            day={viewModel.calendarDay}
+            template={appInfo.appointmentTemplate}
+            selected={appInfo.selectedAppointment}
+            calendarUser={appInfo.calendarUser}
+            shiftAppointment={appInfo.shiftAppointment}
+            localizer={localizer}
+            handlers={handlers}
+          />
+        </div>
+      </main>
+      <CalendarBottomBar
+        canUseMailing={appInfo.canUseMailing}
+        localizer={localizer}
+        onShow={(route) => navigation.clearStackAndShow(route)}
+      />
+    </div>
+  );
+
+  return (
+    <LoadingOverlay isLoading={viewModel.busy} opacity={0.5} progressIndicator={<LoadingSpinner />}>
+      <div style={{ display: "flex", height: "100%", width: "100%" }}>
+        {column}
+        {wide && (
+          <CalendarDetailPane
+            kind={paneKind(appInfo.shiftAppointment, appInfo.selectedAppointment)}
+            selected={appInfo.selectedAppointment}
+            localizer={localizer}
+          />
+        )}
+      </div>
+      <CalendarDatePicker
+        open={pickerOpen}
+        initialDate={viewModel.day}
+        localizer={localizer}
+        onPicked={(date) => void viewModel.pickDate(date)}
+        onClose={() => setPickerOpen(false)}
+      />
+      <Snackbar
+        open={viewModel.toast !== undefined}
+        message={viewModel.toast}
+        autoHideDuration={2000}
+        onClose={() => {
+          viewModel.toast = undefined;
+          viewModel.notifyListeners();
+        }}
+      />
+    </LoadingOverlay>
+  );
+}

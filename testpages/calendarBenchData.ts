@@ -1,0 +1,97 @@
+import { create } from "@bufbuild/protobuf";
+import { CalendarAppointmentSchema, type CalendarAppointment } from "../src/generated/calendarappointment_pb";
+import { CalendarDaySchema, type CalendarDay } from "../src/generated/calendarday_pb";
+import { DateTimeFixSchema } from "../src/generated/datetimefix_pb";
+
+/** One synthetic item of the benchmark day, shared by the grid of this app and the reference grid. */
+export interface BenchItem {
+  id: number;
+  type: number;
+  startMinute: number;
+  endMinute: number;
+  label: string;
+  position: string;
+}
+
+const names = [
+  "Müller Hans",
+  "Käser Verena",
+  "Bernasconi Luca",
+  "Gerber Ursula",
+  "Rochat Mathieu",
+  "Wyss Ruth",
+];
+
+/** `count` items between 07:00 and 19:00 of day `seed`, deterministic; lengths of 15 to 60 minutes. */
+export function benchItems(count: number, seed: number): BenchItem[] {
+  const items: BenchItem[] = [];
+  for (let i = 0; i < count; i++) {
+    const k = (i * 7919 + seed * 104729) % 9973;
+    const length = 15 + (k % 4) * 15;
+    const start = 7 * 60 + ((k * 13) % (12 * 60 - length));
+    const startMinute = start - (start % 5);
+    items.push({
+      id: i + 1 + seed * 10000,
+      type: k % 11 === 0 ? 4 : k % 13 === 0 ? 1 : k % 17 === 0 ? 2 : k % 19 === 0 ? 3 : 0,
+      startMinute,
+      endMinute: startMinute + length,
+      label: names[k % names.length] ?? "",
+      position: `${(k % 9) + 1}/9`,
+    });
+  }
+  return items.sort((a, b) => a.startMinute - b.startMinute);
+}
+
+const at = (day: number, minute: number) =>
+  create(DateTimeFixSchema, {
+    year: 2026,
+    month: 3,
+    day,
+    hour: Math.floor(minute / 60),
+    minute: minute % 60,
+  });
+
+/** The same items as a calendar day of the practice server. */
+export function benchDay(items: BenchItem[], day: number): CalendarDay {
+  const slot = (m: number): CalendarAppointment =>
+    create(CalendarAppointmentSchema, { start: at(day, m), end: at(day, m + 15), duration: 15 });
+  const dayslots: CalendarAppointment[] = [];
+  for (let m = 7 * 60; m < 19 * 60; m += 15) dayslots.push(slot(m));
+  return create(CalendarDaySchema, {
+    day: at(day, 0),
+    worktimes: [
+      create(CalendarAppointmentSchema, { type: 1, start: at(day, 420), end: at(day, 720), duration: 300 }),
+      create(CalendarAppointmentSchema, { type: 2, start: at(day, 720), end: at(day, 780), duration: 60 }),
+      create(CalendarAppointmentSchema, { type: 1, start: at(day, 780), end: at(day, 1140), duration: 360 }),
+    ],
+    dayslots,
+    appointments: items.map((i) =>
+      create(CalendarAppointmentSchema, {
+        id: i.id,
+        type: i.type,
+        start: at(day, i.startMinute),
+        end: at(day, i.endMinute),
+        duration: i.endMinute - i.startMinute,
+        label: i.label,
+        position: i.position,
+        wasprinted: i.id % 2 === 0,
+        hasnotes: i.id % 3 === 0,
+        iscomplete: i.id % 4 !== 0,
+        hasverordnung: true,
+      }),
+    ),
+  });
+}
+
+/** What the benchmark pages offer the runner: render `count` items of day `seed`, in ms until painted. */
+export interface CalendarBenchApi {
+  render(count: number, seed: number): Promise<number>;
+  reset(): void;
+}
+
+/** Time from the call to the frame after React committed. */
+export function untilPainted(start: number): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0)),
+  );
+}
