@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { findChromium } from "./scripts/find-chromium.mjs";
+import { findChromium, offlineChromiumArgs } from "./scripts/find-chromium.mjs";
 
 const executablePath = findChromium();
 
@@ -13,7 +13,7 @@ export default defineConfig({
   reporter: [["list"], ["json", { outputFile: process.env.PW_JSON_OUT ?? ".test-results/playwright.json" }]],
   outputDir: process.env.PW_OUTPUT_DIR ?? "test-results",
   use: {
-    ...(executablePath ? { launchOptions: { executablePath, args: chromiumArgs() } } : {}),
+    ...(executablePath ? { launchOptions: { executablePath, args: offlineChromiumArgs } } : {}),
     trace: "retain-on-failure",
     serviceWorkers: "block",
   },
@@ -25,15 +25,3 @@ export default defineConfig({
     { name: "tablet", use: { viewport: { width: 1024, height: 768 }, hasTouch: true } },
   ],
 });
-
-// The machine's network is closed; these keep Chromium from reaching out at start.
-function chromiumArgs(): string[] {
-  return [
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ];
-}

@@ -20,7 +20,8 @@ export default defineConfig({
       // Test pages have no service worker; the update prompt gets a registration that never fires.
       name: "no-service-worker",
       resolveId: (id) => (id === "virtual:pwa-register" ? "\0no-pwa-register" : undefined),
-      load: (id) => (id === "\0no-pwa-register" ? "export function registerSW() { return async () => {}; }" : undefined),
+      load: (id) =>
+        id === "\0no-pwa-register" ? "export function registerSW() { return async () => {}; }" : undefined,
     },
   ],
   build: {

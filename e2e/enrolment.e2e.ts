@@ -1,6 +1,5 @@
 import { create } from "@bufbuild/protobuf";
 import type { BrowserContext, Page, TestInfo } from "@playwright/test";
-import AxeBuilder from "@axe-core/playwright";
 import { test, expect } from "./support/fixtures";
 import { launchWithFakeCamera, qrImage, writeY4m } from "./support/fakeCamera";
 import { addVirtualAuthenticator, type VirtualAuthenticator } from "./support/webauthn";
@@ -63,24 +62,13 @@ async function storeRecord(page: Page, origin: string): Promise<void> {
 }
 
 const authFaultText = "Login failed.";
-/**
- * Axe without the contrast rule: the screens use the app's fixed palette (white on teal 0xFF29ABA4 and
- * on red 0xFFF85648, teal text on white), which stays below 4.5:1 by design.
- */
-async function checkA11y(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(["color-contrast"]).analyze();
-  const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(
-    serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`),
-  ).toEqual([]);
-}
-
 const dialog = (page: Page, text: string) => page.getByRole("dialog").filter({ hasText: text });
 
 test.describe("enrolment and automatic login", () => {
   test("a good code enrols, stores a readable record and opens the calendar; a reload logs in by itself", async ({
     app,
     practice,
+    checkA11y,
   }, info) => {
     const camera = await cameraShowing(enrolmentCodeText, info);
     try {
@@ -167,6 +155,7 @@ test.describe("enrolment and automatic login", () => {
     page,
     app,
     practice,
+    checkA11y,
   }) => {
     await storeRecord(page, app.url);
     practice.faults.inject("/Authentication/LoginApp", { drop: true });
@@ -226,6 +215,7 @@ test.describe("biometric login and the settings screen", () => {
     page,
     testPages,
     practice,
+    checkA11y,
   }) => {
     await loggedIn(page, testPages, false, practice);
     await expect(page.locator(calendar)).toBeVisible({ timeout: 15_000 });

@@ -1,16 +1,4 @@
-import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
-
-/**
- * Axe without the contrast rule: the add tile's grey text 0xFF757678 on 0xFFF4F1EF (4.0:1) is the
- * palette's, which the tile cannot change.
- */
-async function checkA11yBesidesPalette(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(["color-contrast"]).analyze();
-  const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
-}
 
 /** What testpages/files.tsx puts on window. */
 type FilesWindow = Window & {
@@ -38,8 +26,9 @@ test.describe("file transfer in the browser", () => {
   test("downloads with a progress bar, opens the document, and opens it again from the cache", async ({
     page,
     practice,
+    checkA11y,
   }) => {
-    await checkA11yBesidesPalette(page);
+    await checkA11y(page);
     practice.faults.inject("/FileManagement/DownloadFile", { delayMs: 1500 });
     const opened = page.context().waitForEvent("page");
     await page.getByRole("button", { name: /Verordnung\.pdf/ }).click();

@@ -1,4 +1,3 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 
@@ -240,16 +239,12 @@ test("rich text: invalid notes show empty and rows report taps", async ({ page }
   await expect(editor.locator(".ql-toolbar button")).toHaveCount(3);
 });
 
-test("the kit's form and choice controls pass axe", async ({ page }) => {
+test("the kit's form and choice controls pass axe", async ({ page, checkA11y }) => {
   await expect(page.getByTestId("richtext-editor").getByRole("button", { name: "Bold" })).toBeVisible();
   await page.getByTestId("multi11").getByRole("button", { name: "Eleven options" }).click();
   await expect(page.getByTestId("multiselect-list")).toBeVisible();
-  // The palette's teal on white is the design's and below 4.5:1, as on every screen.
-  let axe = new AxeBuilder({ page }).disableRules(["color-contrast"]);
-  for (const section of ["FormsSection", "ChoicesSection", "TimePickerSection", "RichTextSection"]) {
-    axe = axe.include(`section[aria-label="${section}"]`);
-  }
-  const results = await axe.include('[data-testid="multiselect-list"]').analyze();
-  const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  const sections = ["FormsSection", "ChoicesSection", "TimePickerSection", "RichTextSection"];
+  await checkA11y(page, {
+    include: [...sections.map((s) => `section[aria-label="${s}"]`), '[data-testid="multiselect-list"]'],
+  });
 });

@@ -1,20 +1,12 @@
 import { test, expect } from "./support/fixtures";
 import type { Locator, Page } from "@playwright/test";
-import AxeBuilder from "@axe-core/playwright";
 
 /**
- * The fixture's axe check without the contrast rule: the app's own palette (teal 0xFF29ABA4 and grey
- * 0xFF757678 on white) stays below 4.5:1 by design, which the kit cannot change.
+ * What the axe check covers: this section and, while one is open, its popups; the other sections of
+ * the kit have tests of their own.
  */
-async function checkA11yBesidesPalette(page: Page, root = "#kit-popups-root"): Promise<void> {
-  // This section and its popups only; the other sections of the kit have tests of their own.
-  let axe = new AxeBuilder({ page }).disableRules(["color-contrast"]).include(root);
-  if ((await popup(page).count()) > 0) axe = axe.include("[data-popup]");
-  const results = await axe.analyze();
-  const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(
-    serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`),
-  ).toEqual([]);
+async function a11yScope(page: Page, root = "#kit-popups-root"): Promise<string[]> {
+  return (await popup(page).count()) > 0 ? [root, "[data-popup]"] : [root];
 }
 
 async function box(locator: Locator) {
@@ -37,7 +29,10 @@ test.beforeEach(async ({ page, testPages }) => {
   await expect(page.getByRole("heading", { name: "Popups" })).toBeVisible();
 });
 
-test("the action menu hangs under its button and runs an entry with its parameter", async ({ page }) => {
+test("the action menu hangs under its button and runs an entry with its parameter", async ({
+  page,
+  checkA11y,
+}) => {
   const button = menuButton(page, "Actions");
   await button.scrollIntoViewIfNeeded();
   const icon = button.locator("svg[data-progress]");
@@ -65,7 +60,7 @@ test("the action menu hangs under its button and runs an entry with its paramete
   expect((await box(rows.nth(1))).height).toBeGreaterThan(30);
   await expect(icon).toHaveAttribute("data-progress", "1.00");
   await expect(icon.locator("[data-bar=middle]")).toHaveAttribute("x1", "24");
-  await checkA11yBesidesPalette(page);
+  await checkA11y(page, { include: await a11yScope(page) });
 
   await rows.nth(2).click();
   await expect(popup(page)).toHaveCount(0);
@@ -125,7 +120,10 @@ test("a tap outside closes the popup without reaching what lies beneath; drags p
   await expect(popup(page)).toHaveCount(0);
 });
 
-test("the multi-select menu flips an item per tap and shows it again at once", async ({ page }) => {
+test("the multi-select menu flips an item per tap and shows it again at once", async ({
+  page,
+  checkA11y,
+}) => {
   const button = menuButton(page, "Series");
   await page.getByRole("button", { name: "Series", exact: true }).click();
   const b = await box(button);
@@ -149,7 +147,7 @@ test("the multi-select menu flips an item per tap and shows it again at once", a
   await expect(rows.nth(1).locator("span")).toHaveCount(2);
   await expect(rows.nth(1)).toHaveText("Series 2");
   await expect(rows.nth(0)).toHaveText("Series 1Started 01.02.2024");
-  await checkA11yBesidesPalette(page);
+  await checkA11y(page, { include: await a11yScope(page) });
 
   await rows.nth(1).click();
   expect(await checks()).toEqual(["false", "false", "false"]);
@@ -202,7 +200,7 @@ test("the popup dialog keeps taps its content takes and closes on the others", a
   await expect(popup(page)).toHaveCount(0);
 });
 
-test("the appointment box edits start and end through its view-model", async ({ page }) => {
+test("the appointment box edits start and end through its view-model", async ({ page, checkA11y }) => {
   const times = page.getByTestId("appointment-times");
   await expect(times).toHaveText("08:00-08:30");
   // The read-only box: the times as text, no pencil, nothing to open.
@@ -218,7 +216,7 @@ test("the appointment box edits start and end through its view-model", async ({ 
   await boxes.nth(0).getByRole("button", { name: "08:00 - 08:30" }).click();
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByRole("listbox")).toHaveCount(2);
-  await checkA11yBesidesPalette(page);
+  await checkA11y(page, { include: await a11yScope(page) });
 
   const start = dialog.getByRole("listbox", { name: "Beginn" });
   await start.focus();
@@ -237,7 +235,10 @@ test("the appointment box edits start and end through its view-model", async ({ 
   await expect(dialog).toHaveCount(0);
 });
 
-test("cards: collapsing, placeholders, the scrolling card and flush list rows", async ({ page }) => {
+test("cards: collapsing, placeholders, the scrolling card and flush list rows", async ({
+  page,
+  checkA11y,
+}) => {
   const collapsable = page.getByTestId("collapsable");
   await expect(collapsable.locator("[data-arrow=down]")).toHaveCount(1);
   await expect(collapsable.getByText("Collapsable content")).toHaveCount(0);
@@ -280,5 +281,5 @@ test("cards: collapsing, placeholders, the scrolling card and flush list rows", 
   await page.getByRole("button", { name: /Navigate box/ }).click();
   await page.getByRole("button", { name: "Take a picture" }).click();
   await expect(page.getByTestId("card-taps")).toHaveText("navigate; picture");
-  await checkA11yBesidesPalette(page, "#kit-cards-root");
+  await checkA11y(page, { include: await a11yScope(page, "#kit-cards-root") });
 });

@@ -1,2 +1,3 @@
 export function findChromium(): string | undefined;
+export const offlineChromiumArgs: string[];
 export const chromiumHelp: string;

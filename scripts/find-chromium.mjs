@@ -20,5 +20,15 @@ export function findChromium() {
   return undefined;
 }
 
+// The machine's network is closed; these keep Chromium from reaching out at start.
+export const offlineChromiumArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 export const chromiumHelp =
   "No Chromium found. Install it (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.";

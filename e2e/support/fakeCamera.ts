@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from "@playwright/test";
-import { findChromium } from "../../scripts/find-chromium.mjs";
+import { findChromium, offlineChromiumArgs } from "../../scripts/find-chromium.mjs";
 import { fakeCameraArgs } from "../../scripts/fakeCamera.mjs";
 
 // The video writer is shared with `npm start`, which runs in plain Node.
@@ -13,15 +13,7 @@ export async function launchWithFakeCamera(
   const executablePath = findChromium();
   const browser = await chromium.launch({
     ...(executablePath ? { executablePath } : {}),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      ...fakeCameraArgs(y4mFile),
-    ],
+    args: [...offlineChromiumArgs, ...fakeCameraArgs(y4mFile)],
   });
   const context = await browser.newContext({ ...contextOptions, permissions: ["camera"] });
   return { browser, context };

@@ -18,9 +18,9 @@ interface WorkerFixtures {
 }
 
 export interface A11yOptions {
-  /** CSS selector of the part of the page to check (default: the whole page). */
-  include?: string;
-  /** Rules to leave out, e.g. "color-contrast" where the practice's brand palette is shown as given. */
+  /** CSS selector(s) of the parts of the page to check (default: the whole page). */
+  include?: string | string[];
+  /** Rules to leave out besides "color-contrast", which is always left out (see checkA11y below). */
   disableRules?: string[];
 }
 
@@ -73,7 +73,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   checkA11y: async ({ page }, use) => {
     await use(async (target?: Page, options: A11yOptions = {}) => {
       let builder = new AxeBuilder({ page: target ?? page });
-      if (options.include) builder = builder.include(options.include);
+      for (const selector of [options.include ?? []].flat()) builder = builder.include(selector);
       // The practice's brand palette (teal 0xFF29ABA4, grey 0xFF757678 on white) is below the 4.5:1
       // contrast minimum by design; every other rule is checked.
       builder = builder.disableRules(["color-contrast", ...(options.disableRules ?? [])]);

@@ -3,35 +3,22 @@ import { EmptyMessageSchema, IdMessageSchema } from "../generated/basemessages_p
 import { EmployeeManagement, type EmployeeInfo } from "../generated/employeemanagement_pb";
 import { AppInfo } from "../core/AppInfo";
 import { locator } from "../core/locator";
-import { ServiceClient } from "../core/ServiceClient";
+import { ServiceGateway } from "../core/ServiceGateway";
 import { EnumItem } from "../ui/models/EnumItem";
-import { DialogService } from "./DialogService";
 
 /** Calendars the user can show, the employees of the user's location, user groups, the biometric switch. */
 export class EmployeeService {
-  private readonly dialogService: DialogService;
-  private readonly serviceClient: ServiceClient;
+  private readonly server: ServiceGateway<typeof EmployeeManagement>;
   private readonly appInfo: AppInfo;
 
   constructor() {
-    this.dialogService = locator.get(DialogService);
-    this.serviceClient = locator.get(ServiceClient);
+    this.server = new ServiceGateway(EmployeeManagement);
     this.appInfo = locator.get(AppInfo);
   }
 
-  private hasAddress(): boolean {
-    if (this.appInfo.serviceUrl) return true;
-    void this.dialogService.showDialog("servicefault_general", "label_error");
-    return false;
-  }
-
-  private call<R>(start: (stub: ServiceClient["employeeClient"]) => Promise<R>): Promise<R | undefined> {
-    return this.serviceClient.TryToExecute(EmployeeManagement, start);
-  }
-
   async loadCalendars(): Promise<EmployeeInfo[] | undefined> {
-    if (!this.hasAddress()) return undefined;
-    const reply = await this.call((stub) =>
+    if (!this.server.hasAddress()) return undefined;
+    const reply = await this.server.call((stub) =>
       stub.loadCalendars(create(EmptyMessageSchema), this.appInfo.callOptions),
     );
     return reply?.employees;
@@ -43,12 +30,12 @@ export class EmployeeService {
    */
   async loadEmployees(): Promise<EmployeeInfo[] | undefined> {
     if (this.appInfo.employees) return this.appInfo.employees;
-    if (!this.hasAddress()) return undefined;
+    if (!this.server.hasAddress()) return undefined;
     const user = this.appInfo.user;
     // The mission screens that ask exist only after login.
     if (!user) return undefined;
     const request = create(IdMessageSchema, { id: user.Location });
-    const reply = await this.call((stub) => stub.loadEmployees(request, this.appInfo.callOptions));
+    const reply = await this.server.call((stub) => stub.loadEmployees(request, this.appInfo.callOptions));
     if (!reply) return [];
     // A reply for a user who has since logged out is not kept for the next one.
     if (this.appInfo.user === user) this.appInfo.employees = reply.employees;
@@ -58,8 +45,8 @@ export class EmployeeService {
   /** The practice's user groups as choice items; kept once a reply arrived. */
   async loadUsergroups(): Promise<EnumItem[] | undefined> {
     if (this.appInfo.usergroups) return this.appInfo.usergroups;
-    if (!this.hasAddress()) return undefined;
-    const reply = await this.call((stub) =>
+    if (!this.server.hasAddress()) return undefined;
+    const reply = await this.server.call((stub) =>
       stub.loadUserGroups(create(EmptyMessageSchema), this.appInfo.callOptions),
     );
     if (reply) this.appInfo.usergroups = reply.groups.map((group) => new EnumItem(group.Id, group.Title));
@@ -76,11 +63,11 @@ export class EmployeeService {
   }
 
   private async switchBiometrics(parentid: number | undefined): Promise<void> {
-    if (!this.hasAddress()) return;
+    if (!this.server.hasAddress()) return;
     const user = this.appInfo.user;
     if (!user) return;
     const request = create(IdMessageSchema, { id: user.Id });
     if (parentid !== undefined) request.parentid = parentid;
-    await this.call((stub) => stub.activateBiometrics(request, this.appInfo.callOptions));
+    await this.server.call((stub) => stub.activateBiometrics(request, this.appInfo.callOptions));
   }
 }

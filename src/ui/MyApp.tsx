@@ -1,29 +1,16 @@
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
-import type { Locale } from "date-fns";
-import { de } from "date-fns/locale/de";
-import { enUS } from "date-fns/locale/en-US";
-import { fr } from "date-fns/locale/fr";
-import { it } from "date-fns/locale/it";
 import { reportAsyncError } from "../core/errorHooks";
 import { NavigatorHost } from "../core/router/NavigatorHost";
 import { StackedRouter } from "../core/router/StackedRouter";
-import {
-  appLocalizationsDelegate,
-  Localizer,
-  LocalizerContext,
-  type LanguageCode,
-} from "../localization/Localizer";
+import { appLocalizationsDelegate, Localizer, LocalizerContext } from "../localization/Localizer";
 import { ErrorBoundary } from "./controls/ErrorBoundary";
 import { DialogManager } from "./dialogs/DialogManager";
 import { createAppTheme } from "./theme/appTheme";
+import { PickerLocalization } from "./theme/PickerLocalization";
 
 export const appTitle = "Corvane";
-
-const pickerLocales: Readonly<Record<LanguageCode, Locale>> = { en: enUS, de, fr, it };
 
 /** The device's preferred locales, best first. */
 function deviceLocales(): readonly string[] {
@@ -67,14 +54,14 @@ export function MyApp({ children }: { children?: ReactNode }) {
       <CssBaseline />
       {localizer ? (
         <LocalizerContext.Provider value={localizer}>
-          <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={pickerLocales[language]}>
+          <PickerLocalization language={language}>
             <ErrorBoundary>
               <DialogManager>
                 <NavigatorHost router={router} />
               </DialogManager>
               {children}
             </ErrorBoundary>
-          </LocalizationProvider>
+          </PickerLocalization>
         </LocalizerContext.Provider>
       ) : null}
     </ThemeProvider>

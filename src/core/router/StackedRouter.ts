@@ -1,9 +1,27 @@
-import type { ComponentType } from "react";
-import { ActivateView } from "../../ui/views/authentication/ActivateView";
+import { lazy, type ComponentType } from "react";
 import { LoginView } from "../../ui/views/authentication/LoginView";
-import { CalendarView } from "../../ui/views/calendar/CalendarView";
+import { pickerAdapterSettled } from "../../ui/theme/PickerLocalization";
 import { NotAvailableView } from "../../ui/views/NotAvailableView";
-import { SettingsView } from "../../ui/views/SettingsView";
+
+/**
+ * A screen in a chunk of its own, fetched when its route is first shown; the page waits in its
+ * Suspense boundary meanwhile. The pickers' adapter (also fetched apart) is awaited beside it.
+ */
+function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  return lazy(async () => {
+    const [view] = await Promise.all([load(), pickerAdapterSettled()]);
+    return { default: view };
+  });
+}
+
+// The login page (the first page after the splash) and the small stand-in stay in the first chunk.
+const ActivateView = lazyScreen(() =>
+  import("../../ui/views/authentication/ActivateView").then((m) => m.ActivateView),
+);
+const CalendarView = lazyScreen(() =>
+  import("../../ui/views/calendar/CalendarView").then((m) => m.CalendarView),
+);
+const SettingsView = lazyScreen(() => import("../../ui/views/SettingsView").then((m) => m.SettingsView));
 
 /**
  * What a route carries, as its view reads it:

@@ -42,7 +42,9 @@ export function CalendarBottomBar({ canUseMailing, localizer, onShow }: Calendar
         flex: "none",
         backgroundColor: cssColor(ColorStyles.headerBackground),
         "& .MuiBottomNavigationAction-root": { color: cssColor(ColorStyles.lightBlue) },
-        "& .Mui-selected": { color: "#ffffff" },
+        // As specific as the action's own selected rule (the theme's dark primary), which would hide the
+        // current item's icon on the dark bar.
+        "& .MuiBottomNavigationAction-root.Mui-selected, & .Mui-selected": { color: "#ffffff" },
       }}
     >
       {items}

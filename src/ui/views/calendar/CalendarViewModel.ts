@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { clone, create } from "@bufbuild/protobuf";
 import {
   CalendarAppointmentSchema,
   type CalendarAppointment,
@@ -24,16 +24,10 @@ import { Localizer } from "../../../localization/Localizer";
 import { BaseDataService } from "../../../services/BaseDataService";
 import { CalendarService } from "../../../services/CalendarService";
 import { DialogService } from "../../../services/DialogService";
+import { appVersion, type AppVersionInfo } from "../../../platform/appVersion";
 import { ViewModel } from "../../models/ViewModel";
 import { blocksFreeSlot, CalendarItemType } from "./CalendarItemType";
 import { boundsSlot, WorkTimeType } from "./WorkTimeType";
-
-/** The app's name, version and build number, as the platform tells them. */
-export interface AppVersionInfo {
-  readonly appName: string;
-  readonly version: string;
-  readonly buildNumber: string;
-}
 
 const noDate = (): DateTimeFix => create(DateTimeFixSchema);
 const startOf = (entry: CalendarAppointment): DateTimeFix => entry.start ?? noDate();
@@ -173,7 +167,7 @@ export function computeSlotBounds(
  */
 export class CalendarViewModel extends ViewModel {
   /** Where the version dialog reads the app's name and version; undefined shows "-". */
-  static versionSource: () => Promise<AppVersionInfo | undefined> = () => Promise.resolve(undefined);
+  static versionSource: () => Promise<AppVersionInfo | undefined> = () => Promise.resolve(appVersion());
 
   private readonly localStorage: LocalStorage;
   private readonly dialogService: DialogService;
@@ -316,8 +310,9 @@ export class CalendarViewModel extends ViewModel {
     target.moveslotstart = convertToProtoDate(bounds.moveslotstart);
     target.moveslotend = convertToProtoDate(bounds.moveslotend);
     if (target.id === 0) {
-      target.start = bounds.start;
-      target.end = bounds.end;
+      // Copies: the bounds are the very times of other entries, which an editor must not move.
+      target.start = clone(DateTimeFixSchema, bounds.start);
+      target.end = clone(DateTimeFixSchema, bounds.end);
       target.duration = calculateDuration(bounds.end, bounds.start);
     }
   }
