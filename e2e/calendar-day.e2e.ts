@@ -138,6 +138,13 @@ async function drag(page: Page, steps: number, step: number): Promise<void> {
       }
     });
 
+    test("the bottom bar shows the current item's icon on the dark bar", async ({ page, testPages }) => {
+      await openDay(page, testPages);
+      const current = page.locator("nav .Mui-selected svg");
+      await expect(current).toBeVisible();
+      expect(await current.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(255, 255, 255)");
+    });
+
     test("the detail pane shows only above 800 px", async ({ page, testPages }) => {
       await openDay(page, testPages);
       const pane = page.getByTestId("calendar-detail-pane");

@@ -58,6 +58,18 @@ test.describe("start-up", () => {
   });
 });
 
+test.describe("date pickers", () => {
+  test.use({ locale: "de-CH" });
+
+  // The pickers' adapter and locale arrive in chunks of their own after the first screen.
+  test("are localized in the device's language", async ({ page, testPages }) => {
+    await page.goto(`${testPages}/shell.html`);
+    await page.waitForFunction(() => window.shellProbe !== undefined);
+    await page.evaluate(() => window.shellProbe.showPicker());
+    await expect(page.getByTestId("picker-probe").getByText("Februar 2024")).toBeVisible();
+  });
+});
+
 test.describe("shell (test page)", () => {
   test.beforeEach(async ({ page, testPages }) => {
     await page.goto(`${testPages}/shell.html`);

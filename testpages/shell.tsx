@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
+import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { installErrorHooks } from "../src/core/errorHooks";
 import { loadInstallationSettings } from "../src/core/InstallationSettings";
 import { locator } from "../src/core/locator";
@@ -45,6 +46,28 @@ function OverlayProbe() {
   );
 }
 
+let pickerShown = false;
+const pickerListeners = new Set<() => void>();
+
+/** A date picker under the app's own picker localization, shown on request. */
+function PickerProbe() {
+  const shown = useSyncExternalStore(
+    (l) => {
+      pickerListeners.add(l);
+      return () => pickerListeners.delete(l);
+    },
+    () => pickerShown,
+  );
+  return shown ? (
+    <div
+      data-testid="picker-probe"
+      style={{ position: "fixed", left: 0, top: 0, zIndex: 10, background: "#fff" }}
+    >
+      <DateCalendar defaultValue={new Date(2024, 1, 5)} />
+    </div>
+  ) : null;
+}
+
 export interface ShellProbe {
   navigation: NavigationService;
   showDialog: (
@@ -54,6 +77,7 @@ export interface ShellProbe {
     buttonTitle?: string,
   ) => Promise<AlertResponse>;
   setOverlay: (busy: boolean) => void;
+  showPicker: () => void;
   overlayChildClicks: number;
 }
 
@@ -71,6 +95,10 @@ window.shellProbe = {
   showDialog: (description, title, isYesNo, buttonTitle = isYesNo ? "buttons_yes" : "OK") =>
     locator.get(DialogService).showDialog(description, title, { isYesNo, buttonTitle }),
   setOverlay,
+  showPicker: () => {
+    pickerShown = true;
+    for (const l of pickerListeners) l();
+  },
   overlayChildClicks: 0,
 };
 
@@ -79,6 +107,7 @@ if (root) {
   createRoot(root).render(
     <MyApp>
       <OverlayProbe />
+      <PickerProbe />
     </MyApp>,
   );
 }

@@ -10,7 +10,7 @@ export interface AppServer {
   settings: { serviceUrl: string; fileServiceUrls: string[]; errorServiceUrls: string[] };
 }
 
-interface WorkerFixtures {
+interface ServerFixtures {
   practice: DevServer;
   app: AppServer;
   /** Base URL of the test-only pages (testpages/*.html), with the same settings as the app. */
@@ -24,20 +24,23 @@ export interface A11yOptions {
   disableRules?: string[];
 }
 
-interface TestFixtures {
+interface TestFixtures extends ServerFixtures {
   /** Fails the test when axe finds serious or critical violations on the page as it is now. */
   checkA11y: (page?: Page, options?: A11yOptions) => Promise<void>;
 }
 
-/** Each worker has its own practice server and app server on free ports. */
-export const test = base.extend<TestFixtures, WorkerFixtures>({
+/**
+ * Each test has its own practice server and app server on free ports (they start in milliseconds), so a
+ * request still under way from an earlier test can never reach the next test's server and its counts.
+ */
+export const test = base.extend<TestFixtures>({
   practice: [
     async ({}, use) => {
       const server = await startDevServer({ ports: { practice: 0, file: 0, error: 0 } });
       await use(server);
       await server.close();
     },
-    { scope: "worker" },
+    { scope: "test" },
   ],
   app: [
     async ({ practice }, use) => {
@@ -54,7 +57,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await use({ url: server.url, settings });
       await server.close();
     },
-    { scope: "worker" },
+    { scope: "test" },
   ],
   testPages: [
     async ({ app }, use) => {
@@ -65,7 +68,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await use(server.url);
       await server.close();
     },
-    { scope: "worker" },
+    { scope: "test" },
   ],
   baseURL: async ({ app }, use) => {
     await use(app.url);
@@ -84,12 +87,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       ).toEqual([]);
     });
   },
-});
-
-// Every test starts from a clean sample practice.
-test.beforeEach(async ({ practice }) => {
-  practice.faults.clear();
-  practice.state.reset();
 });
 
 export { expect };

@@ -1,7 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { create } from "@bufbuild/protobuf";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DevServer } from "../../devserver/server";
+import { SearchResultSchema } from "../generated/basemessages_pb";
+import { TreatmentCategoriesResponseSchema } from "../generated/calendar_pb";
+import { DateTimeFixSchema } from "../generated/datetimefix_pb";
+import { EmployeeDtoSchema } from "../generated/dtos/employeedto_pb";
+import { SeriesDtoSchema } from "../generated/dtos/seriesdto_pb";
+import { TreatmentcategoryDtoSchema } from "../generated/dtos/treatmentcategorydto_pb";
+import { AppInfo } from "../core/AppInfo";
+import { defaultSettings, setInstallationSettings } from "../core/InstallationSettings";
 import { freshApp, startPractice } from "../core/ServiceClient.fixture";
 import { locator } from "../core/locator";
+import { ServiceClient } from "../core/ServiceClient";
 import { CalendarService } from "./CalendarService";
 
 describe("CalendarService against the local practice server", () => {
@@ -45,5 +55,135 @@ describe("CalendarService against the local practice server", () => {
     const old = new Date(1700, 0, 1);
     expect(await locator.get(CalendarService).LoadAppointments(old, old, 1)).toBeUndefined();
     expect(app.dialogs).toEqual([]);
+  });
+});
+
+/** Records what each operation hands the stub, and answers with the queued replies (undefined: a failed call). */
+class RecordingServiceClient {
+  sent: { method: string; request: Record<string, unknown> }[] = [];
+  replies: unknown[] = [];
+  TryToExecute(_service: unknown, callFunction: (stub: unknown) => Promise<unknown>): Promise<unknown> {
+    const stub = new Proxy(
+      {},
+      {
+        get: (_target, method: string) => (request: Record<string, unknown>) => {
+          this.sent.push({ method, request });
+          return Promise.resolve(undefined);
+        },
+      },
+    );
+    void callFunction(stub);
+    return Promise.resolve(this.replies.shift());
+  }
+}
+
+describe("CalendarService requests", () => {
+  let client: RecordingServiceClient;
+  let service: CalendarService;
+  let appInfo: AppInfo;
+  beforeEach(() => {
+    locator.reset();
+    setInstallationSettings({ ...defaultSettings, serviceUrl: "praxis.example.ch" });
+    client = new RecordingServiceClient();
+    locator.set(ServiceClient, client as unknown as ServiceClient);
+    appInfo = locator.get(AppInfo);
+    appInfo.user = create(EmployeeDtoSchema, { Id: 1, Location: 2 });
+    service = new CalendarService();
+  });
+  const last = () => {
+    const { method, request } = client.sent.at(-1) ?? { method: "", request: {} };
+    const fields = Object.fromEntries(Object.entries(request).filter(([k]) => k !== "$typeName"));
+    return { method, fields };
+  };
+
+  it.each([
+    [
+      "site, remote",
+      (s: CalendarService) => s.updateAppointmentSite(12, true, 3),
+      "updateAppointmentSite",
+      { id: 12, parentid: 1, thirdid: 3 },
+    ],
+    [
+      "site, on site",
+      (s: CalendarService) => s.updateAppointmentSite(12, false, 3),
+      "updateAppointmentSite",
+      { id: 12, parentid: 0, thirdid: 3 },
+    ],
+    [
+      "day check without an appointment id",
+      (s: CalendarService) =>
+        s.checkAppointmentDay(7, create(DateTimeFixSchema, { year: 2026, month: 3, day: 2 })),
+      "checkAppointmentDay",
+      { patient: 7, appointmentid: 0, day: create(DateTimeFixSchema, { year: 2026, month: 3, day: 2 }) },
+    ],
+    [
+      "products, none",
+      (s: CalendarService) => s.saveProductAssignments(5, []),
+      "saveProductAssignment",
+      { appointmentid: 5, products: [] },
+    ],
+    [
+      "cost unit",
+      (s: CalendarService) => s.updateSeriesCostUnit(9, 4, 6),
+      "updateInsurance",
+      { id: 9, parentid: 4, thirdid: 6 },
+    ],
+    [
+      "billing case",
+      (s: CalendarService) => s.updateSeriesBillingCase(9, 2),
+      "updateBillingCase",
+      { id: 9, parentid: 2 },
+    ],
+    [
+      "series for the logged-in employee's location",
+      (s: CalendarService) => s.prepareSeries(7, 3),
+      "prepareSeries",
+      { patient: 7, category: 3, location: 2 },
+    ],
+    [
+      "blocker delete",
+      (s: CalendarService) => s.deleteBlockerOrGroup(8, 7),
+      "deleteBlockerOrGroup",
+      { appointmentid: 8, type: 7 },
+    ],
+    [
+      "group delete",
+      (s: CalendarService) => s.deleteBlockerOrGroup(8, 9),
+      "deleteBlockerOrGroup",
+      { appointmentid: 8, type: 9 },
+    ],
+    [
+      "add to group",
+      (s: CalendarService) => s.AddAppointmentToAppointmentGroup(4, 11),
+      "addAppointmentToGroup",
+      { groupid: 4, seriesId: 11 },
+    ],
+  ] as const)("%s", async (_name, operation, method, fields) => {
+    await operation(service);
+    expect(last()).toEqual({ method, fields });
+  });
+
+  it("returns the created series' search row unchanged", async () => {
+    const row = create(SearchResultSchema, { id: 1, seriesid: 77 });
+    client.replies.push(row);
+    expect(await service.createSeries(create(SeriesDtoSchema))).toBe(row);
+  });
+
+  it("fetches the treatment categories once, keeps an empty list after a failure, and filters by location", async () => {
+    client.replies.push(undefined);
+    expect(await service.loadTreatmentCategories()).toEqual([]);
+    expect(await service.loadTreatmentCategories()).toEqual([]);
+    expect(client.sent.map((s) => s.method)).toEqual(["loadTreatmentCategories"]);
+
+    const other = new CalendarService();
+    const categories = [1, 2, 2, 1].map((Location, Id) =>
+      create(TreatmentcategoryDtoSchema, { Id, Location }),
+    );
+    client.replies.push(create(TreatmentCategoriesResponseSchema, { categories }));
+    const mine = await other.loadTreatmentCategories();
+    expect(mine?.map((c) => c.Id)).toEqual([1, 2]);
+    mine?.pop();
+    expect((await other.loadTreatmentCategories())?.map((c) => c.Id)).toEqual([1, 2]);
+    expect(client.sent).toHaveLength(2);
   });
 });

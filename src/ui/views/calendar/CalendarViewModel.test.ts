@@ -11,7 +11,10 @@ import { EmployeeInfoSchema } from "../../../generated/employeemanagement_pb";
 import { AppInfo } from "../../../core/AppInfo";
 import { defaultSettings, setInstallationSettings } from "../../../core/InstallationSettings";
 import { locator } from "../../../core/locator";
+import { LocalStorage } from "../../../core/LocalStorage";
+import { NavigationService } from "../../../core/NavigationService";
 import { CalendarService } from "../../../services/CalendarService";
+import { AlertResponse, DialogService } from "../../../services/DialogService";
 import { ShiftAppointment } from "../../models/ShiftAppointment";
 import { CalendarViewModel, computeSlotBounds } from "./CalendarViewModel";
 
@@ -211,7 +214,8 @@ describe("CalendarViewModel", () => {
 
     it("goes at the end after the items are sorted, with the slot's times; a second tap moves it", () => {
       vm.addInsertOverlay(entry(0, "10:00", "10:15"));
-      vm.addInsertOverlay(entry(0, "12:00", "12:15"));
+      const slot = entry(0, "12:00", "12:15");
+      vm.addInsertOverlay(slot);
       const items = vm.calendarDay?.appointments ?? [];
       expect(items.map((a) => a.id)).toEqual([2, 4, 3, 0]);
       expect(placeholders()).toHaveLength(1);
@@ -224,6 +228,8 @@ describe("CalendarViewModel", () => {
         hhmm(p?.slotstart),
         hhmm(p?.slotend),
       ]).toEqual([-1, "12:00", "12:15", 15, "11:30", "17:00"]);
+      // Its own times: an editor moving the placeholder must not move the slot row.
+      expect(p?.start).not.toBe(slot.start);
     });
 
     it("is not placed in unavailable time, nor where other items cover the whole tap", () => {
@@ -275,5 +281,33 @@ describe("CalendarViewModel", () => {
     appInfo.reloadCallback = foreign;
     other.dispose();
     expect(appInfo.reloadCallback).toBe(foreign);
+  });
+
+  it("resets the enrolment only on yes, and shows the build's version", async () => {
+    const steps: string[] = [];
+    locator.set(LocalStorage, {
+      resetData: () => Promise.resolve(void steps.push("reset")),
+    } as unknown as LocalStorage);
+    const answers = [false, true];
+    const dialogs = locator.get(DialogService);
+    dialogs.registerDialogListener((request) => {
+      steps.push(request.description);
+      dialogs.dialogComplete(new AlertResponse(answers.shift() ?? true), request);
+    });
+    const navigation = locator.get(NavigationService);
+    navigation.clearStackAndShow("/calendar-view");
+    const menu = new CalendarViewModel();
+    await menu.resetStorage();
+    expect(navigation.current?.route).toBe("/calendar-view");
+    await menu.resetStorage();
+    expect(navigation.current?.route).toBe("/");
+    expect(appInfo.calendarUser).toBeUndefined();
+    await menu.showVersionInfo();
+    expect(steps).toEqual([
+      "calendar_resetactivation",
+      "calendar_resetactivation",
+      "reset",
+      expect.stringMatching(/^Corvane\r\n\d+\.\d+\.\d+\.\d+$/),
+    ]);
   });
 });
