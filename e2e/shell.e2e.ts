@@ -65,6 +65,8 @@ test.describe("date pickers", () => {
   test("are localized in the device's language", async ({ page, testPages }) => {
     await page.goto(`${testPages}/shell.html`);
     await page.waitForFunction(() => window.shellProbe !== undefined);
+    // The first page is up, so the frame has asked for the adapter.
+    await expect(page.getByTestId("splash")).toBeVisible();
     await page.evaluate(() => window.shellProbe.showPicker());
     await expect(page.getByTestId("picker-probe").getByText("Februar 2024")).toBeVisible();
   });

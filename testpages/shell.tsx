@@ -9,6 +9,7 @@ import { setupLocator } from "../src/core/setupLocator";
 import { DialogService, type AlertResponse } from "../src/services/DialogService";
 import { LoadingOverlay } from "../src/ui/controls/LoadingOverlay";
 import { MyApp } from "../src/ui/MyApp";
+import { pickerAdapterSettled } from "../src/ui/theme/PickerLocalization";
 
 // The real app shell, plus handles for the browser tests to drive its services.
 
@@ -77,7 +78,7 @@ export interface ShellProbe {
     buttonTitle?: string,
   ) => Promise<AlertResponse>;
   setOverlay: (busy: boolean) => void;
-  showPicker: () => void;
+  showPicker: () => Promise<void>;
   overlayChildClicks: number;
 }
 
@@ -95,7 +96,9 @@ window.shellProbe = {
   showDialog: (description, title, isYesNo, buttonTitle = isYesNo ? "buttons_yes" : "OK") =>
     locator.get(DialogService).showDialog(description, title, { isYesNo, buttonTitle }),
   setOverlay,
-  showPicker: () => {
+  // Like a screen past the login, the probe waits for the pickers' adapter before it shows one.
+  showPicker: async () => {
+    await pickerAdapterSettled();
     pickerShown = true;
     for (const l of pickerListeners) l();
   },
