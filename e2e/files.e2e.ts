@@ -58,14 +58,22 @@ test.describe("file transfer in the browser", () => {
     expect(practice.faults.callCount("/FileTransfer/DownloadFile")).toBe(1);
   });
 
-  test("a download cut off by an error opens nothing", async ({ page, practice }) => {
+  test("a download cut off by an error opens nothing, and the next tap downloads it again", async ({
+    page,
+    practice,
+  }) => {
     practice.faults.inject("/FileManagement/DownloadFile", { code: 13, afterMessages: 1 });
     let downloads = 0;
     page.on("download", () => downloads++);
-    await page.getByRole("button", { name: /MRI-Bericht\.bin/ }).click();
+    const tile = page.getByRole("button", { name: /MRI-Bericht\.bin/ });
+    await tile.click();
     await expect.poll(() => practice.faults.callCount("/FileManagement/DownloadFile")).toBe(1);
-    await expect(page.getByRole("button", { name: /MRI-Bericht\.bin/ })).toBeVisible();
-    expect(downloads).toBe(0);
+    // The failed attempt is not remembered: the next tap downloads again and opens the file once.
+    const download = page.waitForEvent("download");
+    await tile.click();
+    await download;
+    expect(practice.faults.callCount("/FileManagement/DownloadFile")).toBe(2);
+    expect(downloads).toBe(1);
   });
 
   test("deletes an entry; a failed delete keeps the tile", async ({ page, practice }) => {

@@ -216,6 +216,11 @@ test.describe("time picker", () => {
     await wheel.focus();
     await page.keyboard.press("ArrowDown");
     await expect(log).toHaveText("08:05\n08:20\n08:20\n08:05\n08:10");
+    // Two presses in quick succession move two rows; only the last settle reports.
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await expect(wheel).toHaveAttribute("data-offset", "120");
+    await expect(log).toHaveText("08:05\n08:20\n08:20\n08:05\n08:10\n08:20");
   });
 
   test("an initial time absent from the list is reported once and the list settles on the second entry", async ({

@@ -88,12 +88,36 @@ test("a tap outside closes the popup without reaching what lies beneath; drags p
   const beneath = page.getByRole("button", { name: /Beneath the popups/ });
   const open = page.getByRole("button", { name: "Actions", exact: true });
 
+  const presses = page.getByTestId("beneath-presses");
   await open.click();
   await beneath.tap();
   await expect(popup(page)).toHaveCount(0);
   await expect(beneath).toHaveText("Beneath the popups, clicked 0");
+  // Neither the touch tap nor a mouse click that closes a popup presses or focuses what lies beneath.
+  await open.click();
+  await beneath.click();
+  await expect(popup(page)).toHaveCount(0);
+  await expect(beneath).toHaveText("Beneath the popups, clicked 0");
+  await expect(presses).toHaveText("pressed 0");
+  await expect(beneath).not.toBeFocused();
   await beneath.click();
   await expect(beneath).toHaveText("Beneath the popups, clicked 1");
+  await expect(presses).toHaveText("pressed 1");
+
+  // A drop-down opens on the press itself; the tap that closes the popup does not open it.
+  const dropdown = page.getByTestId("beneath-dropdown").getByRole("combobox");
+  const choices = page.locator(".MuiMenu-list");
+  for (const how of ["tap", "click"] as const) {
+    await open.click();
+    await expect(popup(page)).toHaveCount(1);
+    await dropdown[how]();
+    await expect(popup(page)).toHaveCount(0);
+    await expect(choices).toHaveCount(0);
+  }
+  await dropdown.click();
+  await expect(choices).toHaveCount(1);
+  await page.keyboard.press("Escape");
+  await expect(choices).toHaveCount(0);
 
   // A tap on the open menu's own button closes it and it stays closed.
   await open.click();

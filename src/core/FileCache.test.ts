@@ -52,12 +52,16 @@ describe("file cache", () => {
     expect(await cache.storeAndUnzipFile(4, zip({ "report.pdf": pdf }))).toBe("rvfiles/4/report.pdf");
   });
 
-  it("stops archives that unpack too large or hold too many entries before inflating them", () => {
+  it("stops archives that unpack too large or hold too many entries before inflating them", async () => {
     const bomb = zipSync({ "zeros.bin": new Uint8Array(2_000_000) });
     expect(bomb.length).toBeLessThan(10_000);
-    expect(() => unzipEntries(bomb, { maxEntries: 10, maxTotalBytes: 1_000_000 })).toThrow(/too large/);
+    await expect(unzipEntries(bomb, { maxEntries: 10, maxTotalBytes: 1_000_000 })).rejects.toThrow(
+      /too large/,
+    );
     const many = zip(Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`f${i}.txt`, strToU8("x")])));
-    expect(() => unzipEntries(many, { maxEntries: 10, maxTotalBytes: 1_000_000 })).toThrow(/too many/);
+    await expect(unzipEntries(many, { maxEntries: 10, maxTotalBytes: 1_000_000 })).rejects.toThrow(
+      /too many/,
+    );
   });
 
   it.each([["../../x"], ["a/b"], ["..\\evil"], ["a\u0000b"]])(

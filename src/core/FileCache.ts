@@ -156,7 +156,7 @@ export class FileCache {
     newName?: string,
   ): Promise<string | undefined> {
     try {
-      const entries = unzipEntries(bytes);
+      const entries = await unzipEntries(bytes);
       const last = entries[entries.length - 1];
       if (!last) throw new Error("empty archive");
       await this.documents.remove(`${dir}/${archiveName}`);

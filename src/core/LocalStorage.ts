@@ -30,6 +30,12 @@ export function credentialsCipher(): CredentialsCipher {
 /**
  * The credentials file's text: Base64 of AES-256-CTR over the PKCS7-padded UTF-8 bytes of the
  * record's JSON form keyed by field numbers.
+ *
+ * The format is fixed so that files written by earlier installs stay readable: one key and one
+ * vector for every write, hence the same keystream each time. Two files from one installation XOR
+ * to the XOR of their records, and nothing authenticates the text. The file guards the login only
+ * against casual reading of the device's storage; an installation that needs more sets its own
+ * key and vector (settings.json).
  */
 export async function encodeCredentials(
   record: Authenticationdata,

@@ -1,4 +1,16 @@
-import { unzipSync } from "fflate";
+type Fflate = typeof import("fflate");
+
+let fflatePromise: Promise<Fflate> | undefined;
+
+/** The zip library is loaded with the first archive, so it stays out of the first screen's code. */
+function loadFflate(): Promise<Fflate> {
+  fflatePromise ??= import("fflate").catch((e: unknown) => {
+    // A failed load (say, offline before the chunk was cached) may succeed at the next archive.
+    fflatePromise = undefined;
+    throw e;
+  });
+  return fflatePromise;
+}
 
 /** One file taken out of an archive. */
 export interface ZipEntry {
@@ -29,11 +41,15 @@ export function isSafeFileName(name: string): boolean {
 }
 
 /**
- * Unpacks an archive in its own order, directories skipped. Throws for an archive that cannot be read,
+ * Unpacks an archive in its own order, directories skipped. Rejects for an archive that cannot be read,
  * an entry whose name is not a plain file name, or one that breaks the limits. Sizes are checked
  * against the declared sizes before anything is inflated, and inflating never writes past them.
  */
-export function unzipEntries(archive: Uint8Array, limits: UnzipLimits = defaultUnzipLimits): ZipEntry[] {
+export async function unzipEntries(
+  archive: Uint8Array,
+  limits: UnzipLimits = defaultUnzipLimits,
+): Promise<ZipEntry[]> {
+  const { unzipSync } = await loadFflate();
   const order: string[] = [];
   let total = 0;
   const files = unzipSync(archive, {

@@ -121,8 +121,9 @@ export class FileService {
 
   private async probe(): Promise<void> {
     for (const host of this.appInfo.fileServiceUrls ?? []) {
-      const client = createServiceClient(FileManagement, createTransport(baseUrlFor(host, this.port)));
       try {
+        // Inside the guard: a host setting that is no address is skipped like a host that is down.
+        const client = createServiceClient(FileManagement, createTransport(baseUrlFor(host, this.port)));
         const reply = await client.works({}, this.appInfo.callOptions);
         if (reply.succeeded) {
           this.fileClient = client;

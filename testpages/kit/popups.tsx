@@ -9,6 +9,7 @@ import { SelectableActionMenuItem } from "../../src/ui/models/SelectableActionMe
 import { ViewModel } from "../../src/ui/models/ViewModel";
 import { useViewModel } from "../../src/ui/models/useViewModel";
 import { ColorStyles } from "../../src/ui/styles/ColorStyles";
+import { ControlStyles } from "../../src/ui/styles/ControlStyles";
 import { SimpleMenu } from "../../src/ui/controls/SimpleMenu";
 import { SelectableMenu } from "../../src/ui/controls/SelectableMenu";
 import { PopupDialog } from "../../src/ui/controls/PopupDialog";
@@ -94,6 +95,8 @@ export function PopupsSection() {
 function Popups() {
   const [log, setLog] = useState<string[]>([]);
   const [beneath, setBeneath] = useState(0);
+  const [pressed, setPressed] = useState(0);
+  const [room, setRoom] = useState<string | undefined>(undefined);
   const add = (text: string): void => setLog((l) => [...l, text]);
   const [short] = useState(() => makeSelectables(3, add));
   const [long] = useState(() => makeSelectables(30, add));
@@ -138,10 +141,18 @@ function Popups() {
       <button
         type="button"
         onClick={() => setBeneath((n) => n + 1)}
+        onMouseDown={() => setPressed((n) => n + 1)}
         style={{ width: "100%", height: 160, marginTop: 20 }}
       >
         Beneath the popups, clicked {beneath}
       </button>
+      <output data-testid="beneath-presses" style={{ display: "block" }}>
+        pressed {pressed}
+      </output>
+      {/* A control that acts on the press itself, under the popups. */}
+      <div data-testid="beneath-dropdown">
+        {ControlStyles.labeledComboboxGeneral("Room beneath", ["Room 1", "Room 2"], (r) => r, room, setRoom)}
+      </div>
       <output data-testid="menu-log" style={{ display: "block" }}>
         {log.join("; ")}
       </output>

@@ -48,6 +48,8 @@ export function AppointmentBoxFilled({
   const time = <span style={GeneralStyles.commonInputText}>{timeText}</span>;
   const pickerLabel = { ...GeneralStyles.sizedGrayLabelStyle(14), display: "block" };
 
+  // Each picker reports its initial time once when the popup shows it; that goes through the
+  // setter like a pick, so an editor whose setter marks it changed is marked on opening.
   const pickers = (
     <div style={{ padding: "5px 10px", display: "flex" }}>
       <div style={{ display: "flex", flexDirection: "column" }}>

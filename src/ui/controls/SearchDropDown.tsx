@@ -139,6 +139,7 @@ export function SearchDropDown<T>(props: SearchDropDownProps<T>) {
         openRef.current = false;
         setOpen(false);
       },
+      () => fieldRef.current,
     );
     // After the catcher's own listeners, so that a tap has closed the list before a blur hides rows.
     document.addEventListener("pointerup", endPress, true);

@@ -9,40 +9,64 @@ const tapTakers =
 let pendingSwallow: ((event: MouseEvent) => void) | undefined;
 
 /**
- * Swallows the one click that the browser sends after a tap that closed a popup, so that the
- * control beneath never sees it. The listener outlives the popup, which is gone by then; the
- * next pointer press drops it in case no click follows (a tap on a non-clickable spot).
+ * Swallows the click that the browser sends after a tap that closed a popup, and the mouse press
+ * and release a touch tap sends just before it, so that the control beneath never sees them. The
+ * listener outlives the popup, which is gone by then; the next pointer press drops it in case no
+ * click follows (a tap on a non-clickable spot).
  */
-function swallowNextClick(): void {
+function swallowNextClick(withPress: boolean): void {
   if (pendingSwallow) return;
-  const swallow = (event: MouseEvent): void => {
+  const stop = (event: MouseEvent): void => {
     event.preventDefault();
     event.stopPropagation();
     event.stopImmediatePropagation();
+  };
+  const swallow = (event: MouseEvent): void => {
+    stop(event);
     drop();
   };
   const drop = (): void => {
+    document.removeEventListener("mousedown", stop, true);
+    document.removeEventListener("mouseup", stop, true);
     document.removeEventListener("click", swallow, true);
     document.removeEventListener("pointerdown", drop, true);
     pendingSwallow = undefined;
   };
   pendingSwallow = swallow;
+  if (withPress) {
+    document.addEventListener("mousedown", stop, true);
+    document.addEventListener("mouseup", stop, true);
+  }
   document.addEventListener("click", swallow, true);
   // Registered after this pointerup, so it fires only at the next press.
   setTimeout(() => document.addEventListener("pointerdown", drop, true), 0);
 }
 
 /**
- * The full-screen tap catcher of a popup. It blocks nothing: presses, moves and drags reach the page
- * as usual (so lists still scroll), but a tap outside the popup, or on a spot inside it that no
- * control of the popup takes, closes the popup, and the click that follows the tap is swallowed.
- * Escape closes it as well. Returns the function that removes the catcher.
+ * The full-screen tap catcher of a popup. It blocks no gesture: pointer presses, moves and drags
+ * reach the page as usual (so lists still scroll), but a tap outside the popup, or on a spot inside
+ * it that no control of the popup takes, closes the popup, and the click that follows the tap is
+ * swallowed. A press outside the popup is kept from turning into a mouse press, so that controls
+ * that act on the press (a select opens on mouse-down) or take the focus stay as they are; the cost
+ * is that a mouse drag outside an open popup selects no text. Presses on `keepPress` (a field that
+ * handles its own presses while its list is shown) are left alone. Escape closes it as well.
+ * Returns the function that removes the catcher.
  */
-export function installTapCatcher(popup: () => HTMLElement | null, onTap: () => void): () => void {
-  let down: { id: number; x: number; y: number } | undefined;
+export function installTapCatcher(
+  popup: () => HTMLElement | null,
+  onTap: () => void,
+  keepPress?: () => HTMLElement | null,
+): () => void {
+  let down: { id: number; x: number; y: number; kept: boolean } | undefined;
   const onDown = (event: PointerEvent): void => {
     if (!event.isPrimary) return;
-    down = { id: event.pointerId, x: event.clientX, y: event.clientY };
+    const target = event.target instanceof Node ? event.target : null;
+    const inside = (element: HTMLElement | null | undefined): boolean =>
+      !!element && !!target && element.contains(target);
+    const kept = inside(popup()) || inside(keepPress?.());
+    down = { id: event.pointerId, x: event.clientX, y: event.clientY, kept };
+    // Cancelling the pointer press stops only the mouse events made from it; scrolling stays.
+    if (!kept) event.preventDefault();
   };
   const onUp = (event: PointerEvent): void => {
     const start = down;
@@ -52,7 +76,7 @@ export function installTapCatcher(popup: () => HTMLElement | null, onTap: () => 
     const box = popup();
     const target = event.target instanceof Element ? event.target : null;
     if (box && target && box.contains(target) && target.closest(tapTakers)) return;
-    swallowNextClick();
+    swallowNextClick(!start.kept);
     onTap();
   };
   const onCancel = (): void => {

@@ -52,6 +52,8 @@ export function TimePicker({
   const onChangedRef = useRef(onChanged);
   const timesRef = useRef(times);
   const animation = useRef<number | undefined>(undefined);
+  /** Where the running settle ends, so that quick key presses each move on by a row. */
+  const settleTarget = useRef(0);
   const drag = useRef<
     { id: number; startY: number; startOffset: number; moved: boolean; samples: MotionSample[] } | undefined
   >(undefined);
@@ -77,6 +79,12 @@ export function TimePicker({
     if (time) currentTime.current = time;
   };
 
+  /** The row a step of a key or wheel tick starts from: the one a running settle is heading for. */
+  const stepBase = (): number =>
+    animation.current !== undefined
+      ? settleTarget.current
+      : Math.round(offsetRef.current / rowHeight) * rowHeight;
+
   const stopAnimation = () => {
     if (animation.current !== undefined) cancelAnimationFrame(animation.current);
     animation.current = undefined;
@@ -85,6 +93,7 @@ export function TimePicker({
   /** Eases to the target; a user's scroll reports the framed time once it rests there. */
   const settle = (target: number, byUser: boolean) => {
     stopAnimation();
+    settleTarget.current = target;
     const from = offsetRef.current;
     const done = () => {
       moveTo(target);
@@ -131,8 +140,7 @@ export function TimePicker({
       event.preventDefault();
       if (event.deltaY === 0) return;
       const limit = physics.maxScrollExtent(timesRef.current.length);
-      const base = Math.round(offsetRef.current / rowHeight) * rowHeight;
-      settle(clamp(base + Math.sign(event.deltaY) * rowHeight, 0, limit), true);
+      settle(clamp(stepBase() + Math.sign(event.deltaY) * rowHeight, 0, limit), true);
     };
     box.addEventListener("wheel", onWheel, { passive: false });
     return () => box.removeEventListener("wheel", onWheel);
@@ -181,8 +189,7 @@ export function TimePicker({
     const step = steps[event.key];
     if (step === undefined) return;
     event.preventDefault();
-    const base = Math.round(offsetRef.current / rowHeight) * rowHeight;
-    settle(clamp(base + step * rowHeight, 0, max), true);
+    settle(clamp(stepBase() + step * rowHeight, 0, max), true);
   };
 
   const border = cssColor(ColorStyles.standardBorder);

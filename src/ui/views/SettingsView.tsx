@@ -3,11 +3,11 @@ import IconButton from "@mui/material/IconButton";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import FingerprintIcon from "@mui/icons-material/Fingerprint";
 import { locator } from "../../core/locator";
 import { NavigationService } from "../../core/NavigationService";
 import { useLocalizer } from "../../localization/Localizer";
 import { LoadingOverlay } from "../controls/LoadingOverlay";
+import { RoundIcon } from "../controls/RoundIcon";
 import { ColorStyles, cssColor } from "../styles/ColorStyles";
 import { GeneralStyles } from "../styles/GeneralStyles";
 import { useViewModel } from "../models/useViewModel";
@@ -55,21 +55,8 @@ export function SettingsView() {
               borderBottom: `1px solid ${cssColor(ColorStyles.standardBorder)}`,
             }}
           >
-            <Box
-              aria-hidden="true"
-              sx={{
-                m: "8px",
-                width: 44,
-                height: 44,
-                borderRadius: "50%",
-                flexShrink: 0,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                backgroundColor: cssColor(ColorStyles.standardBorder),
-              }}
-            >
-              <FingerprintIcon sx={{ fontSize: 30, color: teal }} />
+            <Box aria-hidden="true" sx={{ m: "8px" }}>
+              <RoundIcon />
             </Box>
             <Box
               sx={{
