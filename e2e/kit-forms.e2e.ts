@@ -9,6 +9,42 @@ test.beforeEach(async ({ page, testPages }) => {
 const logOf = (page: Page, id: string) => page.getByTestId(id);
 
 /** Drags with the mouse in small steps; `restMs` holds still before letting go (no fling). */
+/**
+ * A quick flick: the pointer events are sent from inside the page, spaced by a busy wait, so the release
+ * speed is the same however loaded the machine is.
+ */
+async function flick(target: Locator, dy: number) {
+  await target.scrollIntoViewIfNeeded();
+  await target.evaluate((el, dy) => {
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const send = (type: string, atY: number) =>
+      el.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          pointerId: 7,
+          isPrimary: true,
+          clientX: x,
+          clientY: atY,
+        }),
+      );
+    const spin = (ms: number) => {
+      const end = performance.now() + ms;
+      while (performance.now() < end) {
+        // wait
+      }
+    };
+    send("pointerdown", y);
+    for (let i = 1; i <= 8; i++) {
+      spin(2);
+      send("pointermove", y + (dy * i) / 8);
+    }
+    send("pointerup", y + dy);
+  }, dy);
+}
+
 async function drag(page: Page, target: Locator, dy: number, restMs: number) {
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
@@ -209,7 +245,7 @@ test.describe("time picker", () => {
     await expect(log).toHaveText("08:05\n08:20\n08:20");
 
     // A quick flick of 30 px towards earlier times aims 3 rows back.
-    await drag(page, wheel, 30, 0);
+    await flick(wheel, 30);
     await expect(wheel).toHaveAttribute("data-offset", "0");
     await expect(log).toHaveText("08:05\n08:20\n08:20\n08:05");
 

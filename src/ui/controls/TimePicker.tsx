@@ -150,7 +150,11 @@ export function TimePicker({
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary) return;
     stopAnimation();
-    event.currentTarget.setPointerCapture(event.pointerId);
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // The pointer is already gone (released before the handler ran); the drag works without capture.
+    }
     drag.current = {
       id: event.pointerId,
       startY: event.clientY,
