@@ -180,6 +180,11 @@ function startOne(
   // One port for both: HTTP/2 with prior knowledge (native gRPC) and HTTP/1.1 (gRPC-web from browsers).
   const h2 = http2.createServer(handler);
   const h1 = http.createServer(handler);
+  // Chromium keeps a used HTTP/1.1 socket idle for up to 5 minutes and silently sends a POST again
+  // when the server closed that socket just as the request went out. With Node's 5-second default
+  // such a resend reaches the server twice and breaks "sent exactly once"; the server therefore
+  // never closes an idle socket before the browser gives it up.
+  h1.keepAliveTimeout = 10 * 60_000;
   h2.on("session", (s) => {
     sessions.add(s);
     s.on("close", () => sessions.delete(s));

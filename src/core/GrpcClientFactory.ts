@@ -11,7 +11,8 @@ export const practiceServerPort = 5001;
  * Settings of every channel to the practice server. The browser owns its connections: it pools them,
  * checks TLS against the device's trusted roots, sends its own user agent and pings nothing, so idle
  * timeout, connection lifetime and keep-alive cannot be set there and are kept here as the values a
- * native channel would get. Native gRPC in Node uses the transport's defaults, which match them closely.
+ * native channel would get. Native gRPC in Node (nodeTransports.ts) applies them, but for the
+ * connection lifetime, which Node's HTTP/2 client cannot limit.
  */
 export const channelSettings = {
   idleTimeoutMs: 300_000,

@@ -1,4 +1,3 @@
-import { createGrpcWebTransport } from "@connectrpc/connect-node";
 import { Authentication } from "../generated/authentication_pb";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { sampleEnrolment } from "../../devserver/data/practice";
@@ -8,6 +7,7 @@ import { defaultSettings, setInstallationSettings } from "./InstallationSettings
 import { locator } from "./locator";
 import { NavigationService } from "./NavigationService";
 import { installNodeTransports } from "./nodeTransports";
+import { createGrpcWebClientTransport } from "./protocol/grpcWebTransport";
 import { ServiceClient } from "./ServiceClient";
 import { setTransportFactory } from "./transports";
 
@@ -22,7 +22,8 @@ export async function startPractice(protocol: Protocol = "gRPC"): Promise<DevSer
 
 export function selectProtocol(protocol: Protocol): void {
   if (protocol === "gRPC") installNodeTransports();
-  else setTransportFactory((baseUrl) => createGrpcWebTransport({ baseUrl, httpVersion: "1.1" }));
+  // The app's own browser transport, on Node's fetch.
+  else setTransportFactory((baseUrl) => createGrpcWebClientTransport(baseUrl));
 }
 
 /** A fresh app core pointed at the server: shown dialogs and the page stack are recorded. */

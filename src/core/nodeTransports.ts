@@ -1,5 +1,6 @@
 import { Code, ConnectError, type Interceptor, type Transport } from "@connectrpc/connect";
 import { createGrpcTransport } from "@connectrpc/connect-node";
+import { channelSettings } from "./GrpcClientFactory";
 import { setTransportFactory } from "./transports";
 
 function dropAsUnavailable(e: unknown, signal: AbortSignal): unknown {
@@ -31,9 +32,19 @@ const droppedConnectionIsUnavailable: Interceptor = (next) => async (req) => {
   }
 };
 
-/** Native gRPC over HTTP/2 to one server, for Node (tests, tools). */
+/**
+ * Native gRPC over HTTP/2 to one server, for Node (tests, tools), with the channel settings of the
+ * practice server: idle connections close after 300 s, no keep-alive pings (none are sent while the
+ * ping interval is unset), 20 s to answer a ping. Node has no connection-lifetime setting.
+ */
 export function createNodeTransport(baseUrl: string): Transport {
-  return createGrpcTransport({ baseUrl, interceptors: [droppedConnectionIsUnavailable] });
+  return createGrpcTransport({
+    baseUrl,
+    interceptors: [droppedConnectionIsUnavailable],
+    idleConnectionTimeoutMs: channelSettings.idleTimeoutMs,
+    pingTimeoutMs: channelSettings.pingTimeoutMs,
+    pingIdleConnection: channelSettings.keepAlivePings,
+  });
 }
 
 /** Switches createTransport() to native gRPC; never imported by the app bundle. */

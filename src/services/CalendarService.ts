@@ -40,9 +40,8 @@ import type { TreatmentcategoryDto } from "../generated/dtos/treatmentcategorydt
 import { AppInfo } from "../core/AppInfo";
 import { convertToProtoDate } from "../core/extensions/DateTimeExtended";
 import { locator } from "../core/locator";
-import { ServiceClient } from "../core/ServiceClient";
+import { ServiceGateway } from "../core/ServiceGateway";
 import { AppointmentTemplate } from "../ui/models/AppointmentTemplate";
-import { DialogService } from "./DialogService";
 
 type CalendarStub = Client<typeof Calendar>;
 
@@ -52,28 +51,26 @@ type CalendarStub = Client<typeof Calendar>;
  * been reported by `ServiceClient` when an operation yields undefined.
  */
 export class CalendarService {
-  private readonly dialogService: DialogService;
-  private readonly serviceClient: ServiceClient;
+  private readonly calendar: ServiceGateway<typeof Calendar>;
+  private readonly baseData: ServiceGateway<typeof BaseData>;
   private readonly appInfo: AppInfo;
   /** The first reply's categories (all locations), or an empty list after a failed first fetch. */
   treatmentCategories: TreatmentcategoryDto[] | undefined;
 
   constructor() {
-    this.dialogService = locator.get(DialogService);
-    this.serviceClient = locator.get(ServiceClient);
+    this.calendar = new ServiceGateway(Calendar);
+    this.baseData = new ServiceGateway(BaseData);
     this.appInfo = locator.get(AppInfo);
   }
 
   /** false (after the dialog) when the installation has no practice-server address. */
   private hasAddress(): boolean {
-    if (this.appInfo.serviceUrl) return true;
-    void this.dialogService.showDialog("servicefault_general", "label_error");
-    return false;
+    return this.calendar.hasAddress();
   }
 
   /** Sends the already built request through `ServiceClient`; undefined without an address or after a failure. */
-  private async call<R>(start: (stub: CalendarStub) => Promise<R>): Promise<R | undefined> {
-    return this.serviceClient.TryToExecute(Calendar, start);
+  private call<R>(start: (stub: CalendarStub) => Promise<R>): Promise<R | undefined> {
+    return this.calendar.call(start);
   }
 
   private get options() {
@@ -196,7 +193,7 @@ export class CalendarService {
   async loadAppointmentIconTemplate(): Promise<AppointmentTemplate | undefined> {
     if (this.appInfo.appointmentTemplate) return this.appInfo.appointmentTemplate;
     if (!this.hasAddress()) return undefined;
-    const reply = await this.serviceClient.TryToExecute(BaseData, (stub) =>
+    const reply = await this.baseData.call((stub) =>
       stub.loadAppointmentConfig(create(EmptyMessageSchema), this.options),
     );
     if (reply) this.appInfo.appointmentTemplate = AppointmentTemplate.create(reply);
