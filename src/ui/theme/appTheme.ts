@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from "@mui/material/styles";
-import { hexFromArgb, themeFromSourceColor } from "@material/material-color-utilities";
 import { ColorStyles, cssColor } from "../styles/ColorStyles";
+import { seedScheme as scheme } from "./seedScheme";
 
 /** The seed of the app's colour scheme: the teal accent. */
 export const seedColor = ColorStyles.labelColor;
@@ -12,17 +12,16 @@ export const appFontFamily = "'Public Sans', system-ui, sans-serif";
  * the primary colour (app bars, headers) and white app-bar icons.
  */
 export function createAppTheme(): Theme {
-  const scheme = themeFromSourceColor(seedColor).schemes.light;
   const header = cssColor(ColorStyles.headerBackground);
   return createTheme({
     palette: {
       mode: "light",
       primary: { main: header, contrastText: "#ffffff" },
-      secondary: { main: hexFromArgb(scheme.primary), contrastText: hexFromArgb(scheme.onPrimary) },
-      error: { main: hexFromArgb(scheme.error), contrastText: hexFromArgb(scheme.onError) },
-      background: { default: hexFromArgb(scheme.background), paper: hexFromArgb(scheme.surface) },
-      text: { primary: hexFromArgb(scheme.onSurface), secondary: hexFromArgb(scheme.onSurfaceVariant) },
-      divider: hexFromArgb(scheme.outlineVariant),
+      secondary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      error: { main: scheme.error, contrastText: scheme.onError },
+      background: { default: scheme.background, paper: scheme.surface },
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+      divider: scheme.outlineVariant,
     },
     typography: { fontFamily: appFontFamily },
     transitions: { duration: { standard: 200 } },
