@@ -1,0 +1,22 @@
+import type { BrowserContext, BrowserContextOptions, TestInfo } from "@playwright/test";
+import { launchWithFakeCamera, qrImage, writeY4m } from "./fakeCamera";
+
+/**
+ * A browser whose camera shows a QR code of `text`, at the viewport of the running project (the
+ * fixtures' own page has no fake camera, so such tests need a browser of their own).
+ */
+export async function cameraShowing(
+  text: string,
+  info: TestInfo,
+  options: Pick<BrowserContextOptions, "serviceWorkers"> = {},
+): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
+  const use = info.project.use;
+  const { browser, context } = await launchWithFakeCamera(writeY4m(qrImage(text)), {
+    ...(use.viewport ? { viewport: use.viewport } : {}),
+    hasTouch: use.hasTouch ?? false,
+    isMobile: use.isMobile ?? false,
+    deviceScaleFactor: use.deviceScaleFactor ?? 1,
+    serviceWorkers: options.serviceWorkers ?? "block",
+  });
+  return { context, close: () => browser.close() };
+}
