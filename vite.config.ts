@@ -11,7 +11,8 @@ export default defineConfig({
       // Prompt mode: a new version waits until the user agrees, so nobody loses an edit to a reload.
       registerType: "prompt",
       injectRegister: false,
-      includeAssets: ["assets/**/*", "favicon.svg"],
+      // The glob below already precaches the icons; listing them twice breaks the precache.
+      includeManifestIcons: false,
       manifest: {
         name: "Corvane",
         short_name: "Corvane",
@@ -43,6 +44,9 @@ export default defineConfig({
     }),
   ],
   build: {
+    // Hashed build output lives apart from public/assets/ (texts, images, icons), whose names carry no
+    // hash: the service worker then gives those files revisions, so an update replaces them.
+    assetsDir: "static",
     target: "es2022",
     sourcemap: true,
     chunkSizeWarningLimit: 1200,

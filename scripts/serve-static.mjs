@@ -51,7 +51,7 @@ export function serveStatic({ root, host = "127.0.0.1", port = 0, settings }) {
       file = path.join(base, "index.html");
     }
     const type = types[path.extname(file)] ?? "application/octet-stream";
-    const cache = file.includes(`${path.sep}assets${path.sep}`) && /-[A-Za-z0-9_-]{8}\./.test(file);
+    const cache = file.includes(`${path.sep}static${path.sep}`) && /-[A-Za-z0-9_-]{8}\./.test(file);
     res.writeHead(200, {
       "content-type": type,
       "cache-control": cache ? "public, max-age=31536000, immutable" : "no-cache",
