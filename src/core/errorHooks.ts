@@ -26,7 +26,8 @@ export function reportToolkitError(error: unknown, stack: unknown = stackOf(erro
 export function reportAsyncError(error: unknown): void {
   if (!markReported(error)) return;
   const service = locator.get(ErrorService);
-  console.log(`Caught error: ${String(error)}`);
+  // The printed line gets the same scrubbing as the report: logs must not carry a token or password.
+  console.log(`Caught error: ${service.scrubbed(error)}`);
   console.log("Reporting error...");
   void service.traceError(error, stackOf(error));
 }

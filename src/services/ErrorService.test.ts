@@ -4,7 +4,7 @@ import { installErrorHooks } from "../core/errorHooks";
 import { freshApp, startPractice } from "../core/ServiceClient.fixture";
 import { locator } from "../core/locator";
 import { ErrorBoundary } from "../ui/controls/ErrorBoundary";
-import { ErrorService } from "./ErrorService";
+import { ErrorService, redacted as redactedText } from "./ErrorService";
 
 describe("ErrorService", () => {
   let server: DevServer;
@@ -82,15 +82,19 @@ describe("ErrorService", () => {
     target.dispatchEvent(Object.assign(new Event("error"), { error: renderError }));
     target.dispatchEvent(Object.assign(new Event("error"), { error: new Error("tap failed") }));
     target.dispatchEvent(
-      Object.assign(new Event("unhandledrejection"), { reason: new Error("load failed") }),
+      Object.assign(new Event("unhandledrejection"), { reason: new Error("load failed: Bearer abc.def") }),
     );
     await vi.waitFor(() => expect(server.state.errorReports).toHaveLength(3));
     expect(server.state.errorReports.map((r) => r.error)).toEqual([
       "Error: render failed",
       "Error: tap failed",
-      "Error: load failed",
+      `Error: load failed: Bearer ${redactedText}`,
     ]);
-    expect(log.mock.calls).toEqual([["Caught error: Error: load failed"], ["Reporting error..."]]);
+    // The printed line is scrubbed like the report.
+    expect(log.mock.calls).toEqual([
+      [`Caught error: Error: load failed: Bearer ${redactedText}`],
+      ["Reporting error..."],
+    ]);
     log.mockRestore();
     uninstall();
   });

@@ -12,7 +12,7 @@ export const errorReportPort = 5002;
 /** Deadline of one report. */
 export const reportDeadlineMs = 5_000;
 
-const redacted = "[redacted]";
+export const redacted = "[redacted]";
 
 /**
  * Secrets as they show up in error texts: a bearer token, a password or the enrolment payload written
@@ -58,6 +58,11 @@ export class ErrorService {
     this.appInfo = locator.get(AppInfo);
     this.serviceClient = locator.get(ServiceClient);
     this.reportHosts = [...this.appInfo.errorServiceUrls];
+  }
+
+  /** A text with the secrets of the logged-in user taken out, for anything printed or sent. */
+  scrubbed(value: unknown): string {
+    return scrubSecrets(textOf(value), [this.appInfo.token, this.appInfo.user?.Password]);
   }
 
   /** Reports one error; never throws and never reports its own failure. */
