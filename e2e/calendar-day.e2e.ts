@@ -145,6 +145,29 @@ async function drag(page: Page, steps: number, step: number): Promise<void> {
       expect(await current.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(255, 255, 255)");
     });
 
+    test("the date bar and the bottom bar are set in Public Sans", async ({ page, testPages }) => {
+      await openDay(page, testPages);
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const texts = [
+        page.getByTestId("date-area").locator("span").first(),
+        page.locator("nav button").first(),
+        page.locator("nav button .MuiBottomNavigationAction-label").first(),
+      ];
+      // Tappable elements are <button>s, whose browser font would win over the page's.
+      for (const text of texts)
+        expect(await text.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?Public Sans"?,/);
+      // The face is really drawn, not a fallback: the pages bring the font files with the theme.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("DOM.enable");
+      await cdp.send("CSS.enable");
+      const { root } = await cdp.send("DOM.getDocument");
+      for (const selector of ["[data-testid='date-area'] span", "nav .MuiBottomNavigationAction-label"]) {
+        const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+        const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+        expect(fonts.map((f) => f.familyName)).toEqual([expect.stringMatching(/^Public Sans/)]);
+      }
+    });
+
     test("the detail pane shows only above 800 px", async ({ page, testPages }) => {
       await openDay(page, testPages);
       const pane = page.getByTestId("calendar-detail-pane");

@@ -116,6 +116,24 @@ test.describe("shell (test page)", () => {
     expect(await page.evaluate(() => window.shellProbe.navigation.pages.length)).toBe(1);
   });
 
+  test("a page not built yet leads back to the page below with its app bar's back button", async ({
+    page,
+  }) => {
+    const back = () => topPage(page).getByRole("button", { name: "Back" });
+    // The only page of the stack has nothing to go back to.
+    await expect(topPage(page).getByText("/dashboard-view")).toBeVisible();
+    await expect(back()).toHaveCount(0);
+    const result = page.evaluate(() =>
+      window.shellProbe.navigation.navigateTo("/patient-view").then((r) => r ?? "none"),
+    );
+    await expect(topPage(page)).toHaveAttribute("data-route", "/patient-view");
+    await back().click();
+    expect(await result).toBe("none");
+    await expect(topPage(page)).toHaveAttribute("data-route", "/dashboard-view");
+    await expect(page).toHaveURL(/\/dashboard-view$/);
+    expect(await page.evaluate(() => window.shellProbe.navigation.pages.length)).toBe(1);
+  });
+
   test("clear the stack, clear to the first page, and unknown names", async ({ page }) => {
     const pending = page.evaluate(() =>
       window.shellProbe.navigation.navigateTo("/mailing-view").then((r) => r ?? "none"),

@@ -1,9 +1,5 @@
 import { createRoot } from "react-dom/client";
-import "@fontsource/public-sans/300.css";
-import "@fontsource/public-sans/400.css";
-import "@fontsource/public-sans/500.css";
-import "@fontsource/public-sans/700.css";
-import "@fontsource/public-sans/800.css";
+import "./ui/theme/fonts";
 import { installErrorHooks } from "./core/errorHooks";
 import { loadInstallationSettings } from "./core/InstallationSettings";
 import { setupLocator } from "./core/setupLocator";

@@ -11,7 +11,8 @@ interface PickerAdapter {
 }
 
 const localeLoaders: Readonly<Record<LanguageCode, () => Promise<Locale>>> = {
-  en: () => import("date-fns/locale/en-US").then((m) => m.enUS),
+  // British English: weeks start on Monday, as the app's ISO calendar weeks do.
+  en: () => import("date-fns/locale/en-GB").then((m) => m.enGB),
   de: () => import("date-fns/locale/de").then((m) => m.de),
   fr: () => import("date-fns/locale/fr").then((m) => m.fr),
   it: () => import("date-fns/locale/it").then((m) => m.it),

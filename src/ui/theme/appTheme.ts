@@ -1,11 +1,21 @@
-import { createTheme, type Theme } from "@mui/material/styles";
+import { createTheme, type Theme, type TypographyVariantsOptions } from "@mui/material/styles";
 import { ColorStyles, cssColor } from "../styles/ColorStyles";
 import { seedScheme as scheme } from "./seedScheme";
+import "./fonts";
 
 /** The seed of the app's colour scheme: the teal accent. */
 export const seedColor = ColorStyles.labelColor;
 
 export const appFontFamily = "'Public Sans', system-ui, sans-serif";
+
+/**
+ * The text theme: Public Sans throughout, and button captions as written (the platform's buttons do
+ * not shout). The date pickers' own theme takes it too.
+ */
+export const appTypography: TypographyVariantsOptions = {
+  fontFamily: appFontFamily,
+  button: { textTransform: "none" },
+};
 
 /**
  * The app theme: a Material 3 light scheme generated from the seed, with the dark header colour as
@@ -23,9 +33,15 @@ export function createAppTheme(): Theme {
       text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
       divider: scheme.outlineVariant,
     },
-    typography: { fontFamily: appFontFamily },
+    typography: appTypography,
     transitions: { duration: { standard: 200 } },
     components: {
+      MuiCssBaseline: {
+        // The browser gives form controls a font of their own (Arial on most systems) instead of the
+        // page's, so the texts inside a tappable element (all of them inherit their family) would not
+        // be in Public Sans. Controls that set a family themselves (MUI buttons, inputs) keep it.
+        styleOverrides: { "button, input, select, textarea": { fontFamily: "inherit" } },
+      },
       MuiAppBar: {
         defaultProps: { color: "primary" },
         styleOverrides: { root: { color: "#ffffff", "& .MuiIconButton-root": { color: "#ffffff" } } },

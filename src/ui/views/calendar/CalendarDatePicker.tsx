@@ -7,8 +7,9 @@ import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { localDateTime } from "../../../core/extensions/localDateTime";
 import type { Localizer } from "../../../localization/Localizer";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
+import { appTypography } from "../../theme/appTheme";
 
-/** The picker's light theme: teal accent on white, the dark swatch as primary. */
+/** The picker's light theme: teal accent on white, the dark swatch as primary, the app's text theme. */
 const pickerTheme = createTheme({
   palette: {
     mode: "light",
@@ -16,6 +17,7 @@ const pickerTheme = createTheme({
     secondary: { main: cssColor(ColorStyles.darkMaterialColor.primary) },
     background: { paper: "#ffffff" },
   },
+  typography: appTypography,
 });
 
 const firstDate = localDateTime(2018, 1, 1);
