@@ -116,13 +116,11 @@ test.describe("shell (test page)", () => {
     expect(await page.evaluate(() => window.shellProbe.navigation.pages.length)).toBe(1);
   });
 
-  test("a page not built yet leads back to the page below with its app bar's back button", async ({
+  test("a page not built yet leads back to the page below, or to the calendar when it is the only page", async ({
     page,
   }) => {
     const back = () => topPage(page).getByRole("button", { name: "Back" });
-    // The only page of the stack has nothing to go back to.
     await expect(topPage(page).getByText("/dashboard-view")).toBeVisible();
-    await expect(back()).toHaveCount(0);
     const result = page.evaluate(() =>
       window.shellProbe.navigation.navigateTo("/patient-view").then((r) => r ?? "none"),
     );
@@ -132,6 +130,12 @@ test.describe("shell (test page)", () => {
     await expect(topPage(page)).toHaveAttribute("data-route", "/dashboard-view");
     await expect(page).toHaveURL(/\/dashboard-view$/);
     expect(await page.evaluate(() => window.shellProbe.navigation.pages.length)).toBe(1);
+    // A bottom-bar tab replaced the whole stack: its way back is the calendar.
+    await back().click();
+    await expect(topPage(page)).toHaveAttribute("data-route", "/calendar-view");
+    expect(await page.evaluate(() => window.shellProbe.navigation.pages.map((p) => p.route))).toEqual([
+      "/calendar-view",
+    ]);
   });
 
   test("clear the stack, clear to the first page, and unknown names", async ({ page }) => {

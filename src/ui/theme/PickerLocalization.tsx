@@ -1,14 +1,25 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, type ComponentProps, type ReactNode } from "react";
 import type { Locale } from "date-fns";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import type { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import type { LanguageCode } from "../../localization/Localizer";
 
-/** The pickers' date adapter and the date-fns locale of one language. */
+type PickerLocaleText = ComponentProps<typeof LocalizationProvider>["localeText"];
+
+/** The pickers' date adapter, the date-fns locale of one language and the pickers' own texts in it. */
 interface PickerAdapter {
   readonly dateAdapter: typeof AdapterDateFns;
   readonly locale: Locale;
+  readonly localeText: PickerLocaleText;
 }
+
+/** The pickers' own texts (screen-reader labels, toolbar) per language; the package ships them in one module. */
+const pickerTextNames: Readonly<Record<LanguageCode, "enUS" | "deDE" | "frFR" | "itIT">> = {
+  en: "enUS",
+  de: "deDE",
+  fr: "frFR",
+  it: "itIT",
+};
 
 const localeLoaders: Readonly<Record<LanguageCode, () => Promise<Locale>>> = {
   // British English: weeks start on Monday, as the app's ISO calendar weeks do.
@@ -39,7 +50,10 @@ export function loadPickerAdapter(language: LanguageCode): Promise<PickerAdapter
     pending = Promise.all([
       import("@mui/x-date-pickers/AdapterDateFns").then((m) => m.AdapterDateFns),
       localeLoaders[language](),
-    ]).then(([dateAdapter, locale]) => ({ dateAdapter, locale }));
+      import("@mui/x-date-pickers/locales").then(
+        (m) => m[pickerTextNames[language]].components.MuiLocalizationProvider.defaultProps.localeText,
+      ),
+    ]).then(([dateAdapter, locale, localeText]) => ({ dateAdapter, locale, localeText }));
     // A failed fetch (offline during an update) may be retried by the next mount.
     pending.catch(() => loaded.delete(language));
     loaded.set(language, pending);
@@ -72,7 +86,11 @@ export function PickerLocalization({ language, children }: { language: LanguageC
     };
   }, [pending]);
   return (
-    <LocalizationProvider dateAdapter={adapter?.dateAdapter} adapterLocale={adapter?.locale}>
+    <LocalizationProvider
+      dateAdapter={adapter?.dateAdapter}
+      adapterLocale={adapter?.locale}
+      localeText={adapter?.localeText}
+    >
       {children}
     </LocalizationProvider>
   );

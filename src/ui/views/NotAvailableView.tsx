@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { AppInfo } from "../../core/AppInfo";
 import { locator } from "../../core/locator";
 import { NavigationService } from "../../core/NavigationService";
 import { usePageEntry } from "../../core/router/RouteContext";
@@ -12,7 +13,8 @@ import { GeneralStyles } from "../styles/GeneralStyles";
 
 /**
  * Stands in for a screen that is not built yet, so that its route already opens a page. Its app bar
- * leads back to the page below: an installed app has no browser back button.
+ * leads back to the page below, or to the calendar when the page replaced the stack: an installed app
+ * has no browser back button.
  */
 export function NotAvailableView() {
   const localizer = useLocalizer();
@@ -20,6 +22,11 @@ export function NotAvailableView() {
   const entry = usePageEntry();
   const pages = useSyncExternalStore(navigation.subscribe, navigation.getSnapshot);
   const hasPageBelow = entry !== undefined && pages.findIndex((page) => page.key === entry.key) > 0;
+  // A tab of the bottom bar replaces the whole stack: then the way back leads to the calendar.
+  const calendarRoute = locator.get(AppInfo).calendarRoute;
+  const home = entry?.route === calendarRoute ? "/calendar-view" : calendarRoute;
+  const canLeave = hasPageBelow || (entry !== undefined && entry.route !== home);
+  const leave = () => (hasPageBelow ? navigation.back() : navigation.clearStackAndShow(home));
   return (
     <Box sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
       <Box
@@ -28,13 +35,13 @@ export function NotAvailableView() {
           display: "flex",
           alignItems: "center",
           minHeight: 56,
-          px: hasPageBelow ? 0.5 : 2,
+          px: canLeave ? 0.5 : 2,
           gap: 1,
           backgroundColor: cssColor(ColorStyles.headerBackground),
         }}
       >
-        {hasPageBelow && (
-          <IconButton aria-label={localizer.translate("label_back")} onClick={() => navigation.back()}>
+        {canLeave && (
+          <IconButton aria-label={localizer.translate("label_back")} onClick={leave}>
             <ArrowBackIcon sx={{ color: "#ffffff" }} />
           </IconButton>
         )}
