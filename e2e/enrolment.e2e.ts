@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
-import type { BrowserContext, Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
-import { launchWithFakeCamera, qrImage, writeY4m } from "./support/fakeCamera";
+import { cameraShowing } from "./support/cameraContext";
 import { addVirtualAuthenticator, type VirtualAuthenticator } from "./support/webauthn";
 import { enrolmentCodeText } from "../devserver/services/AuthenticationService";
 import { AuthenticationdataSchema } from "../src/generated/authenticationdata_pb";
@@ -21,22 +21,6 @@ const sampleRecord = create(AuthenticationdataSchema, {
   username: "lbrunner",
   password: "demo-password",
 });
-
-/** A browser whose camera shows a QR code of `text`, at the viewport of the running project. */
-async function cameraShowing(
-  text: string,
-  info: TestInfo,
-): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
-  const use = info.project.use;
-  const { browser, context } = await launchWithFakeCamera(writeY4m(qrImage(text)), {
-    ...(use.viewport ? { viewport: use.viewport } : {}),
-    hasTouch: use.hasTouch ?? false,
-    isMobile: use.isMobile ?? false,
-    deviceScaleFactor: use.deviceScaleFactor ?? 1,
-    serviceWorkers: "block",
-  });
-  return { context, close: () => browser.close() };
-}
 
 async function readCredentialsFile(page: Page): Promise<string | undefined> {
   return page.evaluate(async () => {

@@ -118,6 +118,16 @@ function rawWeek(date: Date): number {
   return Math.floor((dayOfYear(date) - w + 10) / 7);
 }
 
+/** Indexed by salutation code: the choice list and the translation of a code share it. */
+const salutationKeys: readonly string[] = [
+  "enum_salutationmr",
+  "enum_salutationmrs",
+  "enum_salutationmrdr",
+  "enum_salutationmrsdr",
+  "enum_salutationparents",
+  "enum_salutationgeneral",
+];
+
 let billingCases: EnumItem[] | undefined;
 let genders: EnumItem[] | undefined;
 let salutations: EnumItem[] | undefined;
@@ -259,14 +269,7 @@ export class LocalizationHelper {
   }
 
   static salutationList(context: Context): EnumItem[] {
-    salutations ??= buildList(context, [
-      "enum_salutationmr",
-      "enum_salutationmrs",
-      "enum_salutationmrdr",
-      "enum_salutationmrsdr",
-      "enum_salutationparents",
-      "enum_salutationgeneral",
-    ]);
+    salutations ??= buildList(context, salutationKeys);
     return salutations;
   }
 
@@ -293,15 +296,7 @@ export class LocalizationHelper {
 
   /** The translated salutation of a code, in the current language; unknown codes read as "Mr". */
   static translateSalutation(code: number): string {
-    const keys = [
-      "enum_salutationmr",
-      "enum_salutationmrs",
-      "enum_salutationmrdr",
-      "enum_salutationmrsdr",
-      "enum_salutationparents",
-      "enum_salutationgeneral",
-    ];
-    return Localizer.currentlocalizer.translate(keys[code] ?? "enum_salutationmr");
+    return Localizer.currentlocalizer.translate(salutationKeys[code] ?? "enum_salutationmr");
   }
 
   /** The translated unit of a product; unknown units read as pieces. */

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { cssColor, ColorStyles } from "../styles/ColorStyles";
 import { PictureSource } from "./PictureSource";
 
@@ -9,11 +10,14 @@ export interface RoundImageProps {
   /** Ring of grey ground around the picture. */
   inset: number;
   alt?: string;
+  /** When given, stands in the circle instead of the placeholder picture while there are no bytes (null: nothing). */
+  fallback?: ReactNode;
 }
 
 /** A person's picture in a circle on a grey ground. */
-export function RoundImage({ bytes, sex, size, inset, alt = "" }: RoundImageProps) {
-  const src = PictureSource.fromBytes(bytes) ?? PictureSource.placeholderFor(sex);
+export function RoundImage({ bytes, sex, size, inset, alt = "", fallback }: RoundImageProps) {
+  const picture = PictureSource.fromBytes(bytes);
+  const src = picture ?? (fallback === undefined ? PictureSource.placeholderFor(sex) : undefined);
   const inner = size - 2 * inset;
   return (
     <div style={{ position: "relative", width: size, height: size, flex: "none" }}>
@@ -25,20 +29,24 @@ export function RoundImage({ bytes, sex, size, inset, alt = "" }: RoundImageProp
           background: cssColor(ColorStyles.standardBorder),
         }}
       />
-      <img
-        src={src}
-        alt={alt}
-        style={{
-          position: "absolute",
-          left: inset,
-          top: inset,
-          width: inner,
-          height: inner,
-          borderRadius: "50%",
-          objectFit: "cover",
-          objectPosition: "left top",
-        }}
-      />
+      {src !== undefined ? (
+        <img
+          src={src}
+          alt={alt}
+          style={{
+            position: "absolute",
+            left: inset,
+            top: inset,
+            width: inner,
+            height: inner,
+            borderRadius: "50%",
+            objectFit: "cover",
+            objectPosition: "left top",
+          }}
+        />
+      ) : (
+        fallback
+      )}
     </div>
   );
 }

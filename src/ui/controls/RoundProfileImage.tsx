@@ -1,5 +1,4 @@
-import { cssColor, ColorStyles } from "../styles/ColorStyles";
-import { PictureSource } from "./PictureSource";
+import { RoundImage } from "./RoundImage";
 
 export interface RoundProfileImageProps {
   bytes?: Uint8Array | null;
@@ -13,46 +12,19 @@ const inset = 2;
 
 /** A sender's picture in a 44-px circle; without one, the fallback text or an empty circle. */
 export function RoundProfileImage({ bytes, fallbackText, alt = "" }: RoundProfileImageProps) {
-  const src = PictureSource.fromBytes(bytes);
-  const inner = size - 2 * inset;
-  return (
-    <div style={{ position: "relative", width: size, height: size, flex: "none" }}>
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          borderRadius: "50%",
-          background: cssColor(ColorStyles.standardBorder),
-        }}
-      />
-      {src !== undefined ? (
-        <img
-          src={src}
-          alt={alt}
-          style={{
-            position: "absolute",
-            left: inset,
-            top: inset,
-            width: inner,
-            height: inner,
-            borderRadius: "50%",
-            objectFit: "cover",
-            objectPosition: "left top",
-          }}
-        />
-      ) : fallbackText ? (
-        <span
-          style={{
-            position: "absolute",
-            inset,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          {fallbackText}
-        </span>
-      ) : null}
-    </div>
-  );
+  const fallback = fallbackText ? (
+    <span
+      style={{
+        position: "absolute",
+        inset,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {fallbackText}
+    </span>
+  ) : null;
+  // The fallback always stands in for a missing picture, so the sex-chosen placeholder is never drawn.
+  return <RoundImage bytes={bytes} sex={0} size={size} inset={inset} alt={alt} fallback={fallback} />;
 }

@@ -19,6 +19,27 @@ const teal = ColorStyles.labelColor;
 const white = "#ffffff";
 const bottomBorder = (color: ArgbColor): string => `1px solid ${cssColor(color)}`;
 
+/** A white list row with a grey bottom line; `layout` gives its size, padding and alignment. */
+function listRow(
+  onTap: () => void,
+  layout: Record<string, string | number>,
+  ...children: ReactNode[]
+): ReactElement {
+  return h(
+    ButtonBase,
+    {
+      onClick: () => onTap(),
+      sx: {
+        ...layout,
+        boxSizing: "border-box",
+        backgroundColor: white,
+        borderBottom: bottomBorder(ColorStyles.standardIcon),
+      },
+    },
+    ...children,
+  );
+}
+
 /** Ready-made tappable elements; static members only, each call builds a new element. */
 export class ButtonStyles {
   private constructor() {}
@@ -220,20 +241,14 @@ export class ButtonStyles {
 
   /** A white list row with a grey text. */
   static textListButton(text: string, onTap: () => void): ReactElement {
-    return h(
-      ButtonBase,
+    return listRow(
+      onTap,
       {
-        onClick: () => onTap(),
-        sx: {
-          flex: 1,
-          height: 40,
-          boxSizing: "border-box",
-          padding: "10px 10px 0 10px",
-          backgroundColor: white,
-          borderBottom: bottomBorder(ColorStyles.standardIcon),
-          justifyContent: "flex-start",
-          alignItems: "flex-start",
-        },
+        flex: 1,
+        height: 40,
+        padding: "10px 10px 0 10px",
+        justifyContent: "flex-start",
+        alignItems: "flex-start",
       },
       h("span", { style: GeneralStyles.sizedGrayLabelStyle(15) }, text),
     );
@@ -241,21 +256,9 @@ export class ButtonStyles {
 
   /** A white list row with an icon and a grey text. */
   static listButton(icon: IconType, text: string, onTap: () => void): ReactElement {
-    return h(
-      ButtonBase,
-      {
-        onClick: () => onTap(),
-        sx: {
-          width: "100%",
-          height: 45,
-          boxSizing: "border-box",
-          padding: "10px",
-          backgroundColor: white,
-          borderBottom: bottomBorder(ColorStyles.standardIcon),
-          justifyContent: "flex-start",
-          gap: "10px",
-        },
-      },
+    return listRow(
+      onTap,
+      { width: "100%", height: 45, padding: "10px", justifyContent: "flex-start", gap: "10px" },
       h(icon, { sx: { color: cssColor(ColorStyles.grayLabelColor) } }),
       h("span", { style: GeneralStyles.sizedGrayLabelStyle(16) }, text),
     );
@@ -263,21 +266,9 @@ export class ButtonStyles {
 
   /** A white row with a title at the left end and a value at the right end. */
   static textColumnListButton(title: string, value: string, onTap: () => void): ReactElement {
-    return h(
-      ButtonBase,
-      {
-        onClick: () => onTap(),
-        sx: {
-          width: "100%",
-          height: 40,
-          boxSizing: "border-box",
-          padding: "0 15px",
-          backgroundColor: white,
-          borderBottom: bottomBorder(ColorStyles.standardIcon),
-          justifyContent: "space-between",
-          alignItems: "center",
-        },
-      },
+    return listRow(
+      onTap,
+      { width: "100%", height: 40, padding: "0 15px", justifyContent: "space-between", alignItems: "center" },
       h("span", { style: GeneralStyles.boxFirstline }, title),
       h("span", { style: GeneralStyles.sizedGrayLabelStyle(15) }, value),
     );

@@ -29,6 +29,20 @@ const searchIcon = (): ReactElement =>
     sx: { fontSize: 18, color: cssColor(ColorStyles.standardBorder) },
   });
 
+/** A drop-down over a list of any items, labelled by `itemText`; hidden entirely while the list is none. */
+function listCombobox<T>(
+  label: string,
+  list: readonly T[] | undefined,
+  itemText: (item: T) => string,
+  value: T | undefined,
+  onChanged: (value: T) => void,
+  extra: { showEdit: boolean; errorText?: string | undefined },
+): ReactElement {
+  if (!list) return createElement("div");
+  const items = list.map((element) => ({ value: element, child: itemText(element) }));
+  return createElement(LabeledDropDown<T>, { label, items, value, onChanged, layout: "overlay", ...extra });
+}
+
 /** Builders of the form rows; static members only, each call builds a fresh tree. */
 export class ControlStyles {
   private constructor() {}
@@ -133,16 +147,7 @@ export class ControlStyles {
     onChanged: (value: T) => void,
     opts: { noEdit?: boolean } = {},
   ): ReactElement {
-    if (!list) return createElement("div");
-    const items = list.map((element) => ({ value: element, child: itemText(element) }));
-    return createElement(LabeledDropDown<T>, {
-      label,
-      items,
-      value,
-      onChanged,
-      layout: "overlay",
-      showEdit: !opts.noEdit,
-    });
+    return listCombobox(label, list, itemText, value, onChanged, { showEdit: !opts.noEdit });
   }
 
   static labeledComboboxGeneralRequired<T>(
@@ -153,14 +158,7 @@ export class ControlStyles {
     value: T | undefined,
     onChanged: (value: T) => void,
   ): ReactElement {
-    if (!list) return createElement("div");
-    const items = list.map((element) => ({ value: element, child: itemText(element) }));
-    return createElement(LabeledDropDown<T>, {
-      label,
-      items,
-      value,
-      onChanged,
-      layout: "overlay",
+    return listCombobox(label, list, itemText, value, onChanged, {
       showEdit: false,
       errorText: value === undefined ? missingText : undefined,
     });
