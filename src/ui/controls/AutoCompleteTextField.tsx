@@ -1,9 +1,9 @@
-import ButtonBase from "@mui/material/ButtonBase";
 import Paper from "@mui/material/Paper";
 import Popper from "@mui/material/Popper";
 import TextField from "@mui/material/TextField";
 import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from "react";
 import { GeneralStyles } from "../styles/GeneralStyles";
+import { SuggestionOptions } from "./SuggestionOptions";
 import { autoCompleteSuggestions } from "./SearchSuggestions";
 
 /** What an owner may do with the field through its key. */
@@ -97,17 +97,7 @@ export function AutoCompleteTextField<T>(props: AutoCompleteTextFieldProps<T>) {
           onMouseDown={(e) => e.preventDefault()}
           style={{ width }}
         >
-          {suggestions.map((item, i) => (
-            <ButtonBase
-              key={i}
-              role="option"
-              aria-selected={false}
-              onClick={() => pick(item)}
-              sx={{ display: "block", width: "100%", textAlign: "left" }}
-            >
-              {given.itemBuilder(item)}
-            </ButtonBase>
-          ))}
+          <SuggestionOptions items={suggestions} itemBuilder={given.itemBuilder} onPick={pick} />
         </Paper>
       </Popper>
     </div>

@@ -1,10 +1,10 @@
-import ButtonBase from "@mui/material/ButtonBase";
 import InputBase from "@mui/material/InputBase";
 import Popper from "@mui/material/Popper";
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { Localizer } from "../../localization/Localizer";
 import { cssColor, withOpacity } from "../styles/ColorStyles";
 import { GeneralStyles } from "../styles/GeneralStyles";
+import { SuggestionOptions } from "./SuggestionOptions";
 import { SearchDebounce } from "./SearchDebounce";
 import { searchSuggestions, suggestionListHeight } from "./SearchSuggestions";
 import { installTapCatcher } from "./TapCatcher";
@@ -230,17 +230,7 @@ export function SearchDropDown<T>(props: SearchDropDownProps<T>) {
             boxShadow: shadow,
           }}
         >
-          {shown.map((item, i) => (
-            <ButtonBase
-              key={i}
-              role="option"
-              aria-selected={false}
-              onClick={() => pick(item)}
-              sx={{ display: "block", width: "100%", textAlign: "left" }}
-            >
-              {given.itemBuilder(item)}
-            </ButtonBase>
-          ))}
+          <SuggestionOptions items={shown} itemBuilder={given.itemBuilder} onPick={pick} />
         </div>
       </Popper>
     </div>
