@@ -4,6 +4,8 @@ import { createPracticeData, type PracticeData } from "./data/practice";
 import { samplePatients } from "./data/patients";
 import { createCalendarData, type CalendarData } from "./data/calendar";
 import type { PatientDto } from "../src/generated/dtos/patientdto_pb";
+import type { AppointmentRecord } from "./data/appointments";
+import { createSeriesData, type SeriesRecord } from "./data/series";
 
 /**
  * The sample practice held in memory. Deterministic: every start (and every reset) gives the same data,
@@ -22,6 +24,10 @@ export class PracticeState {
   patients: PatientDto[] = [];
   /** A few weeks of calendar items around the current day, for every employee. */
   calendar: CalendarData = { entries: [], nextId: 1 };
+  /** Treatment series of the patients (ids patient id × 10 + 1, + 2, + 3). */
+  series: SeriesRecord[] = [];
+  /** Appointment records beyond the calendar entries, made on first use, by appointment id. */
+  appointmentRecords = new Map<number, AppointmentRecord>();
   /** How many chunks each upload arrived in (tests check the chunking). */
   uploadChunkCounts = new Map<string, number>();
   private nextFileKey = 1;
@@ -38,6 +44,8 @@ export class PracticeState {
     this.practice = createPracticeData();
     this.patients = samplePatients();
     this.calendar = createCalendarData(this.practice.employees, this.patients);
+    this.series = createSeriesData(this.patients);
+    this.appointmentRecords = new Map();
     this.uploadChunkCounts = new Map();
     this.nextFileKey = 1;
   }
