@@ -24,7 +24,7 @@ export class PracticeState {
   patients: PatientDto[] = [];
   /** A few weeks of calendar items around the current day, for every employee. */
   calendar: CalendarData = { entries: [], nextId: 1 };
-  /** Treatment series of the patients (ids patient id × 10 + 1, + 2, + 3). */
+  /** Treatment series of the patients (ids patient id × 10 + 1, then + 2 and + 3 finished, + 5 the group). */
   series: SeriesRecord[] = [];
   /** Appointment records beyond the calendar entries, made on first use, by appointment id. */
   appointmentRecords = new Map<number, AppointmentRecord>();

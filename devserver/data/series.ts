@@ -16,10 +16,10 @@ export interface SeriesRecord {
 
 /** The calendar books each patient's current series: id = patient id × 10 + 1. */
 export const currentSeriesId = (patientId: number): number => patientId * 10 + 1;
-/** An older, finished series of some patients. */
-export const formerSeriesId = (patientId: number): number => patientId * 10 + 2;
+/** Finished series of earlier years: n = 1 for every patient, n = 2 for every second one. */
+export const formerSeriesId = (patientId: number, n = 1): number => patientId * 10 + 1 + n;
 /** The back-pain group series of the group's participants. */
-export const groupSeriesId = (patientId: number): number => patientId * 10 + 3;
+export const groupSeriesId = (patientId: number): number => patientId * 10 + 5;
 
 const costUnitNames = new Map([
   [1, "CSS Kranken-Versicherung AG"],
@@ -39,7 +39,7 @@ function day(today: Date, offset: number): DateTimeFix {
 
 /**
  * The series of the sample patients. Deterministic per day: the current series started four weeks
- * ago, the finished ones last year.
+ * ago, the finished ones in earlier years.
  */
 export function createSeriesData(patients: readonly PatientDto[], today: Date = new Date()): SeriesRecord[] {
   const records: SeriesRecord[] = [];
@@ -68,24 +68,24 @@ export function createSeriesData(patients: readonly PatientDto[], today: Date = 
       costUnitName: costUnitNames.get(costunit) ?? "",
       startdate: day(today, -28),
     });
-    if (id % 2 === 1) {
+    for (let n = 1; n <= (id % 2 === 0 ? 2 : 1); n++) {
       records.push({
         series: create(SeriesDtoSchema, {
-          Id: formerSeriesId(id),
+          Id: formerSeriesId(id, n),
           Practice: practice,
           Patient: id,
-          Title: "Physiotherapie Schulter",
-          Diagnosis: "Impingement",
+          Title: n === 1 ? "Physiotherapie Schulter" : "Physiotherapie Knie",
+          Diagnosis: n === 1 ? "Impingement" : "Gonarthrose",
           Employee: 1,
           Billingcase: 1,
           Seriestemplate: 1,
           Costunit: costunit,
           Treatmentcategory: 1,
-          Finishdate: day(today, -200),
+          Finishdate: day(today, -365 * n),
         }),
         templateName: "Physiotherapie 9x",
         costUnitName: costUnitNames.get(costunit) ?? "",
-        startdate: day(today, -300),
+        startdate: day(today, -365 * n - 60),
       });
     }
     if (groupParticipants.includes(id)) {

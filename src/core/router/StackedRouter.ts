@@ -21,6 +21,12 @@ const ActivateView = lazyScreen(() =>
 const CalendarView = lazyScreen(() =>
   import("../../ui/views/calendar/CalendarView").then((m) => m.CalendarView),
 );
+const AppointmentView = lazyScreen(() =>
+  import("../../ui/views/calendar/AppointmentView").then((m) => m.AppointmentView),
+);
+const EditProductsView = lazyScreen(() =>
+  import("../../ui/views/calendar/EditProductsView").then((m) => m.EditProductsView),
+);
 const SettingsView = lazyScreen(() => import("../../ui/views/SettingsView").then((m) => m.SettingsView));
 
 /**
@@ -72,7 +78,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/", view: LoginView, argument: none },
   { name: "/calendar-view", view: CalendarView, argument: none },
   { name: "/activate-view", view: ActivateView, argument: none },
-  { name: "/appointment-view", view: NotAvailableView, argument: optional("number") },
+  { name: "/appointment-view", view: AppointmentView, argument: optional("number") },
   { name: "/add-appointment-view", view: NotAvailableView, argument: none },
   { name: "/admin-appointment-view", view: NotAvailableView, argument: none },
   { name: "/general-appointment-view", view: NotAvailableView, argument: none },
@@ -108,7 +114,7 @@ const routes: readonly RouteDefinition[] = [
   },
   // [patient id, list mode 0 all | 1 current | 2 future]
   { name: "/appointment-list-view", view: NotAvailableView, argument: required("list") },
-  { name: "/edit-products-view", view: NotAvailableView, argument: optional("AppointmentDetailResponse") },
+  { name: "/edit-products-view", view: EditProductsView, argument: optional("AppointmentDetailResponse") },
   // [patient id, optional list of series ids to preselect]
   { name: "/progress-list-view", view: NotAvailableView, argument: required("list") },
   { name: "/todo-view", view: NotAvailableView, argument: optional("number") },
