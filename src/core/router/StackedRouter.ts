@@ -27,6 +27,9 @@ const AppointmentView = lazyScreen(() =>
 const EditProductsView = lazyScreen(() =>
   import("../../ui/views/calendar/EditProductsView").then((m) => m.EditProductsView),
 );
+const SelectAppointmentsView = lazyScreen(() =>
+  import("../../ui/views/calendar/SelectAppointmentsView").then((m) => m.SelectAppointmentsView),
+);
 const SettingsView = lazyScreen(() => import("../../ui/views/SettingsView").then((m) => m.SettingsView));
 
 /**
@@ -129,7 +132,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/sent-mail-filter-view", view: NotAvailableView, argument: optional("string") },
   {
     name: "/select-appointments-view",
-    view: NotAvailableView,
+    view: SelectAppointmentsView,
     argument: optional("SelectAppointmentModel"),
   },
 ];
