@@ -42,10 +42,9 @@ function fixOf(day: Date, minute = 0): DateTimeFix {
   });
 }
 
-/** What is to be booked: its length, its patient, and the item that moves (left out of the busy times). */
+/** What is to be booked: its length, and the item that moves (left out of the busy times). */
 interface Booking {
   duration: number;
-  patientId: number;
   movingId: number;
 }
 
@@ -55,18 +54,14 @@ function bookingOf(state: PracticeState, appointmentId: number, seriesId: number
     if (!entry) throw new ConnectError("no such appointment", Code.NotFound);
     return {
       duration: minuteOf(entry.end) - minuteOf(entry.start),
-      patientId: entry.patientId,
       movingId: entry.id,
     };
   }
   if (seriesId > 0) {
     // The series' last appointment gives the length of the next one.
-    const last = state.calendar.entries
-      .filter((e) => e.seriesId === seriesId && e.type === 0)
-      .at(-1);
+    const last = state.calendar.entries.filter((e) => e.seriesId === seriesId && e.type === 0).at(-1);
     return {
       duration: last ? minuteOf(last.end) - minuteOf(last.start) : defaultDuration,
-      patientId: last?.patientId ?? Math.floor(seriesId / 10),
       movingId: 0,
     };
   }
@@ -76,7 +71,7 @@ function bookingOf(state: PracticeState, appointmentId: number, seriesId: number
 /**
  * The free starts of one day: on the step grid inside bookable work times, not overlapping a booked
  * item (a cancelled one leaves its time free), after `notBefore`; back to back, never overlapping each
- * other. None on a day on which the patient already has another appointment.
+ * other.
  */
 function freeSlots(
   entries: readonly CalendarEntry[],
@@ -87,7 +82,9 @@ function freeSlots(
 ): number[] {
   const items = entries.filter((e) => sameDay(e.start, day) && e.type !== 4 && e.id !== booking.movingId);
   if (booking.patientId > 0 && items.some((e) => e.patientId === booking.patientId)) return [];
-  const busy = items.filter((e) => e.employee === employee.Id).map((e) => [minuteOf(e.start), minuteOf(e.end)]);
+  const busy = items
+    .filter((e) => e.employee === employee.Id)
+    .map((e) => [minuteOf(e.start), minuteOf(e.end)]);
   const starts: number[] = [];
   for (const band of workBands(employee, weekdayOf(day))) {
     if (!bookableTypes.has(band.type)) continue;

@@ -30,9 +30,15 @@ export const AppointmentListRow = memo(function AppointmentListRow({
   onOpen: (id: number) => void;
 }) {
   const day = row.start ? LocalizationHelper.formatDay(localizer, convertToDate(row.start)) : "";
-  const times = row.start && row.end ? LocalizationHelper.formatTimeDuration(localizer, row.start, row.end) : "";
+  const times =
+    row.start && row.end ? LocalizationHelper.formatTimeDuration(localizer, row.start, row.end) : "";
   return (
-    <button type="button" className="appointment-row" data-testid="appointment-row" onClick={() => onOpen(row.id)}>
+    <button
+      type="button"
+      className="appointment-row"
+      data-testid="appointment-row"
+      onClick={() => onOpen(row.id)}
+    >
       <span className="appointment-row-line">
         <span className="appointment-row-start">
           <span className="appointment-row-day">{day}</span>
@@ -60,10 +66,7 @@ export function AppointmentListView() {
     model.initialize(argument);
   }, [model, argument]);
 
-  const open = useCallback(
-    (id: number) => void navigation.navigateTo("/appointment-view", id),
-    [navigation],
-  );
+  const open = useCallback((id: number) => void navigation.navigateTo("/appointment-view", id), [navigation]);
   const buildAppointment = useCallback(
     (row: AppointmentListMessage) => <AppointmentListRow row={row} localizer={localizer} onOpen={open} />,
     [localizer, open],

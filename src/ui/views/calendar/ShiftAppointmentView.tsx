@@ -69,12 +69,20 @@ function SlotDialog({
       <Box
         data-testid="slot-dialog"
         role="list"
-        sx={{ width: 350, maxWidth: "100%", height: 40 * slots.length, display: "flex", flexDirection: "column" }}
+        sx={{
+          width: 350,
+          maxWidth: "100%",
+          height: 40 * slots.length,
+          display: "flex",
+          flexDirection: "column",
+        }}
       >
         {slots.map((slot, index) => (
           <Box role="listitem" key={index} sx={{ display: "flex", height: 40 }}>
-            {ButtonStyles.textColumnListButton(dayText(localizer, slot.start), slotTimes(localizer, slot), () =>
-              onPick(slot),
+            {ButtonStyles.textColumnListButton(
+              dayText(localizer, slot.start),
+              slotTimes(localizer, slot),
+              () => onPick(slot),
             )}
           </Box>
         ))}
@@ -173,7 +181,9 @@ export function ShiftAppointmentView() {
             "& .MuiBottomNavigationAction-root.Mui-selected, & .Mui-selected": { color: "#ffffff" },
           }}
         >
-          {ButtonStyles.navigationBarItem(ArrowBackIcon, localizer.translate("calendar_previous"), { value: 0 })}
+          {ButtonStyles.navigationBarItem(ArrowBackIcon, localizer.translate("calendar_previous"), {
+            value: 0,
+          })}
           {ButtonStyles.navigationBarItem(MoreHorizIcon, localizer.translate("calendar_moresuggestions"), {
             value: 1,
           })}

@@ -168,8 +168,8 @@ export class ShiftAppointmentViewModel extends ViewModel {
         isYesNo: true,
       });
       if (answer.confirmed !== true) return false;
-      request.force = true;
-      reply = await this.runBusyFuture(() => this.calendarService.MoveAppointment(request));
+      const forced = create(MoveAppointmentRequestSchema, { ...request, force: true });
+      reply = await this.runBusyFuture(() => this.calendarService.MoveAppointment(forced));
     }
     if (reply?.succeeded) {
       toast.show(Localizer.currentlocalizer.translate("calendar_movesucceeded"));
