@@ -80,10 +80,10 @@ function freeSlots(
   booking: Booking,
   notBefore: number,
 ): number[] {
-  const items = entries.filter((e) => sameDay(e.start, day) && e.type !== 4 && e.id !== booking.movingId);
-  if (booking.patientId > 0 && items.some((e) => e.patientId === booking.patientId)) return [];
-  const busy = items
-    .filter((e) => e.employee === employee.Id)
+  const busy = entries
+    .filter(
+      (e) => e.employee === employee.Id && sameDay(e.start, day) && e.type !== 4 && e.id !== booking.movingId,
+    )
     .map((e) => [minuteOf(e.start), minuteOf(e.end)]);
   const starts: number[] = [];
   for (const band of workBands(employee, weekdayOf(day))) {

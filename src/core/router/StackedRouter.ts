@@ -21,6 +21,12 @@ const ActivateView = lazyScreen(() =>
 const CalendarView = lazyScreen(() =>
   import("../../ui/views/calendar/CalendarView").then((m) => m.CalendarView),
 );
+const AppointmentListView = lazyScreen(() =>
+  import("../../ui/views/calendar/AppointmentListView").then((m) => m.AppointmentListView),
+);
+const ShiftAppointmentView = lazyScreen(() =>
+  import("../../ui/views/calendar/ShiftAppointmentView").then((m) => m.ShiftAppointmentView),
+);
 const SettingsView = lazyScreen(() => import("../../ui/views/SettingsView").then((m) => m.SettingsView));
 
 /**
@@ -103,11 +109,11 @@ const routes: readonly RouteDefinition[] = [
   { name: "/calendar-week-view", view: NotAvailableView, argument: none },
   {
     name: "/shift-appointment-view",
-    view: NotAvailableView,
+    view: ShiftAppointmentView,
     argument: byType(false, "AppointmentDetailResponse", "SeriesDto"),
   },
   // [patient id, list mode 0 all | 1 current | 2 future]
-  { name: "/appointment-list-view", view: NotAvailableView, argument: required("list") },
+  { name: "/appointment-list-view", view: AppointmentListView, argument: required("list") },
   { name: "/edit-products-view", view: NotAvailableView, argument: optional("AppointmentDetailResponse") },
   // [patient id, optional list of series ids to preselect]
   { name: "/progress-list-view", view: NotAvailableView, argument: required("list") },
