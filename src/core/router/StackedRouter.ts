@@ -28,6 +28,12 @@ const ShiftAppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/ShiftAppointmentView").then((m) => m.ShiftAppointmentView),
 );
 const SettingsView = lazyScreen(() => import("../../ui/views/SettingsView").then((m) => m.SettingsView));
+const DashboardView = lazyScreen(() =>
+  import("../../ui/views/dashboard/DashboardView").then((m) => m.DashboardView),
+);
+const TodoFilterView = lazyScreen(() =>
+  import("../../ui/views/dashboard/TodoFilterView").then((m) => m.TodoFilterView),
+);
 
 /**
  * What a route carries, as its view reads it:
@@ -105,7 +111,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/finding-arrow-view", view: NotAvailableView, argument: required("list") },
   { name: "/patient-goal-view", view: NotAvailableView, argument: required("number") },
   { name: "/mailing-view", view: NotAvailableView, argument: none },
-  { name: "/dashboard-view", view: NotAvailableView, argument: none },
+  { name: "/dashboard-view", view: DashboardView, argument: none },
   { name: "/calendar-week-view", view: NotAvailableView, argument: none },
   {
     name: "/shift-appointment-view",
@@ -118,7 +124,7 @@ const routes: readonly RouteDefinition[] = [
   // [patient id, optional list of series ids to preselect]
   { name: "/progress-list-view", view: NotAvailableView, argument: required("list") },
   { name: "/todo-view", view: NotAvailableView, argument: optional("number") },
-  { name: "/todo-filter-view", view: NotAvailableView, argument: none },
+  { name: "/todo-filter-view", view: TodoFilterView, argument: none },
   { name: "/create-todo-view", view: NotAvailableView, argument: optional("TodoParameter") },
   { name: "/email-view", view: NotAvailableView, argument: optional("EmailModel") },
   { name: "/email-filter-view", view: NotAvailableView, argument: optional("string") },
