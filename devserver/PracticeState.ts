@@ -30,6 +30,8 @@ export class PracticeState {
   appointmentRecords = new Map<number, AppointmentRecord>();
   /** How many chunks each upload arrived in (tests check the chunking). */
   uploadChunkCounts = new Map<string, number>();
+  /** The name each upload arrived with (its first chunk's), the entry of its archive on download. */
+  uploadNames = new Map<string, string>();
   /** What the file service's "Works" probe answers: false plays a host that is up but not working. */
   fileServiceWorks = true;
   private nextFileKey = 1;
@@ -49,6 +51,7 @@ export class PracticeState {
     this.series = createSeriesData(this.patients);
     this.appointmentRecords = new Map();
     this.uploadChunkCounts = new Map();
+    this.uploadNames = new Map();
     this.fileServiceWorks = true;
     this.nextFileKey = 1;
   }

@@ -7,6 +7,8 @@ import { calendarDayOf } from "../data/calendar";
 import type { PracticeState } from "../PracticeState";
 import { employeeOfToken } from "./AuthenticationService";
 import { appointmentDetailCalls } from "./calendar/appointmentDetail";
+import { bookingCalls } from "./calendar/booking";
+import { suggestionCalls } from "./calendar/suggestions";
 
 /** A week view asks for seven days; more than a few weeks at once is no request of the app. */
 const maxDays = 42;
@@ -23,6 +25,8 @@ const dayNumber = (d: DateTimeFix) => Date.UTC(d.year, d.month - 1, d.day) / 86_
 export function registerCalendar(router: ConnectRouter, state: PracticeState): void {
   router.service(Calendar, {
     ...appointmentDetailCalls(state),
+    ...suggestionCalls(state),
+    ...bookingCalls(state),
     loadAppointments(req, context) {
       caller(state, context);
       const employee = state.practice.employees.find((e) => e.Id === req.employee);
