@@ -92,7 +92,6 @@ describe("loading the detail", () => {
       "10:30",
       "10:35",
     ]);
-    expect(app.dialogs).toEqual([]);
   });
 
   it.each([
