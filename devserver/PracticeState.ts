@@ -33,6 +33,8 @@ export class PracticeState {
   missions!: MissionData;
   /** How many chunks each upload arrived in (tests check the chunking). */
   uploadChunkCounts = new Map<string, number>();
+  /** The name each upload arrived with (its first chunk's), the entry of its archive on download. */
+  uploadNames = new Map<string, string>();
   /** What the file service's "Works" probe answers: false plays a host that is up but not working. */
   fileServiceWorks = true;
   private nextFileKey = 1;
@@ -53,6 +55,7 @@ export class PracticeState {
     this.treatment = createTreatmentData(this.patients, this.practice.employees, this.calendar.entries);
     this.missions = createMissionData(this.practice.employees, this.patients, this.calendar.entries);
     this.uploadChunkCounts = new Map();
+    this.uploadNames = new Map();
     this.fileServiceWorks = true;
     this.nextFileKey = 1;
   }
