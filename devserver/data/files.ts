@@ -57,7 +57,8 @@ interface Sample {
   filekey?: string;
 }
 
-// Documents of the current series of the first five patients (series id = patient id × 10 + 1).
+// The current series of each patient (patient id × 10 + 1), as the calendar books them; the finding
+// of a series has the series' id.
 const documents: Sample[] = [
   {
     name: "Verordnung.pdf",
@@ -87,7 +88,7 @@ const documents: Sample[] = [
     content: pdf("Operationsbericht"),
     patientid: 5,
     seriesid: 51,
-    findingid: 1,
+    findingid: 51,
     filekey: "doc-0006.zip",
   },
 ];
