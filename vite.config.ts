@@ -1,12 +1,14 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { ocrAssets } from "./scripts/ocrAssets";
 
 export const themeColor = "#29ABA4";
 
 export default defineConfig({
   plugins: [
     react(),
+    ocrAssets(),
     VitePWA({
       // Prompt mode: a new version waits until the user agrees, so nobody loses an edit to a reload.
       registerType: "prompt",
@@ -37,7 +39,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,jpg,json,woff2,wasm}"],
         // settings.json belongs to the installation and must always come fresh from the server.
-        globIgnores: ["settings.json"],
+        // The text-recognition files (over 10 MB) load only when a card is scanned.
+        globIgnores: ["settings.json", "ocr/**"],
         navigateFallback: "/index.html",
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
