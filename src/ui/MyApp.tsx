@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { reportAsyncError } from "../core/errorHooks";
+import { ToastHost } from "../platform/toast";
 import { NavigatorHost } from "../core/router/NavigatorHost";
 import { StackedRouter } from "../core/router/StackedRouter";
 import { appLocalizationsDelegate, Localizer, LocalizerContext } from "../localization/Localizer";
@@ -59,6 +60,7 @@ export function MyApp({ children }: { children?: ReactNode }) {
               <DialogManager>
                 <NavigatorHost router={router} />
               </DialogManager>
+              <ToastHost />
               {children}
             </ErrorBoundary>
           </PickerLocalization>
