@@ -1,7 +1,7 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { ocrAssets } from "./scripts/ocrAssets";
+import { ocrAssets } from "./scripts/ocrAssets.mjs";
 
 export const themeColor = "#29ABA4";
 

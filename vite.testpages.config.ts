@@ -2,7 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { readdirSync } from "node:fs";
 import path from "node:path";
-import { ocrAssets } from "./scripts/ocrAssets";
+import { ocrAssets } from "./scripts/ocrAssets.mjs";
 
 // Pages that exist only for the browser tests (the control kit, protocol probes); never deployed.
 const root = path.resolve("testpages");

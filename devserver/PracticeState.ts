@@ -4,6 +4,7 @@ import { createPracticeData, type PracticeData } from "./data/practice";
 import { samplePatients } from "./data/patients";
 import { createCalendarData, type CalendarData } from "./data/calendar";
 import type { PatientDto } from "../src/generated/dtos/patientdto_pb";
+import { sampleInsuranceCards, type InsuranceCard } from "./data/cards";
 
 /**
  * The sample practice held in memory. Deterministic: every start (and every reset) gives the same data,
@@ -22,6 +23,8 @@ export class PracticeState {
   patients: PatientDto[] = [];
   /** A few weeks of calendar items around the current day, for every employee. */
   calendar: CalendarData = { entries: [], nextId: 1 };
+  /** The insurance-card service's cards, by card number. */
+  insuranceCards = new Map<string, InsuranceCard>();
   /** How many chunks each upload arrived in (tests check the chunking). */
   uploadChunkCounts = new Map<string, number>();
   private nextFileKey = 1;
@@ -39,6 +42,7 @@ export class PracticeState {
     this.patients = samplePatients();
     this.calendar = createCalendarData(this.practice.employees, this.patients);
     this.uploadChunkCounts = new Map();
+    this.insuranceCards = sampleInsuranceCards();
     this.nextFileKey = 1;
   }
 

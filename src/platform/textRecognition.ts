@@ -1,5 +1,4 @@
 import type Tesseract from "tesseract.js";
-import { ocrAssetDir } from "./ocrAssets";
 
 /** One block of recognised text; its lines are separated by "\n". */
 export interface TextBlock {
@@ -15,7 +14,8 @@ export interface TextEngine {
   terminate(): Promise<void>;
 }
 
-const assetUrl = (name: string): string => new URL(`${ocrAssetDir}/${name}`, document.baseURI).href;
+// The build copies these from the installed packages (scripts/ocrAssets.mjs).
+const assetUrl = (name: string): string => new URL(`ocr/${name}`, document.baseURI).href;
 
 /**
  * Starts the OCR worker on the files the app ships: the worker script itself (not through a blob

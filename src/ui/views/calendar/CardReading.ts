@@ -71,7 +71,11 @@ export const cardGuide = {
  * `shownWidth` pixels wide from the top left (its height following its aspect ratio), clipped to
  * the frame; none when nothing of it lies on the frame.
  */
-export function guideBandInFrame(shownWidth: number, videoWidth: number, videoHeight: number): FrameRect | undefined {
+export function guideBandInFrame(
+  shownWidth: number,
+  videoWidth: number,
+  videoHeight: number,
+): FrameRect | undefined {
   if (shownWidth <= 0 || videoWidth <= 0 || videoHeight <= 0) return undefined;
   const scale = videoWidth / shownWidth;
   const guideWidth = shownWidth - 2 * cardGuide.margin;

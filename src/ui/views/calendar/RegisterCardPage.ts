@@ -10,7 +10,13 @@ import {
   type DeviceOrientation,
 } from "../../../platform/orientation";
 import type { RecognitionImage, TextRecognizer } from "../../../platform/textRecognition";
-import { collectLines, orientationDegrees, rotationFor, type CameraDescription, type Rotation } from "./CardReading";
+import {
+  collectLines,
+  orientationDegrees,
+  rotationFor,
+  type CameraDescription,
+  type Rotation,
+} from "./CardReading";
 import type { RegisterCardViewModel } from "./RegisterCardViewModel";
 
 /** The camera as the page runs it: what it is, the preview to show, and how to stop it. */
@@ -192,7 +198,10 @@ export class RegisterCardPage {
     await this.choosePatient(viewModel, response);
   }
 
-  private async choosePatient(viewModel: RegisterCardViewModel, response: ReadPatientResponse): Promise<void> {
+  private async choosePatient(
+    viewModel: RegisterCardViewModel,
+    response: ReadPatientResponse,
+  ): Promise<void> {
     const patient = response.patient ?? create(PatientDtoSchema);
     if (patient.Isvvgcard) await this.showCardTypeDialog(patient);
     if (response.matches.length === 0) {

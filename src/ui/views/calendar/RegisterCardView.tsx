@@ -72,17 +72,27 @@ function SimpleDialog({
   );
 }
 
-function CardTypeDialog({ dialog, localizer }: { dialog: OpenDialog & { kind: "cardType" }; localizer: Localizer }) {
+function CardTypeDialog({
+  dialog,
+  localizer,
+}: {
+  dialog: OpenDialog & { kind: "cardType" };
+  localizer: Localizer;
+}) {
   const choose = (vvg: boolean) => {
     dialog.patient.Isvvgcard = vvg;
     dialog.done();
   };
   return (
     <SimpleDialog open title={localizer.translate("label_confirmation")} onClose={() => dialog.done()}>
-      <Typography sx={GeneralStyles.standaloneText}>{localizer.translate("registercardview_isvvg")}</Typography>
+      <Typography sx={GeneralStyles.standaloneText}>
+        {localizer.translate("registercardview_isvvg")}
+      </Typography>
       <Box sx={{ display: "flex", flexDirection: "column", gap: "10px", mt: "15px" }}>
-        {ButtonStyles.squareIconLabelButton(HealthAndSafetyIcon, localizer.translate("registercardview_cardkvg"), () =>
-          choose(false),
+        {ButtonStyles.squareIconLabelButton(
+          HealthAndSafetyIcon,
+          localizer.translate("registercardview_cardkvg"),
+          () => choose(false),
         )}
         {ButtonStyles.squareIconLabelButton(SpaIcon, localizer.translate("registercardview_cardccg"), () =>
           choose(true),
@@ -92,7 +102,13 @@ function CardTypeDialog({ dialog, localizer }: { dialog: OpenDialog & { kind: "c
   );
 }
 
-function PatientChoiceDialog({ dialog, localizer }: { dialog: OpenDialog & { kind: "choose" }; localizer: Localizer }) {
+function PatientChoiceDialog({
+  dialog,
+  localizer,
+}: {
+  dialog: OpenDialog & { kind: "choose" };
+  localizer: Localizer;
+}) {
   const t = (key: string) => localizer.translate(key);
   return (
     <SimpleDialog open title={t("registercardview_choosepatient")} onClose={() => dialog.done()}>
@@ -164,7 +180,11 @@ function CardDialog({
   return (
     <Dialog open onClose={onClose} slotProps={{ paper: { "aria-labelledby": "card-manual-title" } }}>
       <DialogContent className="register-card-manual">
-        <Typography id="card-manual-title" component="h2" sx={{ ...GeneralStyles.dialogHeadline, textAlign: "center" }}>
+        <Typography
+          id="card-manual-title"
+          component="h2"
+          sx={{ ...GeneralStyles.dialogHeadline, textAlign: "center" }}
+        >
           {localizer.translate("label_cardmanualheadline")}
         </Typography>
         <img src="assets/images/kvk.png" alt="" />
@@ -194,7 +214,15 @@ function CardDialog({
   );
 }
 
-function InfoView({ localizer, onScan, onManual }: { localizer: Localizer; onScan: () => void; onManual: () => void }) {
+function InfoView({
+  localizer,
+  onScan,
+  onManual,
+}: {
+  localizer: Localizer;
+  onScan: () => void;
+  onManual: () => void;
+}) {
   return (
     <div className="register-card-info" data-testid="register-card-info">
       <div className="register-card-badge" aria-hidden="true">
@@ -317,7 +345,12 @@ export function RegisterCardView() {
         </main>
       </div>
       {manualOpen && (
-        <CardDialog viewModel={viewModel} page={page} localizer={localizer} onClose={() => setManualOpen(false)} />
+        <CardDialog
+          viewModel={viewModel}
+          page={page}
+          localizer={localizer}
+          onClose={() => setManualOpen(false)}
+        />
       )}
       {dialog?.kind === "cardType" && <CardTypeDialog dialog={dialog} localizer={localizer} />}
       {dialog?.kind === "choose" && <PatientChoiceDialog dialog={dialog} localizer={localizer} />}
