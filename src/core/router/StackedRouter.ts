@@ -24,7 +24,19 @@ const CalendarView = lazyScreen(() =>
 const RegisterCardView = lazyScreen(() =>
   import("../../ui/views/calendar/RegisterCardView").then((m) => m.RegisterCardView),
 );
+const AppointmentListView = lazyScreen(() =>
+  import("../../ui/views/calendar/AppointmentListView").then((m) => m.AppointmentListView),
+);
+const ShiftAppointmentView = lazyScreen(() =>
+  import("../../ui/views/calendar/ShiftAppointmentView").then((m) => m.ShiftAppointmentView),
+);
 const SettingsView = lazyScreen(() => import("../../ui/views/SettingsView").then((m) => m.SettingsView));
+const DashboardView = lazyScreen(() =>
+  import("../../ui/views/dashboard/DashboardView").then((m) => m.DashboardView),
+);
+const TodoFilterView = lazyScreen(() =>
+  import("../../ui/views/dashboard/TodoFilterView").then((m) => m.TodoFilterView),
+);
 
 /**
  * What a route carries, as its view reads it:
@@ -102,20 +114,20 @@ const routes: readonly RouteDefinition[] = [
   { name: "/finding-arrow-view", view: NotAvailableView, argument: required("list") },
   { name: "/patient-goal-view", view: NotAvailableView, argument: required("number") },
   { name: "/mailing-view", view: NotAvailableView, argument: none },
-  { name: "/dashboard-view", view: NotAvailableView, argument: none },
+  { name: "/dashboard-view", view: DashboardView, argument: none },
   { name: "/calendar-week-view", view: NotAvailableView, argument: none },
   {
     name: "/shift-appointment-view",
-    view: NotAvailableView,
+    view: ShiftAppointmentView,
     argument: byType(false, "AppointmentDetailResponse", "SeriesDto"),
   },
   // [patient id, list mode 0 all | 1 current | 2 future]
-  { name: "/appointment-list-view", view: NotAvailableView, argument: required("list") },
+  { name: "/appointment-list-view", view: AppointmentListView, argument: required("list") },
   { name: "/edit-products-view", view: NotAvailableView, argument: optional("AppointmentDetailResponse") },
   // [patient id, optional list of series ids to preselect]
   { name: "/progress-list-view", view: NotAvailableView, argument: required("list") },
   { name: "/todo-view", view: NotAvailableView, argument: optional("number") },
-  { name: "/todo-filter-view", view: NotAvailableView, argument: none },
+  { name: "/todo-filter-view", view: TodoFilterView, argument: none },
   { name: "/create-todo-view", view: NotAvailableView, argument: optional("TodoParameter") },
   { name: "/email-view", view: NotAvailableView, argument: optional("EmailModel") },
   { name: "/email-filter-view", view: NotAvailableView, argument: optional("string") },
