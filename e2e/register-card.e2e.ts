@@ -1,8 +1,16 @@
 import type { Page } from "@playwright/test";
-import { sampleCards } from "../devserver/data/cards";
+import { insurerCards } from "../devserver/data/cards";
 import { cameraShowingPicture } from "./support/cameraContext";
 import { cardImage } from "./support/cardImage";
 import { expect, test } from "./support/fixtures";
+
+const cardOf = (lastname: string) => insurerCards.find((c) => c.person.Lastname === lastname)?.number ?? "";
+const sampleCards = {
+  /** Hans Müller's new card: patient 1 matches. */
+  withMatch: cardOf("Müller"),
+  vvg: cardOf("Steiner"),
+  unknown: "80756000000000000000",
+};
 
 /** The page on top of the stack, as the navigation service holds it. */
 const topPage = (page: Page) =>
@@ -54,7 +62,7 @@ test.describe("insurance-card registration", () => {
     }
   });
 
-  test("a typed number: 20 digits only, a card fault leads back, a supplementary card asks its type", async ({
+  test("a typed number: 20 digits only, a card fault leads back, a supplementary card asks its type first", async ({
     page,
     practice,
     testPages,
@@ -68,7 +76,7 @@ test.describe("insurance-card registration", () => {
     let entry = await openEntry();
     const field = entry.getByRole("textbox", { name: "Card number" });
     const check = entry.getByTestId("card-manual-check");
-    for (const text of [sampleCards.blocked.slice(1), `${sampleCards.blocked.slice(1)}x`]) {
+    for (const text of [sampleCards.unknown.slice(1), `${sampleCards.unknown.slice(1)}x`]) {
       await field.fill(text);
       await expect(check).toHaveAttribute("data-valid", "false");
       // Marked disabled for assistive technology; a tap still arrives and must do nothing.
@@ -77,11 +85,11 @@ test.describe("insurance-card registration", () => {
     expect(practice.faults.callCount("/Patient/LoadPatientByCard")).toBe(0);
     await checkA11y(page);
 
-    // A blocked card: its own fault text, then the start view again.
-    await field.fill(sampleCards.blocked);
+    // A card the insurers do not know: its own fault text, then the start view again.
+    await field.fill(sampleCards.unknown);
     await expect(check).toHaveAttribute("data-valid", "true");
     await check.click();
-    const alert = page.getByRole("dialog").filter({ hasText: "The card is blocked." });
+    const alert = page.getByRole("dialog").filter({ hasText: "The card is unknown." });
     await expect(alert).toBeVisible();
     await alert.getByRole("button", { name: "OK" }).click();
     await expect(entry).toHaveCount(0);
@@ -94,11 +102,10 @@ test.describe("insurance-card registration", () => {
     await expect(cardType).toBeVisible();
     await checkA11y(page);
     await cardType.getByRole("button", { name: "Basic insurance (KVG)" }).click();
-    const choice = page.getByRole("dialog", { name: "Assign patient" });
-    await choice.getByRole("button", { name: "New patient" }).click();
+    // No stored patient matches: the card holder becomes a new patient.
     await expect.poll(() => topPage(page)).toEqual({ route: "/patient-view", argument: 11 });
     expect(practice.state.patients.find((p) => p.Id === 11)).toMatchObject({
-      Firstname: "Verena",
+      Lastname: "Steiner",
       Isvvgcard: false,
       Cardid: sampleCards.vvg,
     });

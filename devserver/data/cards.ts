@@ -1,84 +1,63 @@
 import { create } from "@bufbuild/protobuf";
 import { DateTimeFixSchema } from "../../src/generated/datetimefix_pb";
 import { PatientDtoSchema, type PatientDto } from "../../src/generated/dtos/patientdto_pb";
-import { OfacFault } from "../../src/generated/errortypes_pb";
 
-/** What the insurance-card service knows of a card: its holder as printed, or the fault it answers. */
-export interface InsuranceCard {
-  readonly holder?: PatientDto;
-  readonly fault?: OfacFault;
-}
+/** The insurance-card number of a sample patient: 20 digits, the Swiss prefix 80756 first. */
+export const cardNumberOf = (patientId: number) =>
+  `80756${String(1_000_000_000 + patientId).padStart(15, "0")}`;
 
-const holder = (
-  Cardid: string,
-  Firstname: string,
-  Lastname: string,
-  [year, month, day]: [number, number, number],
-  Sex: number,
-  address: [string, number, string],
-  vvg = false,
-): PatientDto =>
-  create(PatientDtoSchema, {
-    Firstname,
-    Lastname,
-    Birthday: create(DateTimeFixSchema, { year, month, day }),
-    Sex,
-    Street: address[0],
-    Zipcode: address[1],
-    Town: address[2],
-    Country: "CH",
-    ...(vvg ? { Cardidvvg: Cardid, Isvvgcard: true } : { Cardid, Isvvgcard: false }),
-  });
-
-/** Card numbers of the sample practice; any other number is unknown to the card service. */
-export const sampleCards = {
-  /** Hans Müller, who is patient 1 (a match by name and birthday). */
-  withMatch: "80756000010000000001",
-  /** Lea Brunner, not yet a patient. */
-  withoutMatch: "80756000020000000002",
-  /** Verena Käser's supplementary-insurance card; she is patient 2. */
-  vvg: "80756000030000000003",
-  blocked: "80756000090000000007",
-  insuranceUnavailable: "80756000090000000005",
-} as const;
-
-export function sampleInsuranceCards(): Map<string, InsuranceCard> {
-  return new Map<string, InsuranceCard>([
-    [
-      sampleCards.withMatch,
-      {
-        holder: holder(sampleCards.withMatch, "Hans", "Müller", [1956, 3, 14], 0, [
-          "Kramgasse 12",
-          3011,
-          "Bern",
-        ]),
-      },
-    ],
-    [
-      sampleCards.withoutMatch,
-      {
-        holder: holder(sampleCards.withoutMatch, "Lea", "Brunner", [1988, 5, 2], 1, [
-          "Monbijoustrasse 30",
-          3011,
-          "Bern",
-        ]),
-      },
-    ],
-    [
-      sampleCards.vvg,
-      {
-        holder: holder(
-          sampleCards.vvg,
-          "Verena",
-          "Käser",
-          [1971, 11, 2],
-          1,
-          ["Thunstrasse 88", 3074, "Muri bei Bern"],
-          true,
-        ),
-      },
-    ],
-    [sampleCards.blocked, { fault: OfacFault.CARDBLOCKED }],
-    [sampleCards.insuranceUnavailable, { fault: OfacFault.INSURANCEUNAVAILABLE }],
-  ]);
-}
+/**
+ * Cards the insurers know that are not (yet) stored with a patient: one of a new person, one of a
+ * person whose name and birthday match a stored patient (a new card of Hans Müller), one VVG card.
+ */
+export const insurerCards: { number: string; person: PatientDto }[] = [
+  {
+    number: "80756000000000100042",
+    person: create(PatientDtoSchema, {
+      Firstname: "Elena",
+      Lastname: "Marti",
+      Birthday: create(DateTimeFixSchema, { year: 1984, month: 5, day: 19 }),
+      Sex: 1,
+      Salutation: 1,
+      Street: "Breitenrainplatz 7",
+      Zipcode: 3014,
+      Town: "Bern",
+      Kanton: "BE",
+      Country: "CH",
+      Insuredid: "756.1234.5678.90",
+      Costunit: 2,
+    }),
+  },
+  {
+    number: "80756000000000100059",
+    person: create(PatientDtoSchema, {
+      Firstname: "Hans",
+      Lastname: "Müller",
+      Birthday: create(DateTimeFixSchema, { year: 1956, month: 3, day: 14 }),
+      Sex: 0,
+      Street: "Kramgasse 12",
+      Zipcode: 3011,
+      Town: "Bern",
+      Kanton: "BE",
+      Country: "CH",
+      Insuredid: "756.9876.5432.10",
+      Costunit: 1,
+    }),
+  },
+  {
+    number: "80756000000000100066",
+    person: create(PatientDtoSchema, {
+      Firstname: "Marc",
+      Lastname: "Steiner",
+      Birthday: create(DateTimeFixSchema, { year: 1977, month: 8, day: 2 }),
+      Sex: 0,
+      Street: "Marktgasse 3",
+      Zipcode: 3600,
+      Town: "Thun",
+      Kanton: "BE",
+      Country: "CH",
+      Costunit: 3,
+      Isvvgcard: true,
+    }),
+  },
+];

@@ -1,4 +1,4 @@
-import { closeCamera, facesUser, openCamera, type CameraSize } from "./camera";
+import { CameraController, type CameraDescription } from "./camera";
 import type { DeviceOrientation } from "./orientation";
 
 /** A rectangle of the video picture, in its pixels. */
@@ -18,8 +18,6 @@ export interface LiveFrame {
 }
 
 export interface LiveFeedOptions {
-  /** The size to ask the camera for. */
-  ideal: CameraSize;
   /** The part of the frame to read, given the video as shown; none reads nothing. */
   crop: (video: HTMLVideoElement) => FrameRect | undefined;
   onFrame: (frame: LiveFrame) => void;
@@ -36,32 +34,28 @@ export class LiveFeed {
   private readonly canvas = document.createElement("canvas");
 
   private constructor(
-    private readonly stream: MediaStream,
+    private readonly controller: CameraController,
     readonly video: HTMLVideoElement,
     private readonly options: LiveFeedOptions,
   ) {}
 
-  /** The back camera (else any), playing; throws when there is none or access is refused. */
+  /** The back camera (else any) at up to 1080p, playing; throws when there is none or access is refused. */
   static async open(options: LiveFeedOptions): Promise<LiveFeed> {
-    const stream = await openCamera(options.ideal);
+    const controller = await CameraController.open();
     const video = document.createElement("video");
-    video.muted = true;
-    video.playsInline = true;
-    video.srcObject = stream;
     try {
-      await video.play();
+      await controller.attach(video);
     } catch (e) {
-      closeCamera(stream);
+      controller.dispose();
       throw e;
     }
-    const feed = new LiveFeed(stream, video, options);
+    const feed = new LiveFeed(controller, video, options);
     feed.next();
     return feed;
   }
 
-  /** Whether the camera faces the user; the feed's picture is upright either way. */
-  get facesUser(): boolean {
-    return facesUser(this.stream);
+  get camera(): CameraDescription {
+    return this.controller.description;
   }
 
   private next(): void {
@@ -90,7 +84,6 @@ export class LiveFeed {
     this.stopped = true;
     if (this.handle !== undefined) this.video.cancelVideoFrameCallback(this.handle);
     this.handle = undefined;
-    closeCamera(this.stream);
-    this.video.srcObject = null;
+    this.controller.dispose();
   }
 }

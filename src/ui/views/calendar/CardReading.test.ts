@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { locator } from "../../../core/locator";
+import type { LensDirection } from "../../../platform/camera";
 import type { DeviceOrientation } from "../../../platform/orientation";
-import { collectLines, guideBandInFrame, rotationFor, type LensDirection } from "./CardReading";
+import { collectLines, guideBandInFrame, rotationFor } from "./CardReading";
 import { RegisterCardViewModel } from "./RegisterCardViewModel";
 
 const number = "80756012340001234567";
@@ -90,7 +91,7 @@ describe("rotationFor", () => {
     ["front", 270, "landscapeLeft", 0],
     ["front", 270, "portraitUp", 270],
     ["front", 270, "landscapeRight", 180],
-    ["external", 0, "portraitUp", 0],
+    ["unknown", 0, "portraitUp", 0],
     ["back", 45, "portraitUp", undefined],
   ];
   it.each(cases)("%s camera at %i° held %s turns the frame by %s", (lens, sensor, device, rotation) => {

@@ -1,12 +1,10 @@
+import type { LensDirection } from "../../../platform/camera";
 import type { FrameRect } from "../../../platform/liveFeed";
 import type { DeviceOrientation } from "../../../platform/orientation";
 import type { TextBlock } from "../../../platform/textRecognition";
 
-/** Which way a camera's lens faces. */
-export type LensDirection = "front" | "back" | "external";
-
 /** The camera in use: where it faces and how its sensor is turned against the screen. */
-export interface CameraDescription {
+export interface CameraSensor {
   readonly lensDirection: LensDirection;
   /** Degrees clockwise the picture must turn to stand upright with the device in portrait up. */
   readonly sensorOrientation: number;
@@ -26,7 +24,7 @@ export type Rotation = 0 | 90 | 180 | 270;
  * How far a frame must turn before the recognizer reads it; none for an orientation outside the
  * table or a turn other than a right angle (such frames are dropped).
  */
-export function rotationFor(camera: CameraDescription, orientation: DeviceOrientation): Rotation | undefined {
+export function rotationFor(camera: CameraSensor, orientation: DeviceOrientation): Rotation | undefined {
   const device = orientationDegrees.get(orientation);
   if (device === undefined) return undefined;
   const sensor = camera.sensorOrientation;

@@ -1,12 +1,21 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DevServer } from "../../../../devserver/server";
-import { sampleCards } from "../../../../devserver/data/cards";
+import { cardNumberOf, insurerCards } from "../../../../devserver/data/cards";
 import type { PatientDto } from "../../../generated/dtos/patientdto_pb";
 import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
 import type { LiveFrame } from "../../../platform/liveFeed";
 import { TextRecognizer, type TextBlock } from "../../../platform/textRecognition";
 import { RegisterCardPage, type RegisterCardDialogs } from "./RegisterCardPage";
 import { RegisterCardViewModel } from "./RegisterCardViewModel";
+
+const cardOf = (lastname: string) => insurerCards.find((c) => c.person.Lastname === lastname)?.number ?? "";
+const sampleCards = {
+  /** Hans Müller's new card: patient 1 matches. */
+  withMatch: cardOf("Müller"),
+  withoutMatch: cardOf("Marti"),
+  vvg: cardOf("Steiner"),
+  unknown: "80756000000000000000",
+};
 
 const lookups = "/Patient/LoadPatientByCard";
 const merges = "/Patient/MergePatient";
@@ -108,7 +117,7 @@ describe("card registration", () => {
     expect(shown.choice).toHaveLength(1);
     expect(top()).toMatchObject({ route: "/patient-view", argument: 12 });
     expect(server.state.patients.find((p) => p.Id === 12)).toMatchObject({
-      Firstname: "Lea",
+      Firstname: "Elena",
       Cardid: sampleCards.withoutMatch,
     });
     expect(server.faults.callCount(merges)).toBe(2);
@@ -116,11 +125,12 @@ describe("card registration", () => {
 
   it("asks the type of a supplementary card first and stores the card as the type chosen", async () => {
     answerCardType = (patient) => (patient.Isvvgcard = false);
-    answerChoice = (matches) => matches[0]?.Id;
     await scan([sampleCards.vvg], 2);
     expect(shown.cardType).toHaveLength(1);
-    expect(top()).toMatchObject({ route: "/patient-view", argument: 2 });
-    expect(server.state.patients.find((p) => p.Id === 2)).toMatchObject({
+    expect(shown.choice).toEqual([]);
+    expect(top()).toMatchObject({ route: "/patient-view", argument: 11 });
+    expect(server.state.patients.find((p) => p.Id === 11)).toMatchObject({
+      Lastname: "Steiner",
       Isvvgcard: false,
       Cardid: sampleCards.vvg,
     });
@@ -140,15 +150,15 @@ describe("card registration", () => {
   });
 
   it("a card fault is shown by its text and leads back to the start; the next scan reads twice again", async () => {
-    await scan([sampleCards.blocked], 2);
-    expect(app.dialogs).toEqual(["ofacfault_cardblocked"]);
+    await scan([sampleCards.unknown], 2);
+    expect(app.dialogs).toEqual(["ofacfault_unknowncard"]);
     expect([model.scan, model.cardNumber, model.cardLoaded, cameraOpen]).toEqual([
       false,
       undefined,
       false,
       false,
     ]);
-    await scan([sampleCards.blocked], 1);
+    await scan([sampleCards.unknown], 1);
     expect(server.faults.callCount(lookups)).toBe(1);
     await page._processCameraImage(frame, model);
     expect(server.faults.callCount(lookups)).toBe(2);
@@ -158,6 +168,12 @@ describe("card registration", () => {
     model.manualCard = sampleCards.withoutMatch;
     await page.handleCard(model, undefined);
     expect(top()).toMatchObject({ route: "/patient-view", argument: 11 });
+    // A card stored with a patient opens that patient.
+    model = new RegisterCardViewModel();
+    model.manualCard = cardNumberOf(3);
+    await page.handleCard(model, undefined);
+    expect(top()).toMatchObject({ route: "/patient-view", argument: 3 });
+    expect(server.state.patients).toHaveLength(11);
 
     model = new RegisterCardViewModel();
     let release = () => {};

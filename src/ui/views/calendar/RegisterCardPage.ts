@@ -14,14 +14,14 @@ import {
   collectLines,
   orientationDegrees,
   rotationFor,
-  type CameraDescription,
+  type CameraSensor,
   type Rotation,
 } from "./CardReading";
 import type { RegisterCardViewModel } from "./RegisterCardViewModel";
 
 /** The camera as the page runs it: what it is, the preview to show, and how to stop it. */
 export interface CardFeed {
-  readonly camera: CameraDescription;
+  readonly camera: CameraSensor;
   readonly preview?: HTMLVideoElement;
   stop(): void;
 }
@@ -83,7 +83,7 @@ export class RegisterCardPage {
     return this.feed?.preview;
   }
 
-  get camera(): CameraDescription | undefined {
+  get camera(): CameraSensor | undefined {
     return this.feed?.camera;
   }
 

@@ -32,15 +32,15 @@ import { RegisterCardPage, type OpenCardFeed, type RegisterCardDialogs } from ".
 import { RegisterCardViewModel } from "./RegisterCardViewModel";
 import "./RegisterCardView.css";
 
-/** The camera at 1080p, read in the guide's band. */
+/** The camera, read in the guide's band. */
 const openCardFeed: OpenCardFeed = async (onFrame) => {
   const feed = await LiveFeed.open({
-    ideal: { width: 1920, height: 1080 },
     crop: (video) => guideBandInFrame(video.clientWidth, video.videoWidth, video.videoHeight),
     onFrame,
   });
   return {
-    camera: { lensDirection: feed.facesUser ? "front" : "back", sensorOrientation: 0 },
+    // Browsers turn the picture upright for the screen themselves.
+    camera: { lensDirection: feed.camera.lensDirection, sensorOrientation: 0 },
     preview: feed.video,
     stop: () => feed.stop(),
   };
