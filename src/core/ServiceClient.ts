@@ -188,6 +188,20 @@ export class ServiceClient {
     await this.HandleError(call);
   }
 
+  /**
+   * For the streaming calls whose failures reach their callers: an expired session (status 16 or the
+   * "Token-Expired" trailer) still logs out and shows "/", as on every other call. true when it did.
+   */
+  endSessionIfExpired(error: unknown): boolean {
+    if (!(error instanceof ConnectError)) return false;
+    const expired =
+      error.code === Code.Unauthenticated || readFaultTrailers(error.metadata)?.tokenExpired === true;
+    if (!expired) return false;
+    this.appInfo.logout();
+    this.navigationService.clearStackAndShow("/");
+    return true;
+  }
+
   /** Reads the trailers of a failed call and shows at most one fault dialog. */
   async HandleError(call: Promise<unknown> | undefined): Promise<void> {
     let outcome: FaultOutcome;

@@ -4,14 +4,11 @@ import type { DevServer } from "../../devserver/server";
 import { SearchResultSchema } from "../generated/basemessages_pb";
 import { TreatmentCategoriesResponseSchema } from "../generated/calendar_pb";
 import { DateTimeFixSchema } from "../generated/datetimefix_pb";
-import { EmployeeDtoSchema } from "../generated/dtos/employeedto_pb";
 import { SeriesDtoSchema } from "../generated/dtos/seriesdto_pb";
 import { TreatmentcategoryDtoSchema } from "../generated/dtos/treatmentcategorydto_pb";
-import { AppInfo } from "../core/AppInfo";
-import { defaultSettings, setInstallationSettings } from "../core/InstallationSettings";
 import { freshApp, startPractice } from "../core/ServiceClient.fixture";
+import { RecordingServiceClient, recordingApp } from "../core/RecordingServiceClient.fixture";
 import { locator } from "../core/locator";
-import { ServiceClient } from "../core/ServiceClient";
 import { CalendarService } from "./CalendarService";
 
 describe("CalendarService against the local practice server", () => {
@@ -58,43 +55,14 @@ describe("CalendarService against the local practice server", () => {
   });
 });
 
-/** Records what each operation hands the stub, and answers with the queued replies (undefined: a failed call). */
-class RecordingServiceClient {
-  sent: { method: string; request: Record<string, unknown> }[] = [];
-  replies: unknown[] = [];
-  TryToExecute(_service: unknown, callFunction: (stub: unknown) => Promise<unknown>): Promise<unknown> {
-    const stub = new Proxy(
-      {},
-      {
-        get: (_target, method: string) => (request: Record<string, unknown>) => {
-          this.sent.push({ method, request });
-          return Promise.resolve(undefined);
-        },
-      },
-    );
-    void callFunction(stub);
-    return Promise.resolve(this.replies.shift());
-  }
-}
-
 describe("CalendarService requests", () => {
   let client: RecordingServiceClient;
   let service: CalendarService;
-  let appInfo: AppInfo;
   beforeEach(() => {
-    locator.reset();
-    setInstallationSettings({ ...defaultSettings, serviceUrl: "praxis.example.ch" });
-    client = new RecordingServiceClient();
-    locator.set(ServiceClient, client as unknown as ServiceClient);
-    appInfo = locator.get(AppInfo);
-    appInfo.user = create(EmployeeDtoSchema, { Id: 1, Location: 2 });
+    client = recordingApp().client;
     service = new CalendarService();
   });
-  const last = () => {
-    const { method, request } = client.sent.at(-1) ?? { method: "", request: {} };
-    const fields = Object.fromEntries(Object.entries(request).filter(([k]) => k !== "$typeName"));
-    return { method, fields };
-  };
+  const last = () => client.last();
 
   it.each([
     [
