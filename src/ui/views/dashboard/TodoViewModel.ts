@@ -57,6 +57,13 @@ export class TodoViewModel extends ViewModel {
   notesDraft = "";
   missionDraft: MissionDto | undefined;
 
+  override async onReady(): Promise<void> {
+    if (this.busy) return;
+    await this.initialize();
+    this.isInitialised = true;
+    this.notifyListeners();
+  }
+
   async initialize(): Promise<void> {
     await this.runBusyFuture(async () => {
       this.employees = await this.employeeService.loadEmployees();
