@@ -24,6 +24,8 @@ export class PracticeState {
   calendar: CalendarData = { entries: [], nextId: 1 };
   /** How many chunks each upload arrived in (tests check the chunking). */
   uploadChunkCounts = new Map<string, number>();
+  /** The name each upload arrived with (its first chunk's), the entry of its archive on download. */
+  uploadNames = new Map<string, string>();
   /** What the file service's "Works" probe answers: false plays a host that is up but not working. */
   fileServiceWorks = true;
   private nextFileKey = 1;
@@ -41,6 +43,7 @@ export class PracticeState {
     this.patients = samplePatients();
     this.calendar = createCalendarData(this.practice.employees, this.patients);
     this.uploadChunkCounts = new Map();
+    this.uploadNames = new Map();
     this.fileServiceWorks = true;
     this.nextFileKey = 1;
   }

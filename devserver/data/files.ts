@@ -11,6 +11,8 @@ export interface FileEntry {
   patientid: number;
   seriesid: number;
   findingid: number;
+  /** Kind of document as its creator named it (1 of a series); left out for the samples. */
+  doctype?: number;
   /** The archive of an entry without a file key. */
   content?: Uint8Array;
 }

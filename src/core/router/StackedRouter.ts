@@ -21,7 +21,22 @@ const ActivateView = lazyScreen(() =>
 const CalendarView = lazyScreen(() =>
   import("../../ui/views/calendar/CalendarView").then((m) => m.CalendarView),
 );
+const AppointmentListView = lazyScreen(() =>
+  import("../../ui/views/calendar/AppointmentListView").then((m) => m.AppointmentListView),
+);
+const ShiftAppointmentView = lazyScreen(() =>
+  import("../../ui/views/calendar/ShiftAppointmentView").then((m) => m.ShiftAppointmentView),
+);
 const SettingsView = lazyScreen(() => import("../../ui/views/SettingsView").then((m) => m.SettingsView));
+const AttachDocumentView = lazyScreen(() =>
+  import("../../ui/views/AttachDocumentView").then((m) => m.AttachDocumentView),
+);
+const PatientPhotoView = lazyScreen(() =>
+  import("../../ui/views/patient/PatientPhotoView").then((m) => m.PatientPhotoView),
+);
+const BackgroundPhotoView = lazyScreen(() =>
+  import("../../ui/views/treatment/BackgroundPhotoView").then((m) => m.BackgroundPhotoView),
+);
 const DashboardView = lazyScreen(() =>
   import("../../ui/views/dashboard/DashboardView").then((m) => m.DashboardView),
 );
@@ -96,14 +111,14 @@ const routes: readonly RouteDefinition[] = [
     view: NotAvailableView,
     argument: byType(true, "number", "PrepareSeriesResponse"),
   },
-  { name: "/attach-document-view", view: NotAvailableView, argument: required("DocumentsRequest") },
-  { name: "/patient-photo-view", view: NotAvailableView, argument: required("PatientDto") },
+  { name: "/attach-document-view", view: AttachDocumentView, argument: required("DocumentsRequest") },
+  { name: "/patient-photo-view", view: PatientPhotoView, argument: required("PatientDto") },
   { name: "/change-calendar-view", view: NotAvailableView, argument: none },
   { name: "/settings-view", view: SettingsView, argument: none },
   { name: "/edit-treatment-view", view: NotAvailableView, argument: required("TreatmentDetails") },
   { name: "/treatment-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
   { name: "/sketch-view", view: NotAvailableView, argument: required("SketchArguments") },
-  { name: "/background-photo-view", view: NotAvailableView, argument: required("SketchArguments") },
+  { name: "/background-photo-view", view: BackgroundPhotoView, argument: required("SketchArguments") },
   { name: "/finding-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
   // [number, text | undefined, ProblemPositionModel[]]; no screen opens it.
   { name: "/finding-arrow-view", view: NotAvailableView, argument: required("list") },
@@ -113,11 +128,11 @@ const routes: readonly RouteDefinition[] = [
   { name: "/calendar-week-view", view: NotAvailableView, argument: none },
   {
     name: "/shift-appointment-view",
-    view: NotAvailableView,
+    view: ShiftAppointmentView,
     argument: byType(false, "AppointmentDetailResponse", "SeriesDto"),
   },
   // [patient id, list mode 0 all | 1 current | 2 future]
-  { name: "/appointment-list-view", view: NotAvailableView, argument: required("list") },
+  { name: "/appointment-list-view", view: AppointmentListView, argument: required("list") },
   { name: "/edit-products-view", view: NotAvailableView, argument: optional("AppointmentDetailResponse") },
   // [patient id, optional list of series ids to preselect]
   { name: "/progress-list-view", view: NotAvailableView, argument: required("list") },
