@@ -39,7 +39,9 @@ export class FaultInjector {
 
   /** The request messages of a path's unary calls, oldest first (tests check what was sent). */
   requestsOf<T = unknown>(path: string): T[] {
-    return (this.messages.get(path) ?? []) as T[];
+    let list = this.messages.get(path);
+    if (!list) this.messages.set(path, (list = []));
+    return list as T[];
   }
 
   /** How many calls of a path reached the server (faulted ones included). */
@@ -67,7 +69,9 @@ export class FaultInjector {
     return (next) => async (req) => {
       if (!req.stream) {
         const path = `/${req.service.typeName}/${req.method.name}`;
-        this.messages.set(path, [...(this.messages.get(path) ?? []), req.message]);
+        const list = this.messages.get(path) ?? [];
+        list.push(req.message);
+        this.messages.set(path, list);
       }
       const fault = req.contextValues.get(faultKey);
       if (fault?.code !== undefined && fault.code !== 0) {
