@@ -50,6 +50,10 @@ const SketchView = lazyScreen(() => import("../../ui/views/treatment/SketchView"
 const DashboardView = lazyScreen(() =>
   import("../../ui/views/dashboard/DashboardView").then((m) => m.DashboardView),
 );
+const TodoView = lazyScreen(() => import("../../ui/views/dashboard/TodoView").then((m) => m.TodoView));
+const CreateTodoView = lazyScreen(() =>
+  import("../../ui/views/dashboard/CreateTodoView").then((m) => m.CreateTodoView),
+);
 const TodoFilterView = lazyScreen(() =>
   import("../../ui/views/dashboard/TodoFilterView").then((m) => m.TodoFilterView),
 );
@@ -142,9 +146,9 @@ const routes: readonly RouteDefinition[] = [
   { name: "/edit-products-view", view: EditProductsView, argument: optional("AppointmentDetailResponse") },
   // [patient id, optional list of series ids to preselect]
   { name: "/progress-list-view", view: NotAvailableView, argument: required("list") },
-  { name: "/todo-view", view: NotAvailableView, argument: optional("number") },
+  { name: "/todo-view", view: TodoView, argument: optional("number") },
   { name: "/todo-filter-view", view: TodoFilterView, argument: none },
-  { name: "/create-todo-view", view: NotAvailableView, argument: optional("TodoParameter") },
+  { name: "/create-todo-view", view: CreateTodoView, argument: optional("TodoParameter") },
   { name: "/email-view", view: NotAvailableView, argument: optional("EmailModel") },
   { name: "/email-filter-view", view: NotAvailableView, argument: optional("string") },
   { name: "/send-mail-view", view: NotAvailableView, argument: optional("SendMailPayload") },
