@@ -4,6 +4,7 @@ import { createPracticeData, type PracticeData } from "./data/practice";
 import { samplePatients } from "./data/patients";
 import { createCalendarData, type CalendarData } from "./data/calendar";
 import type { PatientDto } from "../src/generated/dtos/patientdto_pb";
+import { createMailData, type MailData } from "./data/mail";
 
 /**
  * The sample practice held in memory. Deterministic: every start (and every reset) gives the same data,
@@ -22,6 +23,8 @@ export class PracticeState {
   patients: PatientDto[] = [];
   /** A few weeks of calendar items around the current day, for every employee. */
   calendar: CalendarData = { entries: [], nextId: 1 };
+  /** The practice mailbox: received mails, folders, templates, drafts, the sent log. */
+  mail: MailData = createMailData([]);
   /** How many chunks each upload arrived in (tests check the chunking). */
   uploadChunkCounts = new Map<string, number>();
   private nextFileKey = 1;
@@ -38,6 +41,7 @@ export class PracticeState {
     this.practice = createPracticeData();
     this.patients = samplePatients();
     this.calendar = createCalendarData(this.practice.employees, this.patients);
+    this.mail = createMailData(this.patients);
     this.uploadChunkCounts = new Map();
     this.nextFileKey = 1;
   }
