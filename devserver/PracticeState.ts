@@ -27,6 +27,8 @@ export class PracticeState {
   mail: MailData = createMailData([]);
   /** How many chunks each upload arrived in (tests check the chunking). */
   uploadChunkCounts = new Map<string, number>();
+  /** What the file service's "Works" probe answers: false plays a host that is up but not working. */
+  fileServiceWorks = true;
   private nextFileKey = 1;
 
   constructor() {
@@ -43,6 +45,7 @@ export class PracticeState {
     this.calendar = createCalendarData(this.practice.employees, this.patients);
     this.mail = createMailData(this.patients);
     this.uploadChunkCounts = new Map();
+    this.fileServiceWorks = true;
     this.nextFileKey = 1;
   }
 

@@ -5,7 +5,8 @@ import { cameraShowing } from "./support/cameraContext";
 import { addVirtualAuthenticator, type VirtualAuthenticator } from "./support/webauthn";
 import { enrolmentCodeText } from "../devserver/services/AuthenticationService";
 import { AuthenticationdataSchema } from "../src/generated/authenticationdata_pb";
-import { credentialsCipher, decodeCredentials, encodeCredentials } from "../src/core/LocalStorage";
+import { decodeLegacyCredentials, legacyCredentialsCipher } from "../src/core/LocalStorage";
+import { aesCtrEncrypt, fromBase64, pkcs7Pad, toBase64 } from "../src/platform/crypto";
 import type { EnrolmentProbe } from "../testpages/enrolment";
 
 declare global {
@@ -33,16 +34,39 @@ async function readCredentialsFile(page: Page): Promise<string | undefined> {
   });
 }
 
-/** Puts a credentials file in place before the app starts (from a page of the same origin that is not the app). */
-async function storeRecord(page: Page, origin: string): Promise<void> {
-  const text = await encodeCredentials(sampleRecord, credentialsCipher());
-  await page.goto(`${origin}/settings.json`);
-  await page.evaluate(async (content) => {
+async function writeCredentialsFile(page: Page, content: string): Promise<void> {
+  await page.evaluate(async (text) => {
     const dir = await navigator.storage.getDirectory();
     const writable = await (await dir.getFileHandle("activation.corvane", { create: true })).createWritable();
-    await writable.write(content);
+    await writable.write(text);
     await writable.close();
-  }, text);
+  }, content);
+}
+
+/**
+ * Puts a credentials file of an earlier version (the old default key and vector) in place before the
+ * app starts, from a page of the same origin that is not the app; the app takes it over at its login.
+ */
+async function storeRecord(page: Page, origin: string): Promise<string> {
+  const json = JSON.stringify({
+    1: sampleRecord.userkey,
+    2: sampleRecord.username,
+    3: sampleRecord.password,
+  });
+  const { key, iv } = legacyCredentialsCipher();
+  const text = toBase64(await aesCtrEncrypt(key, iv, pkcs7Pad(new TextEncoder().encode(json))));
+  await page.goto(`${origin}/settings.json`);
+  await writeCredentialsFile(page, text);
+  return text;
+}
+
+/** A file sealed with the device key: a version byte in front of whole blocks, unreadable with the old pair. */
+async function expectSealed(file: string | undefined): Promise<void> {
+  expect(file).toMatch(/^[A-Za-z0-9+/]+=*$/);
+  const bytes = fromBase64(file!);
+  expect([bytes[0], bytes.length % 16]).toEqual([1, 1]);
+  expect(atob(file!)).not.toContain("demo-password");
+  await expect(decodeLegacyCredentials(file!, legacyCredentialsCipher())).rejects.toThrow();
 }
 
 const authFaultText = "Login failed.";
@@ -63,19 +87,28 @@ test.describe("enrolment and automatic login", () => {
       expect(practice.faults.callCount("/Authentication/Activate")).toBe(1);
 
       const file = await readCredentialsFile(page);
-      expect(file).toMatch(/^[A-Za-z0-9+/]+=*$/);
-      const record = await decodeCredentials(file!, credentialsCipher());
-      expect(record).toMatchObject({
-        userkey: "UK-0001-LBRUNNER",
-        username: "lbrunner",
-        password: "demo-password",
-      });
+      await expectSealed(file);
+      // Only the device key reads it: settings.json names no key (an old pair there changes nothing).
+      expect(Object.keys(await (await fetch(`${app.url}/settings.json`)).json())).not.toContain(
+        "credentialsKey",
+      );
+      Object.assign(app.settings, { credentialsKey: "another-key-of-thirty-two-chars!" });
 
       await page.reload();
       await expect(page.locator(calendar)).toBeVisible({ timeout: 15_000 });
       expect(practice.faults.callCount("/Authentication/LoginApp")).toBe(1);
       expect(practice.faults.callCount("/Authentication/Activate")).toBe(1);
       expect(practice.state.errorReports).toEqual([]);
+
+      // One changed byte: no enrolment, so the enrolment page (which enrols again from the camera).
+      const bytes = fromBase64(file!);
+      bytes[20] = bytes[20]! ^ 0x01;
+      await writeCredentialsFile(page, toBase64(bytes));
+      await page.reload();
+      await expect
+        .poll(() => practice.faults.callCount("/Authentication/Activate"), { timeout: 15_000 })
+        .toBe(2);
+      expect(practice.faults.callCount("/Authentication/LoginApp")).toBe(1);
     } finally {
       await camera.close();
     }
@@ -132,6 +165,46 @@ test.describe("enrolment and automatic login", () => {
       } finally {
         await camera.close();
       }
+    });
+  }
+
+  test("a file of an earlier version logs in once and is sealed anew with the device key", async ({
+    page,
+    app,
+    practice,
+  }) => {
+    const legacy = await storeRecord(page, app.url);
+    await page.goto(app.url);
+    await expect(page.locator(calendar)).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => readCredentialsFile(page)).not.toBe(legacy);
+    await expectSealed(await readCredentialsFile(page));
+    await page.reload();
+    await expect(page.locator(calendar)).toBeVisible({ timeout: 15_000 });
+    expect(practice.faults.callCount("/Authentication/LoginApp")).toBe(2);
+  });
+
+  for (const [name, fault] of [
+    ["status 16", { code: 16 }],
+    [
+      "the Token-Expired trailer",
+      { code: 7, trailers: { "access-control-expose-headers": "Token-Expired" } },
+    ],
+  ] as const) {
+    test(`a login refused with ${name} opens the enrolment page and does not try again`, async ({
+      page,
+      app,
+      practice,
+    }, info) => {
+      test.skip(info.project.name === "phone", "one viewport is enough for the login road");
+      await storeRecord(page, app.url);
+      practice.faults.inject("/Authentication/LoginApp", fault);
+      await page.goto(app.url);
+      await expect(page.locator(activatePage)).toBeVisible({ timeout: 15_000 });
+      // Longer than a splash and a login: a looping start would have called again by now.
+      await page.waitForTimeout(3_000);
+      await expect(page.locator(activatePage)).toBeVisible();
+      expect(practice.faults.callCount("/Authentication/LoginApp")).toBe(1);
+      expect(await readCredentialsFile(page)).toBeDefined();
     });
   }
 

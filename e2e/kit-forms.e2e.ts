@@ -113,6 +113,13 @@ test.describe("masked date input", () => {
     await expect(page.getByTestId("notes-stored")).toHaveText("ErsteX Notiz|6");
     await page.keyboard.type("Y");
     await expect(page.getByTestId("notes-stored")).toHaveText("ErsteXY Notiz|7");
+    // What the view-model stores, text and cursor, reaches the field while it has the focus.
+    await page.keyboard.type("->");
+    await expect(page.getByTestId("notes-stored")).toHaveText("ErsteXY→ Notiz|8");
+    await expect(field).toHaveValue("ErsteXY→ Notiz");
+    await page.keyboard.type("Z");
+    await expect(field).toHaveValue("ErsteXY→Z Notiz");
+    await expect(page.getByTestId("notes-stored")).toHaveText("ErsteXY→Z Notiz|9");
   });
 });
 

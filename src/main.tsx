@@ -1,7 +1,7 @@
 import { createRoot } from "react-dom/client";
 import "./ui/theme/fonts";
 import { installErrorHooks } from "./core/errorHooks";
-import { loadInstallationSettings } from "./core/InstallationSettings";
+import { loadInstallationSettings, refuseInsecureSettings } from "./core/InstallationSettings";
 import { setupLocator } from "./core/setupLocator";
 import { UpdatePrompt } from "./ui/dialogs/UpdatePrompt";
 import { MyApp } from "./ui/MyApp";
@@ -11,12 +11,13 @@ import { MyApp } from "./ui/MyApp";
 // mounted view, and a doubled mount would create and load it twice.
 installErrorHooks(window);
 await loadInstallationSettings();
+const refusedAddresses = refuseInsecureSettings();
 setupLocator();
 
 const root = document.getElementById("root");
 if (root)
   createRoot(root).render(
-    <MyApp>
+    <MyApp refusedAddresses={refusedAddresses}>
       <UpdatePrompt />
     </MyApp>,
   );

@@ -1,4 +1,5 @@
-import { create } from "@bufbuild/protobuf";
+import { create, isFieldSet } from "@bufbuild/protobuf";
+import { IdMessageSchema } from "../../src/generated/basemessages_pb";
 import { Code, ConnectError, type ConnectRouter } from "@connectrpc/connect";
 import type { EmployeeDto } from "../../src/generated/dtos/employeedto_pb";
 import {
@@ -38,8 +39,16 @@ export function registerEmployeeManagement(router: ConnectRouter, state: Practic
       if (caller === undefined) throw new ConnectError("not logged in", Code.Unauthenticated);
       if (caller !== req.id)
         throw authenticationFault(AuthenticationFault.MISSINGRIGHTS, "not your own login");
-      if (req.parentid === 1) data().biometrics.delete(req.id);
-      else data().biometrics.add(req.id);
+      // The exact request of the protocol: on without `parentid`, off with `parentid` 1; anything
+      // else is refused, so a client that sends another form is caught.
+      const hasParent = isFieldSet(req, IdMessageSchema.field.parentid);
+      if (hasParent && req.parentid === 1) data().biometrics.delete(req.id);
+      else if (!hasParent) data().biometrics.add(req.id);
+      else
+        throw new ConnectError(
+          `parentid ${req.parentid} is neither unset (on) nor 1 (off)`,
+          Code.InvalidArgument,
+        );
       return { succeeded: true };
     },
   });

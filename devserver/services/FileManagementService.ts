@@ -8,7 +8,7 @@ export const chunkSize = 65536;
 export function registerFileManagement(router: ConnectRouter, state: PracticeState): void {
   router.service(FileManagement, {
     works() {
-      return { succeeded: true };
+      return { succeeded: state.fileServiceWorks };
     },
     async uploadFile(requests) {
       const parts: Uint8Array[] = [];

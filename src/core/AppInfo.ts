@@ -14,6 +14,7 @@ import type { EnumItem } from "../ui/models/EnumItem";
 import type { ShiftAppointment } from "../ui/models/ShiftAppointment";
 import type { AppointmentTemplate } from "../ui/models/AppointmentTemplate";
 import { installationSettings } from "./InstallationSettings";
+import { rememberSecret } from "./secrets";
 
 /** Deadline of every practice-server and file-service call. */
 export const callDeadlineMs = 10_000;
@@ -23,7 +24,8 @@ type LogoutListener = () => void;
 
 /** The one shared state object: login, shown calendar, server addresses, rights, caches, hand-over values. */
 export class AppInfo {
-  user: EmployeeDto | undefined;
+  private _user: EmployeeDto | undefined;
+  private _token: string | undefined;
   calendarUser: EmployeeInfo | undefined;
   fileServiceUrls: string[] | undefined;
   locations: PracticeDto[] | undefined;
@@ -35,7 +37,6 @@ export class AppInfo {
   mailTexts: EmailTextInfo[] = [];
   htmlTemplates: EmailHtmlTemplateMessage[] | undefined;
   mailFolders: EmailfolderDto[] | undefined;
-  token: string | undefined;
   calendarRoute = "/calendar-view";
   serviceUrl: string | undefined;
   /** Error-report hosts of the installation. */
@@ -61,6 +62,23 @@ export class AppInfo {
     this.serviceUrl = settings.serviceUrl || undefined;
     this.fileServiceUrls = [...settings.fileServiceUrls];
     this.errorServiceUrls = [...settings.errorServiceUrls];
+  }
+
+  /** The logged-in employee; its password (and every token) stays a secret of the run after logout too. */
+  get user(): EmployeeDto | undefined {
+    return this._user;
+  }
+  set user(value: EmployeeDto | undefined) {
+    rememberSecret(value?.Password);
+    this._user = value;
+  }
+
+  get token(): string | undefined {
+    return this._token;
+  }
+  set token(value: string | undefined) {
+    rememberSecret(value);
+    this._token = value;
   }
 
   get isLoggedIn(): boolean {

@@ -1,10 +1,12 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthenticationdataSchema } from "../generated/authenticationdata_pb";
-import { fromHex } from "../platform/crypto";
+import { aesCtrEncrypt, fromBase64, fromHex, pkcs7Pad, toBase64 } from "../platform/crypto";
+import { MemoryDeviceKeyStore, setDeviceKeyStore } from "../platform/deviceKey";
 import { MemoryFileStore, setFileStore, type FileStore } from "../platform/fileStore";
-import { defaultSettings, installationSettings, setInstallationSettings } from "./InstallationSettings";
-import { credentialsCipher, decodeCredentials, encodeCredentials, LocalStorage } from "./LocalStorage";
+import { installationSettings, setInstallationSettings } from "./InstallationSettings";
+import { decodeLegacyCredentials, legacyCredentialsCipher, LocalStorage } from "./LocalStorage";
+import { forgetSecrets, knownSecrets } from "./secrets";
 
 const record = create(AuthenticationdataSchema, {
   userkey: "UK-0001-LBRUNNER",
@@ -19,53 +21,96 @@ const fileWithDefaults =
 const fileWithCarry =
   "SNtKEHJ+9WLq66NS+4my8F7RTiLIf0sRrAFSj3GT45+hRoLJoTVzMVTFRrx/1i+4SzmcsiEdv/az38Sc81XCWQ==";
 
-describe("credentials file format", () => {
-  it("encrypts a known record to a known file and reads it back", async () => {
-    const cipher = credentialsCipher();
-    expect(await encodeCredentials(record, cipher)).toBe(fileWithDefaults);
-    const back = await decodeCredentials(fileWithDefaults, cipher);
+describe("credentials file of earlier versions", () => {
+  it("reads a known file under the old default pair, with the counter carrying over 64 bits", async () => {
+    const back = await decodeLegacyCredentials(fileWithDefaults, legacyCredentialsCipher());
     expect([back.userkey, back.username, back.password]).toEqual([
       "UK-0001-LBRUNNER",
       "lbrunner",
       "demo-password",
     ]);
-  });
-
-  it("counts the whole 128-bit vector up from block to block", async () => {
-    const cipher = { key: credentialsCipher().key, iv: fromHex("0102030405060708ffffffffffffffff") };
-    expect(await encodeCredentials(record, cipher)).toBe(fileWithCarry);
-  });
-
-  it("uses the key and vector of the installation settings", async () => {
-    const saved = installationSettings();
-    try {
-      setInstallationSettings({ ...saved, credentialsKey: "another-key-of-thirty-two-chars!" });
-      await expect(decodeCredentials(fileWithDefaults, credentialsCipher())).rejects.toThrow();
-    } finally {
-      setInstallationSettings(saved);
-    }
-    expect(defaultSettings.credentialsKey).toHaveLength(32);
+    const carry = { key: legacyCredentialsCipher().key, iv: fromHex("0102030405060708ffffffffffffffff") };
+    expect((await decodeLegacyCredentials(fileWithCarry, carry)).password).toBe("demo-password");
   });
 });
 
 describe("LocalStorage credentials", () => {
   let store: MemoryFileStore;
+  let keys: MemoryDeviceKeyStore;
+  const saved = installationSettings();
   beforeEach(() => {
     store = new MemoryFileStore();
     setFileStore(store);
+    keys = new MemoryDeviceKeyStore();
+    setDeviceKeyStore(keys);
+    forgetSecrets();
     vi.spyOn(console, "error").mockImplementation(() => {});
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    setInstallationSettings(saved);
+    vi.restoreAllMocks();
+  });
 
-  it("stores, loads and deletes the record in activation.corvane", async () => {
+  const fileText = async () => new TextDecoder().decode(await store.read("activation.corvane"));
+
+  it("seals the record under the device key with a fresh counter block per write, and reads it back", async () => {
+    // Nothing of the key is in the settings: the device keys alone read the file.
+    expect(Object.keys(installationSettings())).not.toContain("credentialsKey");
     const storage = new LocalStorage();
     expect(await storage.loadAuthenticationData()).toBeUndefined();
     expect(await storage.storeAuthenticationData(record)).toBe(true);
-    expect(new TextDecoder().decode(await store.read("activation.corvane"))).toBe(fileWithDefaults);
-    expect((await storage.loadAuthenticationData())?.password).toBe("demo-password");
+    const first = await fileText();
+    const bytes = fromBase64(first);
+    expect(bytes[0]).toBe(1);
+    expect(bytes.length % 16).toBe(1);
+    expect(atob(first)).not.toContain("demo-password");
+    await expect(decodeLegacyCredentials(first, legacyCredentialsCipher())).rejects.toThrow();
+    expect((await new LocalStorage().loadAuthenticationData())?.password).toBe("demo-password");
+
+    await storage.storeAuthenticationData(record);
+    const second = fromBase64(await fileText());
+    expect(second.slice(1, 17)).not.toEqual(bytes.slice(1, 17));
+
     await storage.resetData();
     expect(await store.exists("activation.corvane")).toBe(false);
+    expect(await keys.load()).toBeUndefined();
     expect(await storage.loadAuthenticationData()).toBeUndefined();
+  });
+
+  it("reads a file sealed on another device (other keys) as no record", async () => {
+    await new LocalStorage().storeAuthenticationData(record);
+    setDeviceKeyStore(new MemoryDeviceKeyStore());
+    expect(await new LocalStorage().loadAuthenticationData()).toBeUndefined();
+  });
+
+  it.each([
+    ["the version byte", 0],
+    ["the counter block", 7],
+    ["the cipher text", 30],
+    ["the tag", -1],
+  ])("reads a file with one changed byte in %s as no record", async (_name, at) => {
+    await new LocalStorage().storeAuthenticationData(record);
+    const bytes = fromBase64(await fileText());
+    const index = at < 0 ? bytes.length + at : at;
+    bytes[index] = bytes[index]! ^ 0x01;
+    await store.write("activation.corvane", new TextEncoder().encode(toBase64(bytes)));
+    expect(await new LocalStorage().loadAuthenticationData()).toBeUndefined();
+  });
+
+  it.each([
+    ["the old default pair", fileWithDefaults, {}],
+    ["the installation's own vector", fileWithCarry, { credentialsIv: "0102030405060708ffffffffffffffff" }],
+  ])("reads a file written with %s once and seals it anew", async (_name, text, pair) => {
+    setInstallationSettings({ ...saved, ...pair });
+    await store.write("activation.corvane", new TextEncoder().encode(text));
+    expect((await new LocalStorage().loadAuthenticationData())?.password).toBe("demo-password");
+    const rewritten = await fileText();
+    expect(rewritten).not.toBe(text);
+    expect(fromBase64(rewritten)[0]).toBe(1);
+    // The old pair is not needed any more.
+    setInstallationSettings({ ...saved, credentialsKey: "another-key-of-thirty-two-chars!" });
+    expect((await new LocalStorage().loadAuthenticationData())?.username).toBe("lbrunner");
+    expect(knownSecrets()).toContain("demo-password");
   });
 
   const damaged: [string, string][] = [
@@ -76,7 +121,7 @@ describe("LocalStorage credentials", () => {
     ["text that is not Base64", "not base64 at all"],
     ["an empty file", ""],
   ];
-  it.each(damaged)("treats a file with %s as no record", async (_name, text) => {
+  it.each(damaged)("treats an old file with %s as no record", async (_name, text) => {
     await store.write("activation.corvane", new TextEncoder().encode(text));
     expect(await new LocalStorage().loadAuthenticationData()).toBeUndefined();
   });
@@ -85,8 +130,7 @@ describe("LocalStorage credentials", () => {
     const log = vi.spyOn(console, "error").mockImplementation(() => {});
     // Valid padding around text that is not JSON: the parser's own message would quote it.
     const plain = new TextEncoder().encode("secret-password-text");
-    const { aesCtrEncrypt, pkcs7Pad, toBase64 } = await import("../platform/crypto");
-    const cipher = credentialsCipher();
+    const cipher = legacyCredentialsCipher();
     const text = toBase64(await aesCtrEncrypt(cipher.key, cipher.iv, pkcs7Pad(plain)));
     await store.write("activation.corvane", new TextEncoder().encode(text));
     expect(await new LocalStorage().loadAuthenticationData()).toBeUndefined();

@@ -3,6 +3,7 @@ import { Code, ConnectError } from "@connectrpc/connect";
 import { AppInfo, callDeadlineMs } from "../core/AppInfo";
 import { LocalStorage } from "../core/LocalStorage";
 import { locator } from "../core/locator";
+import { rememberSecret } from "../core/secrets";
 import { ServiceClient } from "../core/ServiceClient";
 import {
   ActivationRequestSchema,
@@ -65,6 +66,7 @@ export class AuthenticationService {
       this.lastLoginFailure = "refused";
       return false;
     }
+    rememberSecret(password);
     const request = create(LoginRequestSchema, {
       data: create(AuthenticationdataSchema, { username, password, userkey }),
     });

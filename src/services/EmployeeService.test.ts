@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DevServer } from "../../devserver/server";
 import { freshApp, startPractice } from "../core/ServiceClient.fixture";
 import { locator } from "../core/locator";
+import { EmployeeManagement } from "../generated/employeemanagement_pb";
 import { EmployeeService } from "./EmployeeService";
 
 describe("EmployeeService", () => {
@@ -80,5 +81,11 @@ describe("EmployeeService", () => {
     await service.deactivateBiometrics();
     expect(server.state.practice.biometrics.has(1)).toBe(false);
     expect(app.dialogs).toEqual([]);
+    // The server takes only the exact forms: a `parentid` of 0 is neither on nor off.
+    await app.serviceClient.TryToExecute(EmployeeManagement, (stub) =>
+      stub.activateBiometrics({ id: 1, parentid: 0 }, app.appInfo.callOptions),
+    );
+    expect(server.state.practice.biometrics.has(1)).toBe(false);
+    expect(app.dialogs).toEqual(["servicefault_general"]);
   });
 });

@@ -4,6 +4,9 @@ import { installErrorHooks } from "../core/errorHooks";
 import { freshApp, startPractice } from "../core/ServiceClient.fixture";
 import { locator } from "../core/locator";
 import { ErrorBoundary } from "../ui/controls/ErrorBoundary";
+import { enrolmentCodeText } from "../../devserver/services/AuthenticationService";
+import { forgetSecrets } from "../core/secrets";
+import { ActivateViewModel } from "../ui/views/authentication/ActivateViewModel";
 import { ErrorService, redacted as redactedText } from "./ErrorService";
 
 describe("ErrorService", () => {
@@ -51,6 +54,22 @@ describe("ErrorService", () => {
     expect(text).toContain("CustomerId");
   });
 
+  it("keeps every secret the device held in the run out of reports: an earlier token, a short password, a bare payload", async () => {
+    const app = freshApp(server);
+    forgetSecrets();
+    server.state.practice.employees[0]!.Password = "x7q";
+    const before = await app.login();
+    app.appInfo.logout();
+    expect(await new ActivateViewModel().activate(enrolmentCodeText)).toBe(true);
+    expect(app.appInfo.token).not.toBe(before.token);
+    await locator
+      .get(ErrorService)
+      .traceError(new Error(`retry with ${before.token} for user x7q failed`), "scanned demo-enrolment");
+    const text = JSON.stringify(server.state.errorReports);
+    for (const secret of [before.token, "x7q", "demo-enrolment"]) expect(text).not.toContain(secret);
+    expect(text).toContain("retry with");
+  });
+
   it.each([
     ["an unreachable report host (status 14)", "http://127.0.0.1:9"],
     ["status 16 from the report host", undefined],
@@ -63,13 +82,17 @@ describe("ErrorService", () => {
     expect([app.appInfo.isOffline, app.appInfo.user !== undefined, app.dialogs]).toEqual([false, true, []]);
   });
 
-  it("shows servicefault_general for a report past its deadline and sends it once", async () => {
+  it("gives a report 5 s: a host that answers after 6 s has missed it, and the report is not sent again", async () => {
     const app = freshApp(server);
-    server.faults.inject("/ReportError/Error", { code: 4 });
+    server.faults.inject("/ReportError/Error", { delayMs: 6_000 });
+    const started = Date.now();
     await locator.get(ErrorService).traceError(new Error("slow"));
+    // Ended by the deadline: with a longer one the host's late answer would leave no dialog.
     expect(app.dialogs).toEqual(["servicefault_general"]);
     expect(server.faults.callCount("/ReportError/Error")).toBe(1);
-  });
+    // Let the host's late handling pass before the next test resets its state.
+    await new Promise((r) => setTimeout(r, Math.max(0, 6_500 - (Date.now() - started))));
+  }, 15_000);
 
   it("the hooks report each error once; only the asynchronous one prints", async () => {
     freshApp(server);

@@ -5,6 +5,7 @@ import { CorvaneErrorRequestSchema, ReportError } from "../generated/reporterror
 import { AppInfo } from "../core/AppInfo";
 import { openChannel, type Channel } from "../core/GrpcClientFactory";
 import { locator } from "../core/locator";
+import { knownSecrets } from "../core/secrets";
 import { ServiceClient } from "../core/ServiceClient";
 
 /** Port of the error-report service. */
@@ -23,13 +24,15 @@ const secretPatterns: RegExp[] = [
   /("?(?:password|payload|token|authorization)"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s,;}]+)/gi,
 ];
 
-/** Removes the token, the password and the enrolment payload from a report text. */
-export function scrubSecrets(text: string, knownSecrets: readonly (string | undefined)[]): string {
+/**
+ * Removes every given secret and anything written as a token, password or payload from a report
+ * text. Short secrets too: a three-letter password is still a password, and a garbled report is the
+ * lesser harm.
+ */
+export function scrubSecrets(text: string, secrets: readonly (string | undefined)[]): string {
   let result = text;
-  for (const secret of knownSecrets) {
-    // Very short values would blank out ordinary words.
-    if (secret && secret.length >= 4) result = result.split(secret).join(redacted);
-  }
+  const longestFirst = secrets.filter((s): s is string => !!s).sort((a, b) => b.length - a.length);
+  for (const secret of longestFirst) result = result.split(secret).join(redacted);
   for (const pattern of secretPatterns) {
     result = result.replace(pattern, (_match, prefix: string) => `${prefix}${redacted}`);
   }
@@ -62,7 +65,14 @@ export class ErrorService {
 
   /** A text with the secrets of the logged-in user taken out, for anything printed or sent. */
   scrubbed(value: unknown): string {
-    return scrubSecrets(textOf(value), [this.appInfo.token, this.appInfo.user?.Password]);
+    return scrubSecrets(textOf(value), this.secrets());
+  }
+
+  /** Every secret of this run: earlier tokens and passwords as well as the current ones. */
+  private secrets(): string[] {
+    return [this.appInfo.token, this.appInfo.user?.Password, ...knownSecrets()].filter(
+      (s): s is string => !!s,
+    );
   }
 
   /** Reports one error; never throws and never reports its own failure. */
@@ -70,7 +80,7 @@ export class ErrorService {
     try {
       const client = this.createClient();
       if (!client) return;
-      const secrets = [this.appInfo.token, this.appInfo.user?.Password];
+      const secrets = this.secrets();
       const request = create(CorvaneErrorRequestSchema, {
         error: scrubSecrets(textOf(error), secrets),
       });

@@ -81,6 +81,23 @@ describe.each(transports)("file service over %s", (_name, install) => {
     expect(works()).toBe(1);
   });
 
+  it("passes over a host that answers it is not working and uploads to the next one", async () => {
+    const idle = await startDevServer({ ports: { practice: 0, file: 0, error: 0 } });
+    try {
+      idle.state.fileServiceWorks = false;
+      const service = setUp([idle.urls.file, server.urls.file]);
+      await service.initializeClient();
+      expect(idle.faults.callCount("/FileManagement/Works")).toBe(1);
+      const key = await service.uploadFile(
+        fileChunks(new Uint8Array([1, 2, 3]), { name: "a.pdf", doctype: 1 }),
+      );
+      expect(server.state.files.get(key!)).toEqual(new Uint8Array([1, 2, 3]));
+      expect(idle.faults.callCount("/FileManagement/UploadFile")).toBe(0);
+    } finally {
+      await idle.close();
+    }
+  });
+
   it("runs one probe at a time", async () => {
     const service = setUp();
     let firstDone = false;

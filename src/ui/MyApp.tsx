@@ -2,6 +2,9 @@ import { useEffect, useMemo, useState, type ReactNode } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { reportAsyncError } from "../core/errorHooks";
+import { installationSettingsSource } from "../core/InstallationSettings";
+import { locator } from "../core/locator";
+import { DialogService } from "../services/DialogService";
 import { ToastHost } from "../platform/toast";
 import { NavigatorHost } from "../core/router/NavigatorHost";
 import { StackedRouter } from "../core/router/StackedRouter";
@@ -9,6 +12,7 @@ import { appLocalizationsDelegate, Localizer, LocalizerContext } from "../locali
 import { ErrorBoundary } from "./controls/ErrorBoundary";
 import { DialogManager } from "./dialogs/DialogManager";
 import { createAppTheme } from "./theme/appTheme";
+import { StartRefusedView } from "./views/StartRefusedView";
 import { PickerLocalization } from "./theme/PickerLocalization";
 
 export const appTitle = "Corvane";
@@ -23,7 +27,14 @@ function deviceLocales(): readonly string[] {
  * the page stack. Pages are shown only once the texts of the language are loaded. `children` are
  * shown beside the pages, within the same theme and language (the update prompt).
  */
-export function MyApp({ children }: { children?: ReactNode }) {
+export function MyApp({
+  children,
+  refusedAddresses = [],
+}: {
+  children?: ReactNode;
+  /** Server addresses in plain http: the app shows why it does not start, and nothing else. */
+  refusedAddresses?: readonly string[];
+}) {
   const theme = useMemo(() => createAppTheme(), []);
   const router = useMemo(() => new StackedRouter(), []);
   const [language] = useState(() => appLocalizationsDelegate.resolveLanguage(deviceLocales()));
@@ -57,9 +68,14 @@ export function MyApp({ children }: { children?: ReactNode }) {
         <LocalizerContext.Provider value={localizer}>
           <PickerLocalization language={language}>
             <ErrorBoundary>
-              <DialogManager>
-                <NavigatorHost router={router} />
-              </DialogManager>
+              {refusedAddresses.length > 0 ? (
+                <StartRefusedView addresses={refusedAddresses} />
+              ) : (
+                <DialogManager>
+                  <NavigatorHost router={router} />
+                  <BuiltInSettingsNotice />
+                </DialogManager>
+              )}
               <ToastHost />
               {children}
             </ErrorBoundary>
@@ -68,4 +84,13 @@ export function MyApp({ children }: { children?: ReactNode }) {
       ) : null}
     </ThemeProvider>
   );
+}
+
+/** A device that never read settings.json runs on the built-in addresses: it says so once at start. */
+function BuiltInSettingsNotice() {
+  useEffect(() => {
+    if (installationSettingsSource() !== "builtIn") return;
+    void locator.get(DialogService).showDialog("dialog_settingsbuiltin", "label_information");
+  }, []);
+  return null;
 }

@@ -108,9 +108,12 @@ export function FormsSection() {
           label="Notes"
           text={(m) => m.notes}
           cursorPosition={(m) => m.notesCursor}
-          cursorAction={(m, t, cursor) => {
-            m.notes = t;
-            m.set("notesCursor", cursor);
+          cursorAction={(m, typed, cursor) => {
+            // As a screen that stores its own form of the text: "->" becomes an arrow, the cursor follows.
+            const at = typed.indexOf("->");
+            const stored = at >= 0 && at < cursor ? typed.replace("->", "→") : typed;
+            m.notes = stored;
+            m.set("notesCursor", cursor - (typed.length - stored.length));
           }}
         />
       </div>

@@ -1,5 +1,6 @@
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
+import { rememberSecret } from "../../../core/secrets";
 import type { Barcode, BarcodeCapture } from "../../../platform/qrScanner";
 import { AuthenticationService } from "../../../services/AuthenticationService";
 import { DialogService } from "../../../services/DialogService";
@@ -30,8 +31,11 @@ export class ActivateViewModel extends ViewModel {
   isHandling = false;
 
   async activate(text: string): Promise<boolean> {
+    // The scanned text carries the enrolment payload: it must not reach a report of this run.
+    rememberSecret(text);
     const code = parseEnrolmentCode(text);
     if (!code) return false;
+    rememberSecret(code.payload);
     return this.authenticationService.activate(code.customerId, code.payload);
   }
 

@@ -65,13 +65,16 @@ export class LoginViewModel extends ViewModel {
     this.isOffline = false;
     this.appInfo.isOffline = false;
     const loggedIn = await this.tryToLogin();
-    if (this.disposed) return;
     if (!loggedIn && this.authenticationService.lastLoginFailure === "unreachable") {
       // The server did not answer: the stored record is kept and the user may retry, rather than
       // being asked to enrol again. (Status 14 has also sent the app to "/", whose page shows this.)
-      this.isOffline = true;
+      if (!this.disposed) this.isOffline = true;
       return;
     }
+    // A refused login (status 16, an expired token) has sent the app to "/" already, which disposed
+    // this page. The check's own answer still decides the page: the new login page would only try
+    // the same record again, for ever.
+    if (loggedIn && this.disposed) return;
     this.isOffline = false;
     this.appInfo.isOffline = false;
     registerResumeCheck(() => this.resumeCheck());
