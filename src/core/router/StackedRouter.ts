@@ -21,6 +21,7 @@ const ActivateView = lazyScreen(() =>
 const CalendarView = lazyScreen(() =>
   import("../../ui/views/calendar/CalendarView").then((m) => m.CalendarView),
 );
+const MailingView = lazyScreen(() => import("../../ui/views/mailing/MailingView").then((m) => m.MailingView));
 const SettingsView = lazyScreen(() => import("../../ui/views/SettingsView").then((m) => m.SettingsView));
 
 /**
@@ -98,7 +99,7 @@ const routes: readonly RouteDefinition[] = [
   // [number, text | undefined, ProblemPositionModel[]]; no screen opens it.
   { name: "/finding-arrow-view", view: NotAvailableView, argument: required("list") },
   { name: "/patient-goal-view", view: NotAvailableView, argument: required("number") },
-  { name: "/mailing-view", view: NotAvailableView, argument: none },
+  { name: "/mailing-view", view: MailingView, argument: none },
   { name: "/dashboard-view", view: NotAvailableView, argument: none },
   { name: "/calendar-week-view", view: NotAvailableView, argument: none },
   {

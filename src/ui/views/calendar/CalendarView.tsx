@@ -5,11 +5,11 @@ import { AppInfo } from "../../../core/AppInfo";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
 import { useLocalizer } from "../../../localization/Localizer";
+import { AppBottomBar } from "../../controls/AppBottomBar";
 import { LoadingOverlay, LoadingSpinner } from "../../controls/LoadingOverlay";
 import { useViewModel } from "../../models/useViewModel";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { CalendarAppBar } from "./CalendarAppBar";
-import { CalendarBottomBar } from "./CalendarBottomBar";
 import { CalendarDatePicker } from "./CalendarDatePicker";
 import { CalendarDateBar } from "./CalendarDateBar";
 import { CalendarDayGrid, type CalendarGridHandlers } from "./CalendarDayGrid";
@@ -232,7 +232,8 @@ export function CalendarView() {
           />
         </div>
       </main>
-      <CalendarBottomBar
+      <AppBottomBar
+        selected="calendar"
         canUseMailing={appInfo.canUseMailing}
         localizer={localizer}
         onShow={(route) => navigation.clearStackAndShow(route)}
