@@ -78,29 +78,29 @@ test.describe("shell (test page)", () => {
     await page.waitForFunction(() => window.shellProbe !== undefined);
     // Past the start (the login check moves on by itself), every test begins on one plain page.
     await expect(page.getByTestId("splash")).toHaveCount(0, { timeout: 5000 });
-    await page.evaluate(() => window.shellProbe.navigation.clearStackAndShow("/dashboard-view"));
+    await page.evaluate(() => window.shellProbe.navigation.clearStackAndShow("/sent-mails-view"));
     await expect(page.locator("[data-route]")).toHaveCount(1);
-    await expect(topPage(page)).toHaveAttribute("data-route", "/dashboard-view");
+    await expect(topPage(page)).toHaveAttribute("data-route", "/sent-mails-view");
   });
 
   test("push awaits a result, the pages below stay mounted and the address follows", async ({ page }) => {
-    const result = page.evaluate(() => window.shellProbe.navigation.navigateTo("/patient-view", 12));
-    await expect(topPage(page)).toHaveAttribute("data-route", "/patient-view");
-    await expect(page).toHaveURL(/\/patient-view$/);
+    const result = page.evaluate(() => window.shellProbe.navigation.navigateTo("/email-log-view", 12));
+    await expect(topPage(page)).toHaveAttribute("data-route", "/email-log-view");
+    await expect(page).toHaveURL(/\/email-log-view$/);
     await expect(page.getByRole("heading", { name: "This screen is not available yet." })).toBeVisible();
-    const below = page.locator("[data-route='/dashboard-view']");
+    const below = page.locator("[data-route='/sent-mails-view']");
     await expect(below).toHaveCount(1);
     await expect(below).toHaveAttribute("inert", "");
 
     await page.evaluate(() => window.shellProbe.navigation.back({ saved: true }));
     expect(await result).toEqual({ saved: true });
-    await expect(topPage(page)).toHaveAttribute("data-route", "/dashboard-view");
-    await expect(page).toHaveURL(/\/dashboard-view$/);
+    await expect(topPage(page)).toHaveAttribute("data-route", "/sent-mails-view");
+    await expect(page).toHaveURL(/\/sent-mails-view$/);
   });
 
   test("the browser's back button is a back without a result", async ({ page }) => {
     const first = page.evaluate(() =>
-      window.shellProbe.navigation.navigateTo("/mailing-view").then((r) => r ?? "none"),
+      window.shellProbe.navigation.navigateTo("/sent-mail-filter-view").then((r) => r ?? "none"),
     );
     const second = page.evaluate(() =>
       window.shellProbe.navigation.navigateTo("/drafts-view").then((r) => r ?? "none"),
@@ -108,11 +108,11 @@ test.describe("shell (test page)", () => {
     await expect(page).toHaveURL(/\/drafts-view$/);
     await page.goBack();
     expect(await second).toBe("none");
-    await expect(topPage(page)).toHaveAttribute("data-route", "/mailing-view");
-    await expect(page).toHaveURL(/\/mailing-view$/);
+    await expect(topPage(page)).toHaveAttribute("data-route", "/sent-mail-filter-view");
+    await expect(page).toHaveURL(/\/sent-mail-filter-view$/);
     await page.goBack();
     expect(await first).toBe("none");
-    await expect(topPage(page)).toHaveAttribute("data-route", "/dashboard-view");
+    await expect(topPage(page)).toHaveAttribute("data-route", "/sent-mails-view");
     expect(await page.evaluate(() => window.shellProbe.navigation.pages.length)).toBe(1);
   });
 
@@ -120,15 +120,15 @@ test.describe("shell (test page)", () => {
     page,
   }) => {
     const back = () => topPage(page).getByRole("button", { name: "Back" });
-    await expect(topPage(page).getByText("/dashboard-view")).toBeVisible();
+    await expect(topPage(page).getByText("/sent-mails-view")).toBeVisible();
     const result = page.evaluate(() =>
-      window.shellProbe.navigation.navigateTo("/patient-view").then((r) => r ?? "none"),
+      window.shellProbe.navigation.navigateTo("/email-log-view").then((r) => r ?? "none"),
     );
-    await expect(topPage(page)).toHaveAttribute("data-route", "/patient-view");
+    await expect(topPage(page)).toHaveAttribute("data-route", "/email-log-view");
     await back().click();
     expect(await result).toBe("none");
-    await expect(topPage(page)).toHaveAttribute("data-route", "/dashboard-view");
-    await expect(page).toHaveURL(/\/dashboard-view$/);
+    await expect(topPage(page)).toHaveAttribute("data-route", "/sent-mails-view");
+    await expect(page).toHaveURL(/\/sent-mails-view$/);
     expect(await page.evaluate(() => window.shellProbe.navigation.pages.length)).toBe(1);
     // A bottom-bar tab replaced the whole stack: its way back is the calendar.
     await back().click();
@@ -140,21 +140,21 @@ test.describe("shell (test page)", () => {
 
   test("clear the stack, clear to the first page, and unknown names", async ({ page }) => {
     const pending = page.evaluate(() =>
-      window.shellProbe.navigation.navigateTo("/mailing-view").then((r) => r ?? "none"),
+      window.shellProbe.navigation.navigateTo("/sent-mail-filter-view").then((r) => r ?? "none"),
     );
     await page.evaluate(() => void window.shellProbe.navigation.navigateTo("/drafts-view"));
-    await page.evaluate(() => window.shellProbe.navigation.clearTillFirstAndShow("/patient-view", 7));
+    await page.evaluate(() => window.shellProbe.navigation.clearTillFirstAndShow("/email-log-view", 7));
     expect(await pending).toBe("none");
     expect(await page.evaluate(() => window.shellProbe.navigation.pages.map((p) => p.route))).toEqual([
-      "/dashboard-view",
-      "/patient-view",
+      "/sent-mails-view",
+      "/email-log-view",
     ]);
 
-    await page.evaluate(() => window.shellProbe.navigation.clearStackAndShow("/mailing-view"));
+    await page.evaluate(() => window.shellProbe.navigation.clearStackAndShow("/sent-mail-filter-view"));
     expect(await page.evaluate(() => window.shellProbe.navigation.pages.map((p) => p.route))).toEqual([
-      "/mailing-view",
+      "/sent-mail-filter-view",
     ]);
-    await expect(page).toHaveURL(/\/mailing-view$/);
+    await expect(page).toHaveURL(/\/sent-mail-filter-view$/);
     await expect(page.locator("[data-route]")).toHaveCount(1);
 
     // A name outside the route table opens no page.

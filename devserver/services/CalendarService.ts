@@ -6,11 +6,13 @@ import { DateTimeFixSchema, type DateTimeFix } from "../../src/generated/datetim
 import { calendarDayOf } from "../data/calendar";
 import type { PracticeState } from "../PracticeState";
 import { employeeOfToken } from "./AuthenticationService";
+import { bookingCalls } from "./calendar/booking";
+import { suggestionCalls } from "./calendar/suggestions";
 
 /** A week view asks for seven days; more than a few weeks at once is no request of the app. */
 const maxDays = 42;
 
-function caller(state: PracticeState, context: HandlerContext): number {
+export function caller(state: PracticeState, context: HandlerContext): number {
   const id = employeeOfToken(state, context.requestHeader.get("authorization"));
   if (id === undefined) throw new ConnectError("not logged in", Code.Unauthenticated);
   return id;
@@ -21,6 +23,8 @@ const dayNumber = (d: DateTimeFix) => Date.UTC(d.year, d.month - 1, d.day) / 86_
 /** Calls not implemented here answer UNIMPLEMENTED. */
 export function registerCalendar(router: ConnectRouter, state: PracticeState): void {
   router.service(Calendar, {
+    ...suggestionCalls(state),
+    ...bookingCalls(state),
     loadAppointments(req, context) {
       caller(state, context);
       const employee = state.practice.employees.find((e) => e.Id === req.employee);

@@ -22,7 +22,28 @@ const CalendarView = lazyScreen(() =>
   import("../../ui/views/calendar/CalendarView").then((m) => m.CalendarView),
 );
 const MailingView = lazyScreen(() => import("../../ui/views/mailing/MailingView").then((m) => m.MailingView));
+const AppointmentListView = lazyScreen(() =>
+  import("../../ui/views/calendar/AppointmentListView").then((m) => m.AppointmentListView),
+);
+const ShiftAppointmentView = lazyScreen(() =>
+  import("../../ui/views/calendar/ShiftAppointmentView").then((m) => m.ShiftAppointmentView),
+);
 const SettingsView = lazyScreen(() => import("../../ui/views/SettingsView").then((m) => m.SettingsView));
+const AttachDocumentView = lazyScreen(() =>
+  import("../../ui/views/AttachDocumentView").then((m) => m.AttachDocumentView),
+);
+const PatientPhotoView = lazyScreen(() =>
+  import("../../ui/views/patient/PatientPhotoView").then((m) => m.PatientPhotoView),
+);
+const BackgroundPhotoView = lazyScreen(() =>
+  import("../../ui/views/treatment/BackgroundPhotoView").then((m) => m.BackgroundPhotoView),
+);
+const DashboardView = lazyScreen(() =>
+  import("../../ui/views/dashboard/DashboardView").then((m) => m.DashboardView),
+);
+const TodoFilterView = lazyScreen(() =>
+  import("../../ui/views/dashboard/TodoFilterView").then((m) => m.TodoFilterView),
+);
 
 /**
  * What a route carries, as its view reads it:
@@ -87,33 +108,33 @@ const routes: readonly RouteDefinition[] = [
     view: NotAvailableView,
     argument: byType(true, "number", "PrepareSeriesResponse"),
   },
-  { name: "/attach-document-view", view: NotAvailableView, argument: required("DocumentsRequest") },
-  { name: "/patient-photo-view", view: NotAvailableView, argument: required("PatientDto") },
+  { name: "/attach-document-view", view: AttachDocumentView, argument: required("DocumentsRequest") },
+  { name: "/patient-photo-view", view: PatientPhotoView, argument: required("PatientDto") },
   { name: "/change-calendar-view", view: NotAvailableView, argument: none },
   { name: "/settings-view", view: SettingsView, argument: none },
   { name: "/edit-treatment-view", view: NotAvailableView, argument: required("TreatmentDetails") },
   { name: "/treatment-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
   { name: "/sketch-view", view: NotAvailableView, argument: required("SketchArguments") },
-  { name: "/background-photo-view", view: NotAvailableView, argument: required("SketchArguments") },
+  { name: "/background-photo-view", view: BackgroundPhotoView, argument: required("SketchArguments") },
   { name: "/finding-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
   // [number, text | undefined, ProblemPositionModel[]]; no screen opens it.
   { name: "/finding-arrow-view", view: NotAvailableView, argument: required("list") },
   { name: "/patient-goal-view", view: NotAvailableView, argument: required("number") },
   { name: "/mailing-view", view: MailingView, argument: none },
-  { name: "/dashboard-view", view: NotAvailableView, argument: none },
+  { name: "/dashboard-view", view: DashboardView, argument: none },
   { name: "/calendar-week-view", view: NotAvailableView, argument: none },
   {
     name: "/shift-appointment-view",
-    view: NotAvailableView,
+    view: ShiftAppointmentView,
     argument: byType(false, "AppointmentDetailResponse", "SeriesDto"),
   },
   // [patient id, list mode 0 all | 1 current | 2 future]
-  { name: "/appointment-list-view", view: NotAvailableView, argument: required("list") },
+  { name: "/appointment-list-view", view: AppointmentListView, argument: required("list") },
   { name: "/edit-products-view", view: NotAvailableView, argument: optional("AppointmentDetailResponse") },
   // [patient id, optional list of series ids to preselect]
   { name: "/progress-list-view", view: NotAvailableView, argument: required("list") },
   { name: "/todo-view", view: NotAvailableView, argument: optional("number") },
-  { name: "/todo-filter-view", view: NotAvailableView, argument: none },
+  { name: "/todo-filter-view", view: TodoFilterView, argument: none },
   { name: "/create-todo-view", view: NotAvailableView, argument: optional("TodoParameter") },
   { name: "/email-view", view: NotAvailableView, argument: optional("EmailModel") },
   { name: "/email-filter-view", view: NotAvailableView, argument: optional("string") },

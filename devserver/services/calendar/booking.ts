@@ -1,0 +1,95 @@
+import { Code, ConnectError, type ServiceImpl } from "@connectrpc/connect";
+import type { Calendar } from "../../../src/generated/calendar_pb";
+import type { DateTimeFix } from "../../../src/generated/datetimefix_pb";
+import { CalendarFault, ErrorTypes } from "../../../src/generated/errortypes_pb";
+import type { CalendarEntry } from "../../data/calendar";
+import type { PracticeState } from "../../PracticeState";
+import { caller } from "../CalendarService";
+
+const minuteOf = (fix: DateTimeFix) => fix.hour * 60 + fix.minute;
+const sameDay = (a: DateTimeFix, b: DateTimeFix) =>
+  a.year === b.year && a.month === b.month && a.day === b.day;
+
+function addMinutes(fix: DateTimeFix, minutes: number): DateTimeFix {
+  const total = minuteOf(fix) + minutes;
+  return { ...fix, hour: Math.floor(total / 60), minute: total % 60, second: 0 };
+}
+
+/** A booked item of the employee (a cancelled one leaves its time free) that overlaps the interval. */
+function collision(
+  entries: readonly CalendarEntry[],
+  employee: number,
+  start: DateTimeFix,
+  end: DateTimeFix,
+  except = 0,
+): CalendarEntry | undefined {
+  return entries.find(
+    (e) =>
+      e.id !== except &&
+      e.employee === employee &&
+      e.type !== 4 &&
+      sameDay(e.start, start) &&
+      minuteOf(e.start) < minuteOf(end) &&
+      minuteOf(e.end) > minuteOf(start),
+  );
+}
+
+function calendarFault(code: CalendarFault, message: string): ConnectError {
+  return new ConnectError(
+    message,
+    Code.FailedPrecondition,
+    new Headers({ errortype: String(ErrorTypes.CALENDAR), errorcode: String(code) }),
+  );
+}
+
+/** "/Calendar/MoveAppointment" and "/Calendar/AddAppointment" on the sample calendar. */
+export function bookingCalls(state: PracticeState): Partial<ServiceImpl<typeof Calendar>> {
+  return {
+    moveAppointment(req, context) {
+      caller(state, context);
+      const entry = state.calendar.entries.find((e) => e.id === req.appointmentid && e.type !== 4);
+      if (!entry || !req.start || req.start.year < 1800) return { failed: true };
+      const employee = req.employee > 0 ? req.employee : entry.employee;
+      const end = addMinutes(req.start, minuteOf(entry.end) - minuteOf(entry.start));
+      if (end.hour >= 24 || collision(state.calendar.entries, employee, req.start, end, entry.id)) {
+        return { failed: true };
+      }
+      entry.start = { ...req.start, second: 0 };
+      entry.end = end;
+      entry.employee = employee;
+      return { succeeded: true };
+    },
+
+    addAppointment(req, context) {
+      caller(state, context);
+      const patient = state.patients.find((p) => p.Id === req.patient);
+      if (!patient) throw new ConnectError("no such patient", Code.NotFound);
+      if (!state.practice.employees.some((e) => e.Id === req.employee)) {
+        throw new ConnectError("no such employee", Code.NotFound);
+      }
+      const { start, end } = req;
+      if (!start || !end || !sameDay(start, end) || minuteOf(end) <= minuteOf(start)) {
+        throw calendarFault(CalendarFault.INVALIDSEARCHDATA, "invalid time");
+      }
+      if (collision(state.calendar.entries, req.employee, start, end)) {
+        throw calendarFault(CalendarFault.APPOINMENTCOLLISION, "the time is taken");
+      }
+      const ofSeries = state.calendar.entries.filter((e) => e.seriesId === req.series && e.type === 0);
+      const total = Math.max(9, ofSeries.length + 1);
+      const id = state.calendar.nextId++;
+      state.calendar.entries.push({
+        id,
+        employee: req.employee,
+        type: 0,
+        start: { ...start, second: 0 },
+        end: { ...end, second: 0 },
+        label: `${patient.Lastname} ${patient.Firstname}`,
+        position: `${ofSeries.length + 1}/${total}`,
+        patientId: patient.Id,
+        seriesId: req.series,
+        details: { patientid: patient.Id, hasverordnung: true },
+      });
+      return { id };
+    },
+  };
+}
