@@ -22,6 +22,15 @@ const CalendarView = lazyScreen(() =>
   import("../../ui/views/calendar/CalendarView").then((m) => m.CalendarView),
 );
 const MailingView = lazyScreen(() => import("../../ui/views/mailing/MailingView").then((m) => m.MailingView));
+const AppointmentView = lazyScreen(() =>
+  import("../../ui/views/calendar/AppointmentView").then((m) => m.AppointmentView),
+);
+const EditProductsView = lazyScreen(() =>
+  import("../../ui/views/calendar/EditProductsView").then((m) => m.EditProductsView),
+);
+const SelectAppointmentsView = lazyScreen(() =>
+  import("../../ui/views/calendar/SelectAppointmentsView").then((m) => m.SelectAppointmentsView),
+);
 const AppointmentListView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentListView").then((m) => m.AppointmentListView),
 );
@@ -94,7 +103,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/", view: LoginView, argument: none },
   { name: "/calendar-view", view: CalendarView, argument: none },
   { name: "/activate-view", view: ActivateView, argument: none },
-  { name: "/appointment-view", view: NotAvailableView, argument: optional("number") },
+  { name: "/appointment-view", view: AppointmentView, argument: optional("number") },
   { name: "/add-appointment-view", view: NotAvailableView, argument: none },
   { name: "/admin-appointment-view", view: NotAvailableView, argument: none },
   { name: "/general-appointment-view", view: NotAvailableView, argument: none },
@@ -130,7 +139,7 @@ const routes: readonly RouteDefinition[] = [
   },
   // [patient id, list mode 0 all | 1 current | 2 future]
   { name: "/appointment-list-view", view: AppointmentListView, argument: required("list") },
-  { name: "/edit-products-view", view: NotAvailableView, argument: optional("AppointmentDetailResponse") },
+  { name: "/edit-products-view", view: EditProductsView, argument: optional("AppointmentDetailResponse") },
   // [patient id, optional list of series ids to preselect]
   { name: "/progress-list-view", view: NotAvailableView, argument: required("list") },
   { name: "/todo-view", view: NotAvailableView, argument: optional("number") },
@@ -145,7 +154,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/sent-mail-filter-view", view: NotAvailableView, argument: optional("string") },
   {
     name: "/select-appointments-view",
-    view: NotAvailableView,
+    view: SelectAppointmentsView,
     argument: optional("SelectAppointmentModel"),
   },
 ];
