@@ -21,6 +21,9 @@ const ActivateView = lazyScreen(() =>
 const CalendarView = lazyScreen(() =>
   import("../../ui/views/calendar/CalendarView").then((m) => m.CalendarView),
 );
+const RegisterCardView = lazyScreen(() =>
+  import("../../ui/views/calendar/RegisterCardView").then((m) => m.RegisterCardView),
+);
 const MailingView = lazyScreen(() => import("../../ui/views/mailing/MailingView").then((m) => m.MailingView));
 const AppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentView").then((m) => m.AppointmentView),
@@ -49,6 +52,10 @@ const BackgroundPhotoView = lazyScreen(() =>
 );
 const DashboardView = lazyScreen(() =>
   import("../../ui/views/dashboard/DashboardView").then((m) => m.DashboardView),
+);
+const TodoView = lazyScreen(() => import("../../ui/views/dashboard/TodoView").then((m) => m.TodoView));
+const CreateTodoView = lazyScreen(() =>
+  import("../../ui/views/dashboard/CreateTodoView").then((m) => m.CreateTodoView),
 );
 const TodoFilterView = lazyScreen(() =>
   import("../../ui/views/dashboard/TodoFilterView").then((m) => m.TodoFilterView),
@@ -111,7 +118,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/search-appointments-view", view: NotAvailableView, argument: none },
   { name: "/move-appointment-view", view: NotAvailableView, argument: none },
   { name: "/patient-view", view: NotAvailableView, argument: optional("number") },
-  { name: "/register-card-view", view: NotAvailableView, argument: none },
+  { name: "/register-card-view", view: RegisterCardView, argument: none },
   {
     name: "/series-view",
     view: NotAvailableView,
@@ -142,9 +149,9 @@ const routes: readonly RouteDefinition[] = [
   { name: "/edit-products-view", view: EditProductsView, argument: optional("AppointmentDetailResponse") },
   // [patient id, optional list of series ids to preselect]
   { name: "/progress-list-view", view: NotAvailableView, argument: required("list") },
-  { name: "/todo-view", view: NotAvailableView, argument: optional("number") },
+  { name: "/todo-view", view: TodoView, argument: optional("number") },
   { name: "/todo-filter-view", view: TodoFilterView, argument: none },
-  { name: "/create-todo-view", view: NotAvailableView, argument: optional("TodoParameter") },
+  { name: "/create-todo-view", view: CreateTodoView, argument: optional("TodoParameter") },
   { name: "/email-view", view: NotAvailableView, argument: optional("EmailModel") },
   { name: "/email-filter-view", view: NotAvailableView, argument: optional("string") },
   { name: "/send-mail-view", view: NotAvailableView, argument: optional("SendMailPayload") },
