@@ -21,6 +21,10 @@ const ActivateView = lazyScreen(() =>
 const CalendarView = lazyScreen(() =>
   import("../../ui/views/calendar/CalendarView").then((m) => m.CalendarView),
 );
+const RegisterCardView = lazyScreen(() =>
+  import("../../ui/views/calendar/RegisterCardView").then((m) => m.RegisterCardView),
+);
+const MailingView = lazyScreen(() => import("../../ui/views/mailing/MailingView").then((m) => m.MailingView));
 const AppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentView").then((m) => m.AppointmentView),
 );
@@ -46,8 +50,13 @@ const PatientPhotoView = lazyScreen(() =>
 const BackgroundPhotoView = lazyScreen(() =>
   import("../../ui/views/treatment/BackgroundPhotoView").then((m) => m.BackgroundPhotoView),
 );
+const SketchView = lazyScreen(() => import("../../ui/views/treatment/SketchView").then((m) => m.SketchView));
 const DashboardView = lazyScreen(() =>
   import("../../ui/views/dashboard/DashboardView").then((m) => m.DashboardView),
+);
+const TodoView = lazyScreen(() => import("../../ui/views/dashboard/TodoView").then((m) => m.TodoView));
+const CreateTodoView = lazyScreen(() =>
+  import("../../ui/views/dashboard/CreateTodoView").then((m) => m.CreateTodoView),
 );
 const TodoFilterView = lazyScreen(() =>
   import("../../ui/views/dashboard/TodoFilterView").then((m) => m.TodoFilterView),
@@ -110,7 +119,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/search-appointments-view", view: NotAvailableView, argument: none },
   { name: "/move-appointment-view", view: NotAvailableView, argument: none },
   { name: "/patient-view", view: NotAvailableView, argument: optional("number") },
-  { name: "/register-card-view", view: NotAvailableView, argument: none },
+  { name: "/register-card-view", view: RegisterCardView, argument: none },
   {
     name: "/series-view",
     view: NotAvailableView,
@@ -122,13 +131,13 @@ const routes: readonly RouteDefinition[] = [
   { name: "/settings-view", view: SettingsView, argument: none },
   { name: "/edit-treatment-view", view: NotAvailableView, argument: required("TreatmentDetails") },
   { name: "/treatment-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
-  { name: "/sketch-view", view: NotAvailableView, argument: required("SketchArguments") },
+  { name: "/sketch-view", view: SketchView, argument: required("SketchArguments") },
   { name: "/background-photo-view", view: BackgroundPhotoView, argument: required("SketchArguments") },
   { name: "/finding-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
   // [number, text | undefined, ProblemPositionModel[]]; no screen opens it.
   { name: "/finding-arrow-view", view: NotAvailableView, argument: required("list") },
   { name: "/patient-goal-view", view: NotAvailableView, argument: required("number") },
-  { name: "/mailing-view", view: NotAvailableView, argument: none },
+  { name: "/mailing-view", view: MailingView, argument: none },
   { name: "/dashboard-view", view: DashboardView, argument: none },
   { name: "/calendar-week-view", view: NotAvailableView, argument: none },
   {
@@ -141,9 +150,9 @@ const routes: readonly RouteDefinition[] = [
   { name: "/edit-products-view", view: EditProductsView, argument: optional("AppointmentDetailResponse") },
   // [patient id, optional list of series ids to preselect]
   { name: "/progress-list-view", view: NotAvailableView, argument: required("list") },
-  { name: "/todo-view", view: NotAvailableView, argument: optional("number") },
+  { name: "/todo-view", view: TodoView, argument: optional("number") },
   { name: "/todo-filter-view", view: TodoFilterView, argument: none },
-  { name: "/create-todo-view", view: NotAvailableView, argument: optional("TodoParameter") },
+  { name: "/create-todo-view", view: CreateTodoView, argument: optional("TodoParameter") },
   { name: "/email-view", view: NotAvailableView, argument: optional("EmailModel") },
   { name: "/email-filter-view", view: NotAvailableView, argument: optional("string") },
   { name: "/send-mail-view", view: NotAvailableView, argument: optional("SendMailPayload") },
