@@ -70,6 +70,15 @@ export class PatientViewModel extends ViewModel {
     return this.record?.Id ?? 0;
   }
 
+  /** `argument`: the route's patient id, loaded once the screen has been drawn. */
+  constructor(private readonly argument?: number) {
+    super();
+  }
+
+  override async onReady(): Promise<void> {
+    await this.initialize(this.argument);
+  }
+
   /** Takes the route argument and loads the record once. */
   async initialize(argument: number | undefined): Promise<void> {
     this.patientId = argument;
