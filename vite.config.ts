@@ -1,12 +1,39 @@
-import { defineConfig } from "vite";
+import { mkdirSync, readdirSync, renameSync } from "node:fs";
+import path from "node:path";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { ocrAssets } from "./scripts/ocrAssets.mjs";
 
 export const themeColor = "#29ABA4";
+
+const withSourceMaps = process.env.SOURCEMAPS === "1";
+
+/** Moves the build's source maps out of dist/ into a directory of their own, for error analysis. */
+function sourceMapsApart(target = "dist-sourcemaps"): Plugin {
+  return {
+    name: "source-maps-apart",
+    apply: "build",
+    closeBundle() {
+      if (!withSourceMaps) return;
+      const walk = (dir: string): string[] =>
+        readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+          entry.isDirectory() ? walk(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+        );
+      for (const file of walk("dist").filter((f) => f.endsWith(".map"))) {
+        const moved = path.join(target, path.relative("dist", file));
+        mkdirSync(path.dirname(moved), { recursive: true });
+        renameSync(file, moved);
+      }
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    ocrAssets(),
+    sourceMapsApart(),
     VitePWA({
       // Prompt mode: a new version waits until the user agrees, so nobody loses an edit to a reload.
       registerType: "prompt",
@@ -37,8 +64,13 @@ export default defineConfig({
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,jpg,json,woff2,wasm}"],
         // settings.json belongs to the installation and must always come fresh from the server.
-        globIgnores: ["settings.json"],
+        // The text-recognition files (over 10 MB) load only when a card is scanned.
+        globIgnores: ["settings.json", "ocr/**"],
         navigateFallback: "/index.html",
+        // Only the app's own routes ("/" and the "-view" pages): any other page of the origin must
+        // reach its server, not be answered with the app.
+        navigateFallbackAllowlist: [/^\/$/, /^\/[a-z]+(?:-[a-z]+)*-view$/],
+        sourcemap: false,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),
@@ -48,7 +80,8 @@ export default defineConfig({
     // hash: the service worker then gives those files revisions, so an update replaces them.
     assetsDir: "static",
     target: "es2022",
-    sourcemap: true,
+    // Source maps stay out of the deployed site; SOURCEMAPS=1 writes them to dist-sourcemaps/.
+    sourcemap: withSourceMaps ? "hidden" : false,
     chunkSizeWarningLimit: 1200,
   },
   server: { port: 5173, strictPort: false },
