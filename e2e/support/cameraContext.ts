@@ -8,15 +8,19 @@ import { launchWithFakeCamera, qrImage, writeY4m } from "./fakeCamera";
 export async function cameraShowing(
   text: string,
   info: TestInfo,
-  options: Pick<BrowserContextOptions, "serviceWorkers"> = {},
+  options: Pick<BrowserContextOptions, "serviceWorkers"> & { denied?: boolean } = {},
 ): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
   const use = info.project.use;
-  const { browser, context } = await launchWithFakeCamera(writeY4m(qrImage(text)), {
-    ...(use.viewport ? { viewport: use.viewport } : {}),
-    hasTouch: use.hasTouch ?? false,
-    isMobile: use.isMobile ?? false,
-    deviceScaleFactor: use.deviceScaleFactor ?? 1,
-    serviceWorkers: options.serviceWorkers ?? "block",
-  });
+  const { browser, context } = await launchWithFakeCamera(
+    writeY4m(qrImage(text)),
+    {
+      ...(use.viewport ? { viewport: use.viewport } : {}),
+      hasTouch: use.hasTouch ?? false,
+      isMobile: use.isMobile ?? false,
+      deviceScaleFactor: use.deviceScaleFactor ?? 1,
+      serviceWorkers: options.serviceWorkers ?? "block",
+    },
+    { denied: options.denied ?? false },
+  );
   return { context, close: () => browser.close() };
 }
