@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent } from "react";
-import Snackbar from "@mui/material/Snackbar";
 import type { CalendarAppointment } from "../../../generated/calendarappointment_pb";
 import { AppInfo } from "../../../core/AppInfo";
 import { locator } from "../../../core/locator";
@@ -258,15 +257,6 @@ export function CalendarView() {
         localizer={localizer}
         onPicked={(date) => void viewModel.pickDate(date)}
         onClose={() => setPickerOpen(false)}
-      />
-      <Snackbar
-        open={viewModel.toast !== undefined}
-        message={viewModel.toast}
-        autoHideDuration={2000}
-        onClose={() => {
-          viewModel.toast = undefined;
-          viewModel.notifyListeners();
-        }}
       />
     </LoadingOverlay>
   );
