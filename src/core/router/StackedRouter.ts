@@ -21,6 +21,18 @@ const ActivateView = lazyScreen(() =>
 const CalendarView = lazyScreen(() =>
   import("../../ui/views/calendar/CalendarView").then((m) => m.CalendarView),
 );
+const RegisterCardView = lazyScreen(() =>
+  import("../../ui/views/calendar/RegisterCardView").then((m) => m.RegisterCardView),
+);
+const AppointmentView = lazyScreen(() =>
+  import("../../ui/views/calendar/AppointmentView").then((m) => m.AppointmentView),
+);
+const EditProductsView = lazyScreen(() =>
+  import("../../ui/views/calendar/EditProductsView").then((m) => m.EditProductsView),
+);
+const SelectAppointmentsView = lazyScreen(() =>
+  import("../../ui/views/calendar/SelectAppointmentsView").then((m) => m.SelectAppointmentsView),
+);
 const AppointmentListView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentListView").then((m) => m.AppointmentListView),
 );
@@ -37,8 +49,13 @@ const PatientPhotoView = lazyScreen(() =>
 const BackgroundPhotoView = lazyScreen(() =>
   import("../../ui/views/treatment/BackgroundPhotoView").then((m) => m.BackgroundPhotoView),
 );
+const SketchView = lazyScreen(() => import("../../ui/views/treatment/SketchView").then((m) => m.SketchView));
 const DashboardView = lazyScreen(() =>
   import("../../ui/views/dashboard/DashboardView").then((m) => m.DashboardView),
+);
+const TodoView = lazyScreen(() => import("../../ui/views/dashboard/TodoView").then((m) => m.TodoView));
+const CreateTodoView = lazyScreen(() =>
+  import("../../ui/views/dashboard/CreateTodoView").then((m) => m.CreateTodoView),
 );
 const TodoFilterView = lazyScreen(() =>
   import("../../ui/views/dashboard/TodoFilterView").then((m) => m.TodoFilterView),
@@ -93,7 +110,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/", view: LoginView, argument: none },
   { name: "/calendar-view", view: CalendarView, argument: none },
   { name: "/activate-view", view: ActivateView, argument: none },
-  { name: "/appointment-view", view: NotAvailableView, argument: optional("number") },
+  { name: "/appointment-view", view: AppointmentView, argument: optional("number") },
   { name: "/add-appointment-view", view: NotAvailableView, argument: none },
   { name: "/admin-appointment-view", view: NotAvailableView, argument: none },
   { name: "/general-appointment-view", view: NotAvailableView, argument: none },
@@ -101,7 +118,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/search-appointments-view", view: NotAvailableView, argument: none },
   { name: "/move-appointment-view", view: NotAvailableView, argument: none },
   { name: "/patient-view", view: NotAvailableView, argument: optional("number") },
-  { name: "/register-card-view", view: NotAvailableView, argument: none },
+  { name: "/register-card-view", view: RegisterCardView, argument: none },
   {
     name: "/series-view",
     view: NotAvailableView,
@@ -113,7 +130,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/settings-view", view: SettingsView, argument: none },
   { name: "/edit-treatment-view", view: NotAvailableView, argument: required("TreatmentDetails") },
   { name: "/treatment-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
-  { name: "/sketch-view", view: NotAvailableView, argument: required("SketchArguments") },
+  { name: "/sketch-view", view: SketchView, argument: required("SketchArguments") },
   { name: "/background-photo-view", view: BackgroundPhotoView, argument: required("SketchArguments") },
   { name: "/finding-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
   // [number, text | undefined, ProblemPositionModel[]]; no screen opens it.
@@ -129,12 +146,12 @@ const routes: readonly RouteDefinition[] = [
   },
   // [patient id, list mode 0 all | 1 current | 2 future]
   { name: "/appointment-list-view", view: AppointmentListView, argument: required("list") },
-  { name: "/edit-products-view", view: NotAvailableView, argument: optional("AppointmentDetailResponse") },
+  { name: "/edit-products-view", view: EditProductsView, argument: optional("AppointmentDetailResponse") },
   // [patient id, optional list of series ids to preselect]
   { name: "/progress-list-view", view: NotAvailableView, argument: required("list") },
-  { name: "/todo-view", view: NotAvailableView, argument: optional("number") },
+  { name: "/todo-view", view: TodoView, argument: optional("number") },
   { name: "/todo-filter-view", view: TodoFilterView, argument: none },
-  { name: "/create-todo-view", view: NotAvailableView, argument: optional("TodoParameter") },
+  { name: "/create-todo-view", view: CreateTodoView, argument: optional("TodoParameter") },
   { name: "/email-view", view: NotAvailableView, argument: optional("EmailModel") },
   { name: "/email-filter-view", view: NotAvailableView, argument: optional("string") },
   { name: "/send-mail-view", view: NotAvailableView, argument: optional("SendMailPayload") },
@@ -144,7 +161,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/sent-mail-filter-view", view: NotAvailableView, argument: optional("string") },
   {
     name: "/select-appointments-view",
-    view: NotAvailableView,
+    view: SelectAppointmentsView,
     argument: optional("SelectAppointmentModel"),
   },
 ];
