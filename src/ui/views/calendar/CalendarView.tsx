@@ -11,7 +11,6 @@ import {
   type MouseEvent,
   type PointerEvent,
 } from "react";
-import Snackbar from "@mui/material/Snackbar";
 import type { CalendarAppointment } from "../../../generated/calendarappointment_pb";
 import { AppInfo } from "../../../core/AppInfo";
 import { locator } from "../../../core/locator";
@@ -314,15 +313,6 @@ export function CalendarView() {
           />
         </Suspense>
       )}
-      <Snackbar
-        open={viewModel.toast !== undefined}
-        message={viewModel.toast}
-        autoHideDuration={2000}
-        onClose={() => {
-          viewModel.toast = undefined;
-          viewModel.notifyListeners();
-        }}
-      />
     </LoadingOverlay>
   );
 }
