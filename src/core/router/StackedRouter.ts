@@ -24,6 +24,7 @@ const CalendarView = lazyScreen(() =>
 const AppointmentListView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentListView").then((m) => m.AppointmentListView),
 );
+const SeriesView = lazyScreen(() => import("../../ui/views/calendar/SeriesView").then((m) => m.SeriesView));
 const ShiftAppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/ShiftAppointmentView").then((m) => m.ShiftAppointmentView),
 );
@@ -95,7 +96,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/register-card-view", view: NotAvailableView, argument: none },
   {
     name: "/series-view",
-    view: NotAvailableView,
+    view: SeriesView,
     argument: byType(true, "number", "PrepareSeriesResponse"),
   },
   { name: "/attach-document-view", view: NotAvailableView, argument: required("DocumentsRequest") },
