@@ -4,6 +4,9 @@ import { createPracticeData, type PracticeData } from "./data/practice";
 import { samplePatients } from "./data/patients";
 import { createCalendarData, type CalendarData } from "./data/calendar";
 import type { PatientDto } from "../src/generated/dtos/patientdto_pb";
+import { createPatientRecords, type PatientRecords } from "./data/patientRecords";
+import { createTreatmentData, type TreatmentData } from "./data/treatment";
+import { createMissionData, type MissionData } from "./data/missions";
 
 /**
  * The sample practice held in memory. Deterministic: every start (and every reset) gives the same data,
@@ -22,8 +25,16 @@ export class PracticeState {
   patients: PatientDto[] = [];
   /** A few weeks of calendar items around the current day, for every employee. */
   calendar: CalendarData = { entries: [], nextId: 1 };
+  /** Series, subscriptions and exercise plans of the patients. */
+  patientRecords!: PatientRecords;
+  /** Templates, goals, progress, findings and treatment histories. */
+  treatment!: TreatmentData;
+  /** Missions and the stored mission filters. */
+  missions!: MissionData;
   /** How many chunks each upload arrived in (tests check the chunking). */
   uploadChunkCounts = new Map<string, number>();
+  /** The name each upload arrived with (its first chunk's), the entry of its archive on download. */
+  uploadNames = new Map<string, string>();
   /** What the file service's "Works" probe answers: false plays a host that is up but not working. */
   fileServiceWorks = true;
   private nextFileKey = 1;
@@ -40,7 +51,11 @@ export class PracticeState {
     this.practice = createPracticeData();
     this.patients = samplePatients();
     this.calendar = createCalendarData(this.practice.employees, this.patients);
+    this.patientRecords = createPatientRecords(this.patients);
+    this.treatment = createTreatmentData(this.patients, this.practice.employees, this.calendar.entries);
+    this.missions = createMissionData(this.practice.employees, this.patients, this.calendar.entries);
     this.uploadChunkCounts = new Map();
+    this.uploadNames = new Map();
     this.fileServiceWorks = true;
     this.nextFileKey = 1;
   }

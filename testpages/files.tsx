@@ -42,7 +42,7 @@ function Tiles() {
   useEffect(() => {
     void (async () => {
       await service.initializeClient();
-      const lists = await Promise.all([1, 3, 4].map((s) => service.getFileInfos(s)));
+      const lists = await Promise.all([11, 31, 41].map((s) => service.getFileInfos(s)));
       setFiles(lists.flatMap((l) => l ?? []));
     })();
   }, []);
@@ -59,7 +59,7 @@ function Tiles() {
           }}
         />
       ))}
-      <FileButton key="0" file={add} seriesid={1} isInDialog={false} />
+      <FileButton key="0" file={add} seriesid={11} isInDialog={false} />
     </section>
   );
 }

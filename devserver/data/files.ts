@@ -11,6 +11,8 @@ export interface FileEntry {
   patientid: number;
   seriesid: number;
   findingid: number;
+  /** Kind of document as its creator named it (1 of a series); left out for the samples. */
+  doctype?: number;
   /** The archive of an entry without a file key. */
   content?: Uint8Array;
 }
@@ -55,31 +57,38 @@ interface Sample {
   filekey?: string;
 }
 
-// Series ids follow the patient ids (the first series of each sample patient).
+// The current series of each patient (patient id × 10 + 1), as the calendar books them; the finding
+// of a series has the series' id.
 const documents: Sample[] = [
   {
     name: "Verordnung.pdf",
     content: pdf("Verordnung Physiotherapie"),
     patientid: 1,
-    seriesid: 1,
+    seriesid: 11,
     filekey: "doc-0001.zip",
   },
   {
     name: "Befundbericht.txt",
     content: strToU8("Befund: Schulter rechts, Abduktion 90 Grad.\n"),
     patientid: 1,
-    seriesid: 1,
+    seriesid: 11,
     filekey: "doc-0002.zip",
   },
-  { name: "Roentgenbild.png", content: pngPixel, patientid: 2, seriesid: 2, filekey: "doc-0003.zip" },
-  { name: "Arztzeugnis.pdf", content: pdf("Arztzeugnis"), patientid: 3, seriesid: 3 },
-  { name: "MRI-Bericht.bin", content: noise(300_000, 7), patientid: 4, seriesid: 4, filekey: "doc-0005.zip" },
+  { name: "Roentgenbild.png", content: pngPixel, patientid: 2, seriesid: 21, filekey: "doc-0003.zip" },
+  { name: "Arztzeugnis.pdf", content: pdf("Arztzeugnis"), patientid: 3, seriesid: 31 },
+  {
+    name: "MRI-Bericht.bin",
+    content: noise(300_000, 7),
+    patientid: 4,
+    seriesid: 41,
+    filekey: "doc-0005.zip",
+  },
   {
     name: "Operationsbericht.pdf",
     content: pdf("Operationsbericht"),
     patientid: 5,
-    seriesid: 5,
-    findingid: 1,
+    seriesid: 51,
+    findingid: 51,
     filekey: "doc-0006.zip",
   },
 ];

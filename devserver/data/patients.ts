@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { DateTimeFixSchema } from "../../src/generated/datetimefix_pb";
 import { PatientDtoSchema, type PatientDto } from "../../src/generated/dtos/patientdto_pb";
+import { cardNumberOf } from "./cards";
 
 interface PatientInit {
   Id: number;
@@ -148,6 +149,7 @@ export function samplePatients(): PatientDto[] {
       Country: "CH",
       Kanton: p.Town === "Fribourg" ? "FR" : "BE",
       Isactive: true,
+      Cardid: cardNumberOf(p.Id),
       Email: `${p.Firstname}.${p.Lastname}@example.ch`
         .toLowerCase()
         .normalize("NFD")

@@ -20,6 +20,7 @@ export function registerFileTransfer(router: ConnectRouter, state: PracticeState
         patientid: chunk.patientid,
         seriesid: chunk.seriesid,
         findingid: chunk.findingid,
+        doctype: chunk.doctype,
       };
       state.fileEntries.push(entry);
       return toFileData(entry);

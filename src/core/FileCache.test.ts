@@ -95,4 +95,13 @@ describe("file cache", () => {
     expect(await cache.findFileInCache("k1")).toBe("");
     expect(await store.list("")).toEqual([]);
   });
+
+  it("finds a picture just uploaded under its key without fetching it back", async () => {
+    const path = await cache.storeAndCacheFilePath("file-000007.zip", strToU8("png"));
+    expect(path).toBe("rvfiles/sketches/file000007.png");
+    expect(await cache.downloadSketch("file-000007.zip")).toBe(path);
+    cache.sketchPaths.clear();
+    expect(await cache.downloadSketch("file-000007.zip")).toBe(path);
+    expect(downloads).toEqual([]);
+  });
 });

@@ -19,6 +19,11 @@ function checkedName(name: string): string {
   return name;
 }
 
+/** The cached picture's name of a file key: without "-" and ".zip", as downloads name it too. */
+export function sketchName(key: string): string {
+  return key.replaceAll("-", "").replaceAll(".zip", "");
+}
+
 /**
  * The cache of downloaded documents and pictures under "rvfiles" of the documents directory: one
  * directory per document id, pictures under "rvfiles/sketches". Paths are relative to the documents
@@ -65,14 +70,18 @@ export class FileCache {
     }
   }
 
-  /** Writes a picture as rvfiles/sketches/<key>.png and remembers it; "" when it cannot be stored. */
+  /**
+   * Writes a picture under the name a download of its key would get, so that the picture just
+   * uploaded is found without fetching it back; "" when it cannot be stored.
+   */
   async storeAndCacheFilePath(key: string, imageBytes: Uint8Array): Promise<string> {
-    const remembered = this.sketchPaths.get(key);
+    const name = sketchName(key);
+    const remembered = this.sketchPaths.get(name);
     if (remembered !== undefined) return remembered;
     try {
-      const path = `${sketches}/${checkedName(`${key}.png`)}`;
+      const path = `${sketches}/${checkedName(`${name}.png`)}`;
       await this.documents.write(path, imageBytes);
-      this.sketchPaths.set(key, path);
+      this.sketchPaths.set(name, path);
       return path;
     } catch {
       return "";
@@ -113,7 +122,7 @@ export class FileCache {
   /** The local path of a picture of the file service, downloading it when it is not cached. */
   async downloadSketch(key: string | undefined): Promise<string | undefined> {
     if (!key) return undefined;
-    const k = key.replaceAll("-", "").replaceAll(".zip", "");
+    const k = sketchName(key);
     try {
       checkedName(`${k}.zip`);
       const cached = await this.findFileInCache(k);

@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { DevServer } from "../../devserver/server";
 import { IdMessageSchema, SuccessMessageSchema } from "../generated/basemessages_pb";
 import {
   CreateMissionMessageSchema,
@@ -7,9 +8,12 @@ import {
   MissionFilterMessageSchema,
   MissionSearchMessageSchema,
   MissionTextMessageSchema,
+  type MissionFilterMessage,
 } from "../generated/dashboard_pb";
 import { EmployeeDtoSchema } from "../generated/dtos/employeedto_pb";
 import { RecordingServiceClient, recordingApp } from "../core/RecordingServiceClient.fixture";
+import { freshApp, startPractice } from "../core/ServiceClient.fixture";
+import { locator } from "../core/locator";
 import { DashboardService } from "./DashboardService";
 
 describe("DashboardService", () => {
@@ -90,5 +94,51 @@ describe("DashboardService", () => {
     client.release();
     expect((await loading)?.employee).toBe(1);
     expect(app.appInfo.missionFilter).toBeUndefined();
+  });
+});
+
+describe("DashboardService against the local practice server", () => {
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await startPractice("gRPC");
+  });
+  afterAll(() => server.close());
+
+  const search = (page: number, filter?: MissionFilterMessage, searchterms: string[] = []) =>
+    create(MissionSearchMessageSchema, { employee: 1, page, searchterms, ...(filter ? { filter } : {}) });
+
+  it("pages the employee's missions by 20 and narrows them by the stored filter, types and terms", async () => {
+    const app = freshApp(server);
+    await app.login();
+    const service = locator.get(DashboardService);
+    const sizes = [];
+    for (let page = 0; page < 3; page++) sizes.push((await service.loadMissions(search(page)))?.length ?? -1);
+    expect(sizes[0]).toBe(20);
+    expect(sizes[2]).toBeLessThan(20);
+
+    const stored = await service.loadMissionFilter();
+    expect(stored?.closedspan).toBe(14);
+    const types = create(MissionFilterMessageSchema, { missiontypes: [6, 16], closedspan: -1 });
+    const rows = await service.loadMissions(search(0, types));
+    expect(new Set(rows?.map((r) => r.mission?.Type))).toEqual(new Set([6, 16]));
+    const done = create(MissionFilterMessageSchema, { states: [3], closedspan: -1 });
+    expect((await service.loadMissions(search(0, done)))?.every((r) => r.isdone)).toBe(true);
+    const found = await service.loadMissions(search(0, undefined, ["hausarzt"]));
+    expect(found?.map((r) => r.mission?.Title)).toContain("Bericht an Hausarzt");
+    expect(found?.every((r) => r.mission?.Title === "Bericht an Hausarzt")).toBe(true);
+  });
+
+  it("opens a mission with its details and closes the own assignment", async () => {
+    const app = freshApp(server);
+    await app.login();
+    const service = locator.get(DashboardService);
+    const detail = await service.loadMission(1);
+    expect(detail?.mission?.Title).toBe("Missions.SeriesTemplateMissing");
+    expect(detail?.links.map((l) => l.type)).toEqual([0, 3, 4, 1]);
+    expect(detail?.history.length).toBeGreaterThan(0);
+    expect(await service.closeMission(2, 1)).toBe(true);
+    expect((await service.loadMission(2))?.isdone).toBe(true);
+    // Another employee's assignment is refused.
+    expect(await service.closeMission(2, 3)).toBe(false);
   });
 });

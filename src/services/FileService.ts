@@ -72,6 +72,13 @@ class TransferWatch {
   private timer: ReturnType<typeof setTimeout> | undefined;
   readonly signal = this.controller.signal;
 
+  /** A transfer the caller gives up (its screen closed) is cancelled, not left to finish unseen. */
+  follow(signal: AbortSignal | undefined): void {
+    if (!signal) return;
+    if (signal.aborted) this.controller.abort(signal.reason);
+    else signal.addEventListener("abort", () => this.controller.abort(signal.reason), { once: true });
+  }
+
   arm(ms = transferIdleTimeoutMs): void {
     this.stop();
     this.timer = setTimeout(
@@ -175,11 +182,18 @@ export class FileService {
     }
   }
 
-  /** Uploads the chunks as they are yielded; the key of the stored file, or undefined after the guard. */
-  async uploadFile(chunks: AsyncIterable<Chunk> | Iterable<Chunk>): Promise<string | undefined> {
+  /**
+   * Uploads the chunks as they are yielded; the key of the stored file, or undefined after the guard.
+   * An aborted `signal` cancels the call, which then throws.
+   */
+  async uploadFile(
+    chunks: AsyncIterable<Chunk> | Iterable<Chunk>,
+    signal?: AbortSignal,
+  ): Promise<string | undefined> {
     const client = await this.readyClient();
     if (!client) return undefined;
     const watch = new TransferWatch();
+    watch.follow(signal);
     try {
       const reply = await client.uploadFile(watch.outgoing(chunks), this.transferOptions(watch.signal));
       return reply.filekey;

@@ -1,9 +1,12 @@
 import { create } from "@bufbuild/protobuf";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { DevServer } from "../../devserver/server";
 import { IdParameterMessageSchema } from "../generated/basemessages_pb";
 import { PhysiotectrainingplanDtoSchema } from "../generated/dtos/physiotectrainingplandto_pb";
 import { PhysioTecUsersResponseSchema } from "../generated/physiotec_pb";
 import { recordingApp } from "../core/RecordingServiceClient.fixture";
+import { freshApp, startPractice } from "../core/ServiceClient.fixture";
+import { locator } from "../core/locator";
 import { PhysioTecService } from "./PhysioTecService";
 
 describe("PhysioTecService", () => {
@@ -35,6 +38,31 @@ describe("PhysioTecService", () => {
     app.appInfo.serviceUrl = undefined;
     expect(await service.openTrainingsPlan(1)).toBeUndefined();
     expect(app.client.sent).toHaveLength(2);
+    expect(app.dialogs).toEqual(["servicefault_general"]);
+  });
+});
+
+describe("PhysioTecService against the local practice server", () => {
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await startPractice("gRPC");
+  });
+  afterAll(() => server.close());
+
+  it("creates and opens plans for an employee with the right, and refuses one without", async () => {
+    const app = freshApp(server);
+    await app.login();
+    const service = locator.get(PhysioTecService);
+    const users = await service.loadPhysioTecUsers();
+    expect(users?.map((u) => u.Physiotecid)).toEqual([5001n, 5002n]);
+    const plan = create(PhysiotectrainingplanDtoSchema, { Patient: 2, Title: "Hüfte", Userid: 5002n });
+    const created = await service.createTrainingsPlan(plan, 1);
+    expect(created?.parameter).toMatch(/^https:\/\/.* /);
+    expect((await service.openTrainingsPlan(created?.id ?? 0))?.parameter).toBe(created?.parameter);
+
+    const me = server.state.practice.employees.find((e) => e.Id === 1);
+    if (me) me.Physiotecid = 0n;
+    expect(await service.loadPhysioTecUsers()).toBeUndefined();
     expect(app.dialogs).toEqual(["servicefault_general"]);
   });
 });

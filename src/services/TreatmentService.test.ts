@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { DevServer } from "../../devserver/server";
 import { SuccessMessageSchema } from "../generated/basemessages_pb";
 import { DateTimeFixSchema } from "../generated/datetimefix_pb";
 import {
@@ -11,6 +12,8 @@ import {
   TreatmentTemplateSchema,
 } from "../generated/treatmentmanagement_pb";
 import { RecordingServiceClient, recordingApp } from "../core/RecordingServiceClient.fixture";
+import { freshApp, startPractice } from "../core/ServiceClient.fixture";
+import { locator } from "../core/locator";
 import { TreatmentService } from "./TreatmentService";
 
 describe("TreatmentService", () => {
@@ -127,5 +130,65 @@ describe("TreatmentService", () => {
       expect(app.dialogs).toEqual(["servicefault_general", "servicefault_general"]);
       expect(client.sent).toHaveLength(1);
     });
+  });
+});
+
+describe("TreatmentService against the local practice server", () => {
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await startPractice("gRPC");
+  });
+  afterAll(() => server.close());
+
+  it("pages a long history 20, 20, 5 and narrows it to one series of exactly 20", async () => {
+    const app = freshApp(server);
+    await app.login();
+    const service = locator.get(TreatmentService);
+    const pages = [];
+    for (let page = 0; page < 4; page++) pages.push((await service.loadProgress(1, [], page))?.length);
+    expect(pages).toEqual([20, 20, 5, 0]);
+    expect(await service.loadProgress(1, [12], 0)).toHaveLength(20);
+    expect(await service.loadProgress(1, [12], 1)).toEqual([]);
+    const templates = await service.loadTemplates();
+    expect(templates?.filter((t) => t.isdefault).map((t) => t.location)).toEqual([1, 2]);
+    expect(templates?.[0]?.numberfields.map((f) => f.type)).toEqual([0, 1, 2, 3]);
+  });
+
+  it("loads a finding with its documents, saves it, and tells another therapist's change", async () => {
+    const app = freshApp(server);
+    await app.login();
+    const service = locator.get(TreatmentService);
+    const finding = await service.loadFindings(51, 51);
+    if (!finding) throw new Error("finding 51 did not load");
+    expect(finding.positions.map((p) => p.type)).toEqual([0, 1, 2, 3]);
+    expect(finding.files.map((f) => f.name)).toEqual(["Operationsbericht.pdf"]);
+    expect(await service.findingsChanged(finding)).toBe(false);
+
+    finding.problem = "Schulter links";
+    expect(await service.updateFindings(finding)).toBe(true);
+    const mine = await service.loadFindings(51, 51);
+    expect(mine?.problem).toBe("Schulter links");
+    // The own save asks nothing; a save by a colleague afterwards does.
+    expect(await service.findingsChanged(finding)).toBe(false);
+    server.state.treatment.findingEditors.set(51, 2);
+    expect(await service.findingsChanged(finding)).toBe(true);
+    if (mine) expect(await service.findingsChanged(mine)).toBe(false);
+  });
+
+  it("keeps the numbers and pictures of a treatment entry", async () => {
+    const app = freshApp(server);
+    await app.login();
+    const service = locator.get(TreatmentService);
+    const history = await service.loadHistory(9999);
+    if (!history) throw new Error("no history");
+    expect(history.numberfields.map((f) => f.type)).toEqual([0, 1, 2, 3]);
+    for (const f of history.numberfields) f.value = 7;
+    expect(await service.updateHistoryFields(history)).toBe(true);
+    expect(await service.updateHistoryImage(9999, false, true, "bg-0001.zip")).toBe(true);
+    const again = await service.loadHistory(9999);
+    expect([again?.numberfields.map((f) => f.value), again?.rightbackgroundkey]).toEqual([
+      [7, 7, 7, 7],
+      "bg-0001.zip",
+    ]);
   });
 });

@@ -29,6 +29,15 @@ const ShiftAppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/ShiftAppointmentView").then((m) => m.ShiftAppointmentView),
 );
 const SettingsView = lazyScreen(() => import("../../ui/views/SettingsView").then((m) => m.SettingsView));
+const AttachDocumentView = lazyScreen(() =>
+  import("../../ui/views/AttachDocumentView").then((m) => m.AttachDocumentView),
+);
+const PatientPhotoView = lazyScreen(() =>
+  import("../../ui/views/patient/PatientPhotoView").then((m) => m.PatientPhotoView),
+);
+const BackgroundPhotoView = lazyScreen(() =>
+  import("../../ui/views/treatment/BackgroundPhotoView").then((m) => m.BackgroundPhotoView),
+);
 const DashboardView = lazyScreen(() =>
   import("../../ui/views/dashboard/DashboardView").then((m) => m.DashboardView),
 );
@@ -99,14 +108,14 @@ const routes: readonly RouteDefinition[] = [
     view: SeriesView,
     argument: byType(true, "number", "PrepareSeriesResponse"),
   },
-  { name: "/attach-document-view", view: NotAvailableView, argument: required("DocumentsRequest") },
-  { name: "/patient-photo-view", view: NotAvailableView, argument: required("PatientDto") },
+  { name: "/attach-document-view", view: AttachDocumentView, argument: required("DocumentsRequest") },
+  { name: "/patient-photo-view", view: PatientPhotoView, argument: required("PatientDto") },
   { name: "/change-calendar-view", view: NotAvailableView, argument: none },
   { name: "/settings-view", view: SettingsView, argument: none },
   { name: "/edit-treatment-view", view: NotAvailableView, argument: required("TreatmentDetails") },
   { name: "/treatment-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
   { name: "/sketch-view", view: NotAvailableView, argument: required("SketchArguments") },
-  { name: "/background-photo-view", view: NotAvailableView, argument: required("SketchArguments") },
+  { name: "/background-photo-view", view: BackgroundPhotoView, argument: required("SketchArguments") },
   { name: "/finding-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
   // [number, text | undefined, ProblemPositionModel[]]; no screen opens it.
   { name: "/finding-arrow-view", view: NotAvailableView, argument: required("list") },
