@@ -7,6 +7,7 @@ import type { PatientDto } from "../src/generated/dtos/patientdto_pb";
 import { createPatientRecords, type PatientRecords } from "./data/patientRecords";
 import { createTreatmentData, type TreatmentData } from "./data/treatment";
 import { createMissionData, type MissionData } from "./data/missions";
+import { addListPatients } from "./data/appointmentLists";
 
 /**
  * The sample practice held in memory. Deterministic: every start (and every reset) gives the same data,
@@ -54,6 +55,7 @@ export class PracticeState {
     this.patientRecords = createPatientRecords(this.patients);
     this.treatment = createTreatmentData(this.patients, this.practice.employees, this.calendar.entries);
     this.missions = createMissionData(this.practice.employees, this.patients, this.calendar.entries);
+    addListPatients(this);
     this.uploadChunkCounts = new Map();
     this.uploadNames = new Map();
     this.fileServiceWorks = true;
