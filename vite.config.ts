@@ -1,12 +1,37 @@
-import { defineConfig } from "vite";
+import { mkdirSync, readdirSync, renameSync } from "node:fs";
+import path from "node:path";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 
 export const themeColor = "#29ABA4";
 
+const withSourceMaps = process.env.SOURCEMAPS === "1";
+
+/** Moves the build's source maps out of dist/ into a directory of their own, for error analysis. */
+function sourceMapsApart(target = "dist-sourcemaps"): Plugin {
+  return {
+    name: "source-maps-apart",
+    apply: "build",
+    closeBundle() {
+      if (!withSourceMaps) return;
+      const walk = (dir: string): string[] =>
+        readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+          entry.isDirectory() ? walk(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+        );
+      for (const file of walk("dist").filter((f) => f.endsWith(".map"))) {
+        const moved = path.join(target, path.relative("dist", file));
+        mkdirSync(path.dirname(moved), { recursive: true });
+        renameSync(file, moved);
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    sourceMapsApart(),
     VitePWA({
       // Prompt mode: a new version waits until the user agrees, so nobody loses an edit to a reload.
       registerType: "prompt",
@@ -39,6 +64,10 @@ export default defineConfig({
         // settings.json belongs to the installation and must always come fresh from the server.
         globIgnores: ["settings.json"],
         navigateFallback: "/index.html",
+        // Only the app's own routes ("/" and the "-view" pages): any other page of the origin must
+        // reach its server, not be answered with the app.
+        navigateFallbackAllowlist: [/^\/$/, /^\/[a-z]+(?:-[a-z]+)*-view$/],
+        sourcemap: false,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),
@@ -48,7 +77,8 @@ export default defineConfig({
     // hash: the service worker then gives those files revisions, so an update replaces them.
     assetsDir: "static",
     target: "es2022",
-    sourcemap: true,
+    // Source maps stay out of the deployed site; SOURCEMAPS=1 writes them to dist-sourcemaps/.
+    sourcemap: withSourceMaps ? "hidden" : false,
     chunkSizeWarningLimit: 1200,
   },
   server: { port: 5173, strictPort: false },

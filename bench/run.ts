@@ -2,17 +2,12 @@
 import { chromium, type Browser } from "@playwright/test";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { findChromium } from "../scripts/find-chromium.mjs";
+import { median } from "./mainThread";
 import type { Scenario } from "./Scenario";
 import { calendarDay } from "./scenarios/calendarDay";
 import { encodePatient } from "./scenarios/encodePatient";
 
 const scenarios: Scenario[] = [encodePatient, calendarDay];
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
 
 const wanted = process.argv.slice(2);
 const chosen = scenarios.filter((s) => !wanted.length || wanted.includes(s.name));
@@ -24,13 +19,16 @@ try {
       const executablePath = findChromium();
       browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}) });
     }
+    for (let i = 0; i < (scenario.warmup ?? 0); i++) await scenario.run({ browser });
     const runs: Record<string, number>[] = [];
-    for (let i = 0; i < (scenario.repetitions ?? 5); i++) runs.push(await scenario.run({ browser }));
+    for (let i = 0; i < (scenario.repetitions ?? 9); i++)
+      runs.push(await scenario.run({ browser, repetition: i }));
     const keys = Object.keys(runs[0] ?? {});
     const medians = Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k] ?? NaN))]));
     const result = {
       scenario: scenario.name,
       date: new Date().toISOString(),
+      warmup: scenario.warmup ?? 0,
       repetitions: runs.length,
       medians,
       runs,

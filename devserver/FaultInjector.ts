@@ -22,6 +22,7 @@ export class FaultInjector {
   private readonly queue = new Map<string, Fault[]>();
   private readonly calls = new Map<string, number>();
   private readonly headers = new Map<string, Headers>();
+  private readonly messages = new Map<string, unknown[]>();
 
   inject(path: string, fault: Fault): void {
     const list = this.queue.get(path) ?? [];
@@ -33,6 +34,14 @@ export class FaultInjector {
     this.queue.clear();
     this.calls.clear();
     this.headers.clear();
+    this.messages.clear();
+  }
+
+  /** The request messages of a path's unary calls, oldest first (tests check what was sent). */
+  requestsOf<T = unknown>(path: string): T[] {
+    let list = this.messages.get(path);
+    if (!list) this.messages.set(path, (list = []));
+    return list as T[];
   }
 
   /** How many calls of a path reached the server (faulted ones included). */
@@ -58,6 +67,12 @@ export class FaultInjector {
   /** Status and trailers are raised inside the RPC so each protocol encodes them its own way. */
   interceptor(): Interceptor {
     return (next) => async (req) => {
+      if (!req.stream) {
+        const path = `/${req.service.typeName}/${req.method.name}`;
+        const list = this.messages.get(path) ?? [];
+        list.push(req.message);
+        this.messages.set(path, list);
+      }
       const fault = req.contextValues.get(faultKey);
       if (fault?.code !== undefined && fault.code !== 0) {
         const trailers = new Headers(fault.trailers ?? {});

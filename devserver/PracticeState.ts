@@ -4,6 +4,8 @@ import { createPracticeData, type PracticeData } from "./data/practice";
 import { samplePatients } from "./data/patients";
 import { createCalendarData, type CalendarData } from "./data/calendar";
 import type { PatientDto } from "../src/generated/dtos/patientdto_pb";
+import type { AppointmentRecord } from "./data/appointments";
+import { createSeriesData, type SeriesRecord } from "./data/series";
 import { createPatientRecords, type PatientRecords } from "./data/patientRecords";
 import { createTreatmentData, type TreatmentData } from "./data/treatment";
 import { createMissionData, type MissionData } from "./data/missions";
@@ -26,6 +28,10 @@ export class PracticeState {
   patients: PatientDto[] = [];
   /** A few weeks of calendar items around the current day, for every employee. */
   calendar: CalendarData = { entries: [], nextId: 1 };
+  /** Treatment series of the patients (ids patient id × 10 + 1, then + 2 and + 3 finished, + 5 the group). */
+  series: SeriesRecord[] = [];
+  /** Appointment records beyond the calendar entries, made on first use, by appointment id. */
+  appointmentRecords = new Map<number, AppointmentRecord>();
   /** Series, subscriptions and exercise plans of the patients. */
   patientRecords!: PatientRecords;
   /** Templates, goals, progress, findings and treatment histories. */
@@ -52,6 +58,8 @@ export class PracticeState {
     this.practice = createPracticeData();
     this.patients = samplePatients();
     this.calendar = createCalendarData(this.practice.employees, this.patients);
+    this.series = createSeriesData(this.patients);
+    this.appointmentRecords = new Map();
     this.patientRecords = createPatientRecords(this.patients);
     this.treatment = createTreatmentData(this.patients, this.practice.employees, this.calendar.entries);
     this.missions = createMissionData(this.practice.employees, this.patients, this.calendar.entries);

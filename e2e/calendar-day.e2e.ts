@@ -16,33 +16,40 @@ async function openDay(page: Page, testPages: string): Promise<void> {
 
 const dateText = (page: Page) => page.getByTestId("date-area").innerText();
 
-/** Horizontal pointer updates over the grid, each `step` pixels, as a finger or mouse drag sends them. */
-async function drag(page: Page, steps: number, step: number): Promise<void> {
-  await page.getByTestId("calendar-scroll").evaluate(
-    (el, [count, dx]) => {
-      const r = el.getBoundingClientRect();
-      const y = r.top + 200;
-      let x = r.left + r.width / 2;
-      const send = (type: string) =>
-        el.dispatchEvent(
-          new PointerEvent(type, {
-            bubbles: true,
-            pointerId: 7,
-            clientX: x,
-            clientY: y,
-            pointerType: "touch",
-          }),
-        );
-      send("pointerdown");
-      for (let i = 0; i < count; i++) {
-        x += dx;
-        send("pointermove");
-      }
-      send("pointerup");
-    },
-    [steps, step] as const,
-  );
+/**
+ * A real one-finger gesture (CDP touch input, as a touchscreen sends it) over `testId`: from the
+ * element's middle by (dx, dy) in `steps` moves, `pauseMs` apart; `jitter` sways it sideways.
+ */
+async function swipe(
+  page: Page,
+  testId: string,
+  {
+    dx,
+    dy = 0,
+    steps,
+    pauseMs = 0,
+    jitter = 0,
+  }: { dx: number; dy?: number; steps: number; pauseMs?: number; jitter?: number },
+): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} not shown`);
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 200);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    const sway = jitter * (i % 2 === 0 ? 1 : -1);
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: x + (dx * i) / steps + sway, y: y + (dy * i) / steps }],
+    });
+    if (pauseMs) await page.waitForTimeout(pauseMs);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
 }
+
+const weekdayOf = (text: string) => text.slice(0, 2);
 
 {
   test.describe("day calendar", () => {
@@ -75,28 +82,37 @@ async function drag(page: Page, steps: number, step: number): Promise<void> {
       await checkA11y(page);
     });
 
-    test("a drag of more than 10 px pages, a slow one does not; the arrows page too", async ({
+    test("a swipe pages one day, slow or fast, either way; a scroll with jitter does not page", async ({
       page,
       testPages,
+      practice,
     }) => {
       await openDay(page, testPages);
-      const first = await dateText(page);
-      // Slow: many updates of 10 px each never page.
-      await drag(page, 20, -10);
-      await page.waitForTimeout(300);
-      expect(await dateText(page)).toBe(first);
-      // Updates of 11 px to the left: the next day, once, although several updates follow while it loads.
-      await drag(page, 3, -11);
-      await expect.poll(() => dateText(page)).not.toBe(first);
-      const next = await dateText(page);
-      await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
-      // Tuesday to Wednesday: one page only.
-      expect(next.startsWith("We")).toBe(true);
-      await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
-      await page.getByRole("button", { name: "Previous day" }).click();
-      await expect.poll(() => dateText(page)).toBe(first);
-      await drag(page, 1, 30);
-      await expect.poll(() => dateText(page)).not.toBe(first);
+      const url = page.url();
+      const settled = async () => {
+        await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+        return dateText(page);
+      };
+      // Slow, 10 px a move: the gesture's way counts, not a single move. Left: the next day.
+      await swipe(page, "calendar-scroll", { dx: -200, steps: 20, pauseMs: 16 });
+      await expect.poll(() => dateText(page).then(weekdayOf)).toBe("We");
+      // A fast flick over the date bar against a slow server: still one day only.
+      practice.faults.inject("/Calendar/LoadAppointments", { delayMs: 600 });
+      await swipe(page, "date-bar", { dx: 200, steps: 3 });
+      await expect.poll(() => dateText(page).then(weekdayOf)).toBe("Tu");
+      expect(weekdayOf(await settled())).toBe("Tu");
+      // Mostly down with 12 px of sideways sway: the grid scrolls, the day stays.
+      const top = await page.getByTestId("calendar-scroll").evaluate((el) => el.scrollTop);
+      await swipe(page, "calendar-scroll", { dx: 0, dy: -200, steps: 10, jitter: 12 });
+      await page.waitForTimeout(400);
+      expect(weekdayOf(await settled())).toBe("Tu");
+      expect(await page.getByTestId("calendar-scroll").evaluate((el) => el.scrollTop)).toBeGreaterThan(top);
+      // A right swipe pages back and never leaves the app by the browser's back gesture.
+      await swipe(page, "calendar-scroll", { dx: 150, steps: 4 });
+      await expect.poll(() => dateText(page).then(weekdayOf)).toBe("Mo");
+      expect(page.url()).toBe(url);
+      await page.getByRole("button", { name: "Next day" }).click();
+      await expect.poll(() => dateText(page).then(weekdayOf)).toBe("Tu");
     });
 
     test("a tap selects an item; a tap on a free slot shows the tiles of the user type", async ({
@@ -184,3 +200,31 @@ async function drag(page: Page, steps: number, step: number): Promise<void> {
     });
   });
 }
+
+test("a crowded day draws only the items near the scrolled part; scrolled to, the last one is drawn and tapped", async ({
+  page,
+  testPages,
+}) => {
+  await page.setViewportSize({ width: page.viewportSize()?.width ?? 390, height: 300 });
+  await page.goto(`${testPages}/calendarbench.html`);
+  await page.waitForFunction(() => "calendarBench" in window);
+  await page.evaluate(() => {
+    window.calendarBench.prepare(300, 1);
+    return window.calendarBench.render();
+  });
+  const drawn = () => page.getByTestId("calendar-item").count();
+  const first = await drawn();
+  expect(first).toBeLessThan(300);
+  expect(first).toBeGreaterThan(0);
+  await page.locator("#root > div").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const last = page.getByTestId("calendar-item").last();
+  await expect(last).toBeInViewport();
+  // The day's last item (they are in time order) is drawn now, and a tap on it reports that item.
+  const id = Number(await last.getAttribute("data-id"));
+  expect(
+    await page.evaluate(() => document.querySelectorAll("[data-testid=calendar-item]").length),
+  ).toBeLessThan(300);
+  await last.click({ position: { x: 30, y: 5 } });
+  expect(await page.evaluate(() => window.calendarBench.tapped)).toBe(id);
+  expect(await last.getAttribute("data-index")).toBe("299");
+});

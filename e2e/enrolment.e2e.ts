@@ -1,12 +1,11 @@
-import { create } from "@bufbuild/protobuf";
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import { cameraShowing } from "./support/cameraContext";
 import { addVirtualAuthenticator, type VirtualAuthenticator } from "./support/webauthn";
 import { enrolmentCodeText } from "../devserver/services/AuthenticationService";
-import { AuthenticationdataSchema } from "../src/generated/authenticationdata_pb";
 import { decodeLegacyCredentials, legacyCredentialsCipher } from "../src/core/LocalStorage";
-import { aesCtrEncrypt, fromBase64, pkcs7Pad, toBase64 } from "../src/platform/crypto";
+import { fromBase64, toBase64 } from "../src/platform/crypto";
+import { readCredentialsFile, storeRecord, writeCredentialsFile } from "./support/credentials";
 import type { EnrolmentProbe } from "../testpages/enrolment";
 
 declare global {
@@ -17,48 +16,6 @@ declare global {
 
 const calendar = "[data-route='/calendar-view']:not([inert])";
 const activatePage = "[data-route='/activate-view']:not([inert])";
-const sampleRecord = create(AuthenticationdataSchema, {
-  userkey: "UK-0001-LBRUNNER",
-  username: "lbrunner",
-  password: "demo-password",
-});
-
-async function readCredentialsFile(page: Page): Promise<string | undefined> {
-  return page.evaluate(async () => {
-    const dir = await navigator.storage.getDirectory();
-    try {
-      return await (await (await dir.getFileHandle("activation.corvane")).getFile()).text();
-    } catch {
-      return undefined;
-    }
-  });
-}
-
-async function writeCredentialsFile(page: Page, content: string): Promise<void> {
-  await page.evaluate(async (text) => {
-    const dir = await navigator.storage.getDirectory();
-    const writable = await (await dir.getFileHandle("activation.corvane", { create: true })).createWritable();
-    await writable.write(text);
-    await writable.close();
-  }, content);
-}
-
-/**
- * Puts a credentials file of an earlier version (the old default key and vector) in place before the
- * app starts, from a page of the same origin that is not the app; the app takes it over at its login.
- */
-async function storeRecord(page: Page, origin: string): Promise<string> {
-  const json = JSON.stringify({
-    1: sampleRecord.userkey,
-    2: sampleRecord.username,
-    3: sampleRecord.password,
-  });
-  const { key, iv } = legacyCredentialsCipher();
-  const text = toBase64(await aesCtrEncrypt(key, iv, pkcs7Pad(new TextEncoder().encode(json))));
-  await page.goto(`${origin}/settings.json`);
-  await writeCredentialsFile(page, text);
-  return text;
-}
 
 /** A file sealed with the device key: a version byte in front of whole blocks, unreadable with the old pair. */
 async function expectSealed(file: string | undefined): Promise<void> {

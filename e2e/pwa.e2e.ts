@@ -87,6 +87,15 @@ test("the service worker precaches the shell but not settings.json, and a new ve
     expect(fresh.fromServiceWorker()).toBe(false);
     expect(await fresh.json()).toMatchObject({ errorServiceUrls: ["http://localhost:1/changed"] });
 
+    // The worker answers the app's own routes only; any other page of the origin reaches its server.
+    expect((await page.goto(`${server.url}/calendar-view`))?.fromServiceWorker()).toBe(true);
+    expect((await page.goto(`${server.url}/reports/monthly`))?.fromServiceWorker()).toBe(false);
+    await page.goto(server.url);
+    // Source maps are not part of the deployed site.
+    const script = await page.request.get(new URL(entry!, server.url).href);
+    expect(await script.text()).not.toContain("sourceMappingURL");
+    expect((await page.request.get(new URL(`${entry}.map`, server.url).href)).status()).toBe(404);
+
     // Offline, the shell still starts.
     await page.context().setOffline(true);
     await page.reload();

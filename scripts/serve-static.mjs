@@ -1,8 +1,10 @@
 // A small static server for the built app: SPA fallback to index.html and an optional settings.json
-// override, so tests and `npm start` can point the app at any practice server.
+// override, so tests and `npm start` can point the app at any practice server. Every answer carries
+// the app's Content-Security-Policy, built from the settings it serves.
 import http from "node:http";
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
+import { contentSecurityPolicy } from "./content-policy.mjs";
 
 const types = {
   ".html": "text/html; charset=utf-8",
@@ -28,8 +30,27 @@ const types = {
  */
 export function serveStatic({ root, host = "127.0.0.1", port = 0, settings }) {
   const base = path.resolve(root);
+  const servedSettings = () => {
+    if (settings) return settings;
+    try {
+      return JSON.parse(readFileSync(path.join(base, "settings.json"), "utf8"));
+    } catch {
+      return {};
+    }
+  };
   const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent((req.url ?? "/").split("?")[0] ?? "/");
+    // Read at every request: tests change the served settings while the server runs.
+    res.setHeader("content-security-policy", contentSecurityPolicy(servedSettings()));
+    res.setHeader("x-content-type-options", "nosniff");
+    res.setHeader("referrer-policy", "no-referrer");
+    let urlPath;
+    try {
+      urlPath = decodeURIComponent((req.url ?? "/").split("?")[0] ?? "/");
+    } catch {
+      res.writeHead(400);
+      res.end();
+      return;
+    }
     if (settings && urlPath === "/settings.json") {
       res.writeHead(200, { "content-type": types[".json"], "cache-control": "no-store" });
       res.end(JSON.stringify(settings));

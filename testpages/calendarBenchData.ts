@@ -83,15 +83,33 @@ export function benchDay(items: BenchItem[], day: number): CalendarDay {
   });
 }
 
-/** What the benchmark pages offer the runner: render `count` items of day `seed`, in ms until painted. */
+/**
+ * What the benchmark pages offer the runner. `prepare` turns the items into the page's own input
+ * outside the measured span (the app gets a decoded day, the reference its event objects); `render`
+ * draws it, marks "bench-start" and "bench-end" around it and resolves once the frame is painted.
+ */
 export interface CalendarBenchApi {
-  render(count: number, seed: number): Promise<number>;
+  prepare(count: number, seed: number): void;
+  render(): Promise<void>;
   reset(): void;
+  /** Elements drawn under the page's root. */
+  elements(): number;
+  /** The id of the item tapped last, where the page records taps. */
+  tapped?: number;
 }
 
-/** Time from the call to the frame after React committed. */
-export function untilPainted(start: number): Promise<number> {
+/** Marks the start, runs the synchronous render, and marks the end after the next painted frame. */
+export function measuredRender(render: () => void): Promise<void> {
+  performance.mark("bench-start");
+  render();
   return new Promise((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0)),
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        performance.mark("bench-end");
+        resolve();
+      }, 0),
+    ),
   );
 }
+
+export const countElements = (): number => document.querySelectorAll("#root *").length;

@@ -1,13 +1,24 @@
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { create } from "@bufbuild/protobuf";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
 import { AppointmentIconTemplateSchema } from "../src/generated/basemessages_pb";
+import type { CalendarDay } from "../src/generated/calendarday_pb";
 import { Localizer } from "../src/localization/Localizer";
 import { AppointmentTemplate } from "../src/ui/models/AppointmentTemplate";
+import { createAppTheme } from "../src/ui/theme/appTheme";
 import { CalendarDayGrid, type CalendarGridHandlers } from "../src/ui/views/calendar/CalendarDayGrid";
-import { benchDay, benchItems, untilPainted, type CalendarBenchApi } from "./calendarBenchData";
+import {
+  benchDay,
+  benchItems,
+  countElements,
+  measuredRender,
+  type CalendarBenchApi,
+} from "./calendarBenchData";
 
-// The day grid alone, fed with synthetic days, for the calendar benchmark.
+// The day grid alone, in the app's theme and with a practice's item template, fed with synthetic days,
+// for the calendar benchmark. It scrolls in a container of the page's height, as on the day screen.
 
 declare global {
   interface Window {
@@ -16,6 +27,7 @@ declare global {
 }
 
 const localizer = new Localizer("en");
+const theme = createAppTheme();
 const template = AppointmentTemplate.create(
   create(AppointmentIconTemplateSchema, {
     size: 2,
@@ -26,36 +38,55 @@ const template = AppointmentTemplate.create(
     position33: "SyncStatusIcon",
   }),
 );
-const handlers: CalendarGridHandlers = { onItemTap() {}, onSlotTap() {}, onNewItem() {}, onPaste() {} };
+// Taps are recorded for the browser test of the drawn window.
+const handlers: CalendarGridHandlers = {
+  onItemTap(item) {
+    window.calendarBench.tapped = item.id;
+  },
+  onSlotTap() {},
+  onNewItem() {},
+  onPaste() {},
+};
 const host = document.getElementById("root");
+const scrollRef = { current: null as HTMLDivElement | null };
 let root: Root | undefined;
+let next: CalendarDay | undefined;
 
 window.calendarBench = {
   reset() {
     root?.unmount();
     root = undefined;
   },
-  render(count, seed) {
-    const day = benchDay(benchItems(count, seed), 2 + (seed % 20));
-    const start = performance.now();
-    if (!host) return Promise.resolve(NaN);
+  prepare(count, seed) {
+    next = benchDay(benchItems(count, seed), 2 + (seed % 20));
+  },
+  render() {
+    if (!host) return Promise.resolve();
     root ??= createRoot(host);
     const r = root;
-    flushSync(() =>
-      r.render(
-        <div style={{ height: "100vh", overflowY: "auto" }}>
-          <CalendarDayGrid
-            day={day}
-            template={template}
-            selected={undefined}
-            calendarUser={undefined}
-            shiftAppointment={undefined}
-            localizer={localizer}
-            handlers={handlers}
-          />
-        </div>,
+    const day = next;
+    return measuredRender(() =>
+      flushSync(() =>
+        r.render(
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            <div ref={scrollRef} style={{ height: "100vh", overflowY: "auto" }}>
+              <CalendarDayGrid
+                day={day}
+                template={template}
+                selected={undefined}
+                calendarUser={undefined}
+                shiftAppointment={undefined}
+                localizer={localizer}
+                handlers={handlers}
+                scrollContainer={scrollRef}
+              />
+            </div>
+          </ThemeProvider>,
+        ),
       ),
     );
-    return untilPainted(start);
   },
+  elements: countElements,
+  tapped: undefined,
 };

@@ -3,7 +3,12 @@ import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import FullCalendar from "@fullcalendar/react";
 import timeGridPlugin from "@fullcalendar/timegrid";
-import { benchItems, untilPainted, type CalendarBenchApi } from "../../testpages/calendarBenchData";
+import {
+  benchItems,
+  countElements,
+  measuredRender,
+  type CalendarBenchApi,
+} from "../../testpages/calendarBenchData";
 
 // The reference: the same synthetic items in FullCalendar's day time grid, at 2 px per minute.
 
@@ -51,24 +56,31 @@ function Reference({ date, events }: { date: string; events: EventInput[] }) {
   );
 }
 
+let next: { date: string; events: EventInput[] } | undefined;
+
 window.calendarBench = {
   reset() {
     root?.unmount();
     root = undefined;
   },
-  render(count, seed) {
+  prepare(count, seed) {
     const day = 2 + (seed % 20);
-    const events = benchItems(count, seed).map((i) => ({
-      id: String(i.id),
-      title: `${i.label} ${i.position}`,
-      start: iso(day, i.startMinute),
-      end: iso(day, i.endMinute),
-    }));
-    const start = performance.now();
-    if (!host) return Promise.resolve(NaN);
+    next = {
+      date: iso(day, 0).slice(0, 10),
+      events: benchItems(count, seed).map((i) => ({
+        id: String(i.id),
+        title: `${i.label} ${i.position}`,
+        start: iso(day, i.startMinute),
+        end: iso(day, i.endMinute),
+      })),
+    };
+  },
+  render() {
+    if (!host || !next) return Promise.resolve();
     root ??= createRoot(host);
     const r = root;
-    flushSync(() => r.render(<Reference date={iso(day, 0).slice(0, 10)} events={events} />));
-    return untilPainted(start);
+    const { date, events } = next;
+    return measuredRender(() => flushSync(() => r.render(<Reference date={date} events={events} />)));
   },
+  elements: countElements,
 };

@@ -4,21 +4,24 @@ import path from "node:path";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { serveStatic } from "../../scripts/serve-static.mjs";
+import { mainThreadMs, throttle } from "../mainThread";
 import type { Scenario } from "../Scenario";
 
-const counts = [100, 300, 600] as const;
+const counts = [30, 300] as const;
+const rates = [1, 4] as const;
 const viewports = {
   phone: { width: 390, height: 844 },
   tablet: { width: 1024, height: 768 },
 } as const;
 
 /** Builds one benchmark page into a directory of its own. */
-async function buildPage(root: string, page: string): Promise<string> {
+export async function buildPage(root: string, page: string): Promise<string> {
   const outDir = mkdtempSync(path.join(tmpdir(), "calendar-bench-"));
   await build({
     root,
     logLevel: "warn",
     configFile: false,
+    publicDir: path.resolve("public"),
     plugins: [react()],
     build: { outDir, emptyOutDir: true, target: "es2022", rollupOptions: { input: path.join(root, page) } },
   });
@@ -28,15 +31,17 @@ async function buildPage(root: string, page: string): Promise<string> {
 let pages: { own: string; reference?: string } | undefined;
 
 /**
- * The day grid with 100, 300 and 600 items, first render and the re-render after paging to another
- * day, against the same items in FullCalendar's day time grid, at the phone and tablet viewports.
- * Figures: milliseconds until painted, and own / reference (below 1: this grid is faster).
+ * The day grid with a realistic day of 30 items and a crowded one of 300, first render and the
+ * re-render after paging to another day, beside the same items in FullCalendar's day time grid, at
+ * the phone and tablet viewports, at full speed and at 4x CPU slowdown. Figures: main-thread ms from
+ * a trace, elements drawn, and own / reference of the same repetition (below 1: this grid is faster).
  */
 export const calendarDay: Scenario = {
   name: "calendar-day",
   kind: "browser",
-  repetitions: 5,
-  async run({ browser }) {
+  warmup: 1,
+  repetitions: 9,
+  async run({ browser, repetition }) {
     if (!browser) throw new Error("needs a browser");
     if (!pages) {
       const own = await buildPage(path.resolve("testpages"), "calendarbench.html");
@@ -50,6 +55,7 @@ export const calendarDay: Scenario = {
     const servers = await Promise.all(
       Object.entries(pages).map(async ([name, root]) => [name, await serveStatic({ root })] as const),
     );
+    const seed = 1 + 2 * (repetition ?? 0);
     try {
       for (const [viewportName, viewport] of Object.entries(viewports)) {
         for (const [name, server] of servers) {
@@ -58,27 +64,40 @@ export const calendarDay: Scenario = {
           const file = name === "own" ? "calendarbench.html" : "fullcalendar.html";
           await page.goto(`${server.url}/${file}`);
           await page.waitForFunction(() => "calendarBench" in window);
-          for (const count of counts) {
-            const [first, paged] = await page.evaluate(async (n) => {
-              window.calendarBench.reset();
-              const a = await window.calendarBench.render(n, 1);
-              const b = await window.calendarBench.render(n, 2);
-              return [a, b];
-            }, count);
-            figures[`${name}_${viewportName}_${count}_firstMs`] = first;
-            figures[`${name}_${viewportName}_${count}_pagedMs`] = paged;
+          // One untimed round, so that neither side is measured while its code is still cold.
+          await page.evaluate(async () => {
+            window.calendarBench.prepare(300, 99);
+            await window.calendarBench.render();
+            window.calendarBench.reset();
+          });
+          for (const rate of rates) {
+            await throttle(page, rate);
+            for (const count of counts) {
+              const key = `${name}_${viewportName}_${count}_${rate}x`;
+              await page.evaluate(
+                ([n, s]) => {
+                  window.calendarBench.reset();
+                  window.calendarBench.prepare(n, s);
+                },
+                [count, seed] as const,
+              );
+              figures[`${key}_firstMs`] = await mainThreadMs(browser, page, () =>
+                page.evaluate(() => window.calendarBench.render()),
+              );
+              figures[`${key}_elements`] = await page.evaluate(() => window.calendarBench.elements());
+              await page.evaluate(([n, s]) => window.calendarBench.prepare(n, s), [count, seed + 1] as const);
+              figures[`${key}_pagedMs`] = await mainThreadMs(browser, page, () =>
+                page.evaluate(() => window.calendarBench.render()),
+              );
+            }
           }
           await context.close();
         }
-        for (const count of counts) {
-          for (const kind of ["firstMs", "pagedMs"]) {
-            const own = figures[`own_${viewportName}_${count}_${kind}`];
-            const reference = figures[`reference_${viewportName}_${count}_${kind}`];
-            if (own !== undefined && reference !== undefined) {
-              figures[`ratio_${viewportName}_${count}_${kind.replace("Ms", "")}`] = own / reference;
-            }
-          }
-        }
+      }
+      for (const key of Object.keys(figures)) {
+        if (!key.startsWith("own_") || key.endsWith("_elements")) continue;
+        const reference = figures[key.replace(/^own_/, "reference_")];
+        if (reference) figures[key.replace(/^own_/, "ratio_").replace(/Ms$/, "")] = figures[key]! / reference;
       }
     } finally {
       await Promise.all(servers.map(([, server]) => server.close()));

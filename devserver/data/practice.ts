@@ -287,8 +287,23 @@ export function createPracticeData(): PracticeData {
     doctor(103, "Luca", "Bernasconi", "Bern", date(1980, 11, 29)),
   ];
 
-  const product = (Id: number, Name: string, Pricenetto: number, Category: number, category: string) => ({
-    product: create(ProductDtoSchema, { Id, Name, Pricenetto, Category, Isactive: true, Vatrate: 8.1 }),
+  const product = (
+    Id: number,
+    Name: string,
+    Pricenetto: number,
+    Category: number,
+    category: string,
+    extra: MessageInitShape<typeof ProductDtoSchema> = {},
+  ) => ({
+    product: create(ProductDtoSchema, {
+      Id,
+      Name,
+      Pricenetto,
+      Category,
+      Isactive: true,
+      Vatrate: 8.1,
+      ...extra,
+    }),
     category,
   });
   const products = [
@@ -296,6 +311,12 @@ export function createPracticeData(): PracticeData {
     product(2, "Kinesiotape 5 cm", 12.9, 1, "Trainingsmaterial"),
     product(3, "Wärmekissen", 24, 2, "Wärme und Kälte"),
     product(4, "Massageöl 100 ml", 15, 0, ""),
+    // Offered by their appointment kind: medical massage (EMR), occupational therapy, aids on the MiGeL list.
+    product(5, "Medizinische Massage 30 min", 60, 0, "", { Isemr: true }),
+    product(6, "Handgelenkschiene", 85.5, 0, "Ergotherapie", { Isergo: true }),
+    product(7, "Unterarmgehstützen Miete", 2.5, 0, "Hilfsmittel", { Migenumber: "10.01.01.00.1", Unit: 3 }),
+    product(8, "Lymphbandage", 0, 1, "", { Unit: 2 }),
+    product(9, "Kältepack alt", 9, 2, "Wärme und Kälte", { Isactive: false }),
   ];
 
   const blocker = (Id: number, Position: number, Name: string) =>

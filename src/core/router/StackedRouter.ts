@@ -21,6 +21,15 @@ const ActivateView = lazyScreen(() =>
 const CalendarView = lazyScreen(() =>
   import("../../ui/views/calendar/CalendarView").then((m) => m.CalendarView),
 );
+const AppointmentView = lazyScreen(() =>
+  import("../../ui/views/calendar/AppointmentView").then((m) => m.AppointmentView),
+);
+const EditProductsView = lazyScreen(() =>
+  import("../../ui/views/calendar/EditProductsView").then((m) => m.EditProductsView),
+);
+const SelectAppointmentsView = lazyScreen(() =>
+  import("../../ui/views/calendar/SelectAppointmentsView").then((m) => m.SelectAppointmentsView),
+);
 const AppointmentListView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentListView").then((m) => m.AppointmentListView),
 );
@@ -40,6 +49,10 @@ const BackgroundPhotoView = lazyScreen(() =>
 );
 const DashboardView = lazyScreen(() =>
   import("../../ui/views/dashboard/DashboardView").then((m) => m.DashboardView),
+);
+const TodoView = lazyScreen(() => import("../../ui/views/dashboard/TodoView").then((m) => m.TodoView));
+const CreateTodoView = lazyScreen(() =>
+  import("../../ui/views/dashboard/CreateTodoView").then((m) => m.CreateTodoView),
 );
 const TodoFilterView = lazyScreen(() =>
   import("../../ui/views/dashboard/TodoFilterView").then((m) => m.TodoFilterView),
@@ -94,7 +107,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/", view: LoginView, argument: none },
   { name: "/calendar-view", view: CalendarView, argument: none },
   { name: "/activate-view", view: ActivateView, argument: none },
-  { name: "/appointment-view", view: NotAvailableView, argument: optional("number") },
+  { name: "/appointment-view", view: AppointmentView, argument: optional("number") },
   { name: "/add-appointment-view", view: NotAvailableView, argument: none },
   { name: "/admin-appointment-view", view: NotAvailableView, argument: none },
   { name: "/general-appointment-view", view: NotAvailableView, argument: none },
@@ -130,12 +143,12 @@ const routes: readonly RouteDefinition[] = [
   },
   // [patient id, list mode 0 all | 1 current | 2 future]
   { name: "/appointment-list-view", view: AppointmentListView, argument: required("list") },
-  { name: "/edit-products-view", view: NotAvailableView, argument: optional("AppointmentDetailResponse") },
+  { name: "/edit-products-view", view: EditProductsView, argument: optional("AppointmentDetailResponse") },
   // [patient id, optional list of series ids to preselect]
   { name: "/progress-list-view", view: NotAvailableView, argument: required("list") },
-  { name: "/todo-view", view: NotAvailableView, argument: optional("number") },
+  { name: "/todo-view", view: TodoView, argument: optional("number") },
   { name: "/todo-filter-view", view: TodoFilterView, argument: none },
-  { name: "/create-todo-view", view: NotAvailableView, argument: optional("TodoParameter") },
+  { name: "/create-todo-view", view: CreateTodoView, argument: optional("TodoParameter") },
   { name: "/email-view", view: NotAvailableView, argument: optional("EmailModel") },
   { name: "/email-filter-view", view: NotAvailableView, argument: optional("string") },
   { name: "/send-mail-view", view: NotAvailableView, argument: optional("SendMailPayload") },
@@ -145,7 +158,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/sent-mail-filter-view", view: NotAvailableView, argument: optional("string") },
   {
     name: "/select-appointments-view",
-    view: NotAvailableView,
+    view: SelectAppointmentsView,
     argument: optional("SelectAppointmentModel"),
   },
 ];

@@ -14,30 +14,41 @@ export interface NavigateGroupBoxProps {
   padding?: number;
 }
 
-/** A card that is one button as a whole, with a forward arrow in its heading. */
+/**
+ * A card that leads on when tapped anywhere. Its heading is the button that assistive technology and
+ * the keyboard reach; the rest of the card takes taps too, so buttons and fields inside it stay
+ * controls of their own (they stop their clicks from reaching the card).
+ */
 export function NavigateGroupBox({ icon, title, onTap, children, padding = 10 }: NavigateGroupBoxProps) {
   return (
-    <ButtonBase
-      component="section"
+    <section
       onClick={onTap}
-      sx={{
+      style={{
         display: "flex",
         flexDirection: "column",
         alignItems: "stretch",
         width: "100%",
         background: "#ffffff",
-        marginBottom: "15px",
+        marginBottom: 15,
         textAlign: "left",
+        cursor: "pointer",
       }}
     >
-      <div
-        style={{
+      <ButtonBase
+        onClick={(event) => {
+          // The card's own handler runs the tap once.
+          event.stopPropagation();
+          onTap();
+        }}
+        sx={{
           display: "flex",
           alignItems: "center",
+          justifyContent: "flex-start",
           height: 40,
           boxSizing: "border-box",
           padding: "0 5px 0 10px",
           borderBottom: headingLine,
+          textAlign: "left",
         }}
       >
         <div style={{ display: "flex", alignItems: "flex-start", flex: 1, minWidth: 0 }}>
@@ -45,8 +56,8 @@ export function NavigateGroupBox({ icon, title, onTap, children, padding = 10 }:
         </div>
         <span style={{ width: 5, flex: "none" }} />
         <ArrowForwardIos aria-hidden="true" sx={{ fontSize: 18, color: cssColor(ColorStyles.labelColor) }} />
-      </div>
+      </ButtonBase>
       <div style={{ ...contentColumn, padding }}>{children}</div>
-    </ButtonBase>
+    </section>
   );
 }

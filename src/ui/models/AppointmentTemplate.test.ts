@@ -32,7 +32,7 @@ describe("AppointmentTemplate", () => {
     const t = AppointmentTemplate.create(create(AppointmentIconTemplateSchema, { size: 0, ...positions }));
     const a = item({ wasprinted: true, iscomplete: true, hasverordnung: false });
     expect(describeRow(t.firstLine(a))).toEqual(["PrintIcon:active", "PenIcon:empty", "|25"]);
-    expect(describeRow(t.secondLine(a, false, 0))).toEqual([
+    expect(describeRow(t.secondLine(a, false))).toEqual([
       "ValidationValidIcon:active",
       "VerordnungsIcon:alert",
     ]);
@@ -44,7 +44,7 @@ describe("AppointmentTemplate", () => {
     // Not remote, but a highlight text stands in the car's place.
     const a = item({ texthighlight: "HB", position: "12/12", wassynced: true, wassyncednotconfirmed: true });
     expect(describeRow(t.firstLine(a))).toEqual(["PrintIcon:empty", "CarIcon:text", "|35"]);
-    expect(describeRow(t.secondLine(a, true, 0))).toEqual([
+    expect(describeRow(t.secondLine(a, true))).toEqual([
       "SyncStatusIcon:warning",
       "PenIcon:empty",
       "selected:",
@@ -60,10 +60,10 @@ describe("AppointmentTemplate", () => {
       create(AppointmentIconTemplateSchema, { size: -1, ...positions }),
     );
     expect(negative.firstLine(item({}))).toEqual([]);
-    expect(negative.secondLine(item({}), false, 0)).toEqual([]);
+    expect(negative.secondLine(item({}), false)).toEqual([]);
     const blocker = item({ type: 1, wasprinted: true });
     expect(describeRow(t.firstLine(blocker))).toEqual(["|0"]);
-    expect(describeRow(t.secondLine(blocker, true, 0))).toEqual(["selected:"]);
+    expect(describeRow(t.secondLine(blocker, true))).toEqual(["selected:"]);
     expect(t.thirdLine(blocker)).toEqual([]);
   });
 
@@ -71,7 +71,7 @@ describe("AppointmentTemplate", () => {
     const t = AppointmentTemplate.create(
       create(AppointmentIconTemplateSchema, { size: 1, position22: "SyncStatusIcon" }),
     );
-    const state = (init: Parameters<typeof item>[0]) => describeRow(t.secondLine(item(init), false, 0))[0];
+    const state = (init: Parameters<typeof item>[0]) => describeRow(t.secondLine(item(init), false))[0];
     expect(state({ wassynced: true, wassyncedconfirmed: true })).toBe("SyncStatusIcon:active");
     expect(state({ wassynced: true, wassyncednotconfirmed: true })).toBe("SyncStatusIcon:warning");
     expect(state({ wassynced: true })).toBe("SyncStatusIcon:alert");

@@ -1,6 +1,5 @@
-import { createElement as h, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import AdjustIcon from "@mui/icons-material/Adjust";
-import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import AttachFileIcon from "@mui/icons-material/AttachFile";
 import Brightness5Icon from "@mui/icons-material/Brightness5";
 import CakeIcon from "@mui/icons-material/Cake";
@@ -18,23 +17,15 @@ import PrintIcon from "@mui/icons-material/Print";
 import PushPinIcon from "@mui/icons-material/PushPin";
 import ShieldIcon from "@mui/icons-material/Shield";
 import WarningIcon from "@mui/icons-material/Warning";
-import type { SvgIconProps } from "@mui/material/SvgIcon";
 import type { AppointmentIconTemplate } from "../../generated/basemessages_pb";
 import type { CalendarAppointment } from "../../generated/calendarappointment_pb";
-import { type ArgbColor, cssColor } from "../styles/ColorStyles";
-import { IconInfoModel } from "./IconInfoModel";
+import { iconElement, IconInfoModel, type IconSpec } from "./IconInfoModel";
 
 /** The item types whose labels carry the icon rows: treatments and cancelled treatments. */
 const withIcons = (item: CalendarAppointment): boolean => item.type === 0 || item.type === 4;
 
 /** A horizontal space of `width` pixels (and `height`, for a row that must keep its height). */
-function spacer(key: string, width: number, height = 0): ReactElement {
-  return h("span", {
-    key,
-    "data-spacer": width,
-    style: { display: "inline-block", width, height, flex: "none" },
-  });
-}
+const spacer = (width: number, height = 0): IconSpec => ({ kind: "spacer", width, height });
 
 /** The fixed catalogue of the icons the client knows, in lookup order. */
 function catalogue(): IconInfoModel[] {
@@ -111,20 +102,20 @@ export class AppointmentTemplate {
     return this.iconTemplate?.size ?? 0;
   }
 
-  handleAdd(list: ReactElement[], iconName: string, item: CalendarAppointment): void {
+  handleAdd(list: IconSpec[], iconName: string, item: CalendarAppointment): void {
     if (iconName === "") return;
     const model = this.icons.find((icon) => (icon.name ?? "") === iconName);
-    if (model) list.push(model.getIcon(item, `${list.length}-${iconName}`));
+    if (model) list.push(model.describe(item));
   }
 
-  firstLine(item: CalendarAppointment): ReactElement[] {
-    if (!withIcons(item)) return [spacer("spacer", 0, 12)];
+  firstRow(item: CalendarAppointment): IconSpec[] {
+    if (!withIcons(item)) return [spacer(0, 12)];
     const size = this.size;
-    const row: ReactElement[] = [];
+    const row: IconSpec[] = [];
     if (size === 0) {
       this.handleAdd(row, "PrintIcon", item);
       this.handleAdd(row, "PenIcon", item);
-      row.push(spacer("end", 25));
+      row.push(spacer(25));
       return row;
     }
     if (size < 0) return row;
@@ -133,12 +124,13 @@ export class AppointmentTemplate {
       this.handleAdd(row, name ?? "", item);
     }
     // Row 1 ends left of the position text, which stands at the same height.
-    row.push(spacer("end", item.position.length > 3 ? 35 : 20));
+    row.push(spacer(item.position.length > 3 ? 35 : 20));
     return row;
   }
 
-  secondLine(item: CalendarAppointment, isSelected: boolean, color: ArgbColor): ReactElement[] {
-    const row: ReactElement[] = [];
+  /** Row 2; its selection arrow is drawn in the border colour of the item's type. */
+  secondRow(item: CalendarAppointment, isSelected: boolean): IconSpec[] {
+    const row: IconSpec[] = [];
     if (withIcons(item)) {
       const size = this.size;
       if (size === 0) {
@@ -149,21 +141,12 @@ export class AppointmentTemplate {
         this.handleAdd(row, this.iconTemplate?.position21 ?? "", item);
       }
     }
-    if (isSelected) {
-      row.push(
-        h(ArrowForwardIcon, {
-          key: "selected",
-          "data-icon": "selected",
-          "aria-hidden": true,
-          style: { fontSize: 16, width: 16, height: 16, color: cssColor(color) },
-        } as SvgIconProps),
-      );
-    }
+    if (isSelected) row.push({ kind: "selected", itemType: item.type });
     return row;
   }
 
-  thirdLine(item: CalendarAppointment): ReactElement[] {
-    const row: ReactElement[] = [];
+  thirdRow(item: CalendarAppointment): IconSpec[] {
+    const row: IconSpec[] = [];
     if (!withIcons(item) || this.size < 2) return row;
     const t = this.iconTemplate;
     for (const name of [
@@ -177,5 +160,17 @@ export class AppointmentTemplate {
       this.handleAdd(row, name ?? "", item);
     }
     return row;
+  }
+
+  firstLine(item: CalendarAppointment): ReactElement[] {
+    return this.firstRow(item).map(iconElement);
+  }
+
+  secondLine(item: CalendarAppointment, isSelected: boolean): ReactElement[] {
+    return this.secondRow(item, isSelected).map(iconElement);
+  }
+
+  thirdLine(item: CalendarAppointment): ReactElement[] {
+    return this.thirdRow(item).map(iconElement);
   }
 }

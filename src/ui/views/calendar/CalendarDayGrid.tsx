@@ -1,4 +1,4 @@
-import { memo, type KeyboardEvent } from "react";
+import { memo, useEffect, useState, type KeyboardEvent, type MouseEvent, type RefObject } from "react";
 import { equals } from "@bufbuild/protobuf";
 import AssignmentIcon from "@mui/icons-material/Assignment";
 import CalendarTodayIcon from "@mui/icons-material/CalendarToday";
@@ -9,7 +9,6 @@ import {
   type CalendarAppointment,
 } from "../../../generated/calendarappointment_pb";
 import type { CalendarDay } from "../../../generated/calendarday_pb";
-import type { DateTimeFix } from "../../../generated/datetimefix_pb";
 import type { EmployeeInfo } from "../../../generated/employeemanagement_pb";
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
 import type { Localizer } from "../../../localization/Localizer";
@@ -17,11 +16,11 @@ import type { AppointmentTemplate } from "../../models/AppointmentTemplate";
 import type { ShiftAppointment } from "../../models/ShiftAppointment";
 import { ButtonStyles } from "../../styles/ButtonStyles";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
-import { GeneralStyles } from "../../styles/GeneralStyles";
-import { AppointmentLabelNormal, AppointmentLabelSmall } from "./AppointmentLabels";
-import { CalendarItemType, itemColors } from "./CalendarItemType";
+import { CalendarEvent } from "./CalendarEvent";
+import { CalendarItemType } from "./CalendarItemType";
 import { CalendarLayout, gridOrigin, itemTop, pixels, slotHeight } from "./CalendarLayout";
-import { workTimeColor, workTimeLabelKey, workTimeTextColor } from "./WorkTimeType";
+import { workTimeColor, workTimeLabelKey, WorkTimeType } from "./WorkTimeType";
+import "./CalendarDayGrid.css";
 
 /** What the grid reports; the screen decides what each tap does. */
 export interface CalendarGridHandlers {
@@ -43,97 +42,17 @@ export interface CalendarDayGridProps {
   handlers: CalendarGridHandlers;
   /** Changes whenever the day's lists were changed in place (placeholder added or removed). */
   revision?: number;
+  /** The element the grid scrolls in: only the items around its visible part are drawn. */
+  scrollContainer?: RefObject<HTMLElement | null>;
 }
 
 const itemBorder = cssColor(ColorStyles.calendarItemBorder);
-
-/** Enter and space act as a tap, for keyboard users. */
-function onKeyTap(action: () => void) {
-  return (event: KeyboardEvent) => {
-    if (event.key !== "Enter" && event.key !== " ") return;
-    event.preventDefault();
-    action();
-  };
-}
 
 /** Tap handlers of the grid first take the focus away from any text field. */
 function blurFocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
 }
-
-const WorkTimeBlock = memo(function WorkTimeBlock({
-  entry,
-  localizer,
-}: {
-  entry: CalendarAppointment;
-  localizer: Localizer;
-}) {
-  const key = workTimeLabelKey(entry.type);
-  const text = entry.label !== "" ? entry.label : key ? localizer.translate(key) : "";
-  const style = GeneralStyles.calendarWorktimeLabel(workTimeTextColor(entry.type));
-  return (
-    <div
-      data-testid="worktime"
-      data-type={entry.type}
-      style={{
-        position: "relative",
-        height: pixels(entry.duration),
-        background: cssColor(workTimeColor(entry)),
-      }}
-    >
-      {text !== "" && (
-        <>
-          <span style={{ ...style, position: "absolute", left: 70, top: 10 }}>{text}</span>
-          <span style={{ ...style, position: "absolute", right: 20, bottom: 10 }}>{text}</span>
-        </>
-      )}
-    </div>
-  );
-});
-
-const CalendarRow = memo(function CalendarRow({
-  slot,
-  localizer,
-  onTap,
-}: {
-  slot: CalendarAppointment;
-  localizer: Localizer;
-  onTap: (slot: CalendarAppointment) => void;
-}) {
-  const time = slot.start ? LocalizationHelper.formatTime(localizer, slot.start) : "";
-  const tap = () => {
-    blurFocus();
-    onTap(slot);
-  };
-  return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={time}
-      data-testid="dayslot"
-      onClick={tap}
-      onKeyDown={onKeyTap(tap)}
-      style={{ display: "flex", height: slotHeight(slot), boxSizing: "border-box", cursor: "pointer" }}
-    >
-      <div
-        style={{
-          width: CalendarLayout.timeColumn,
-          flex: "none",
-          boxSizing: "border-box",
-          borderBottom: `1px solid ${itemBorder}`,
-          paddingLeft: 12,
-          paddingTop: 5,
-          overflow: "hidden",
-        }}
-      >
-        <span style={GeneralStyles.calendarTimeText}>{time}</span>
-      </div>
-      <div style={{ width: CalendarLayout.divider, flex: "none", background: "#ffffff" }} />
-      <div style={{ flex: 1, boxSizing: "border-box", borderBottom: `1px solid ${itemBorder}` }} />
-    </div>
-  );
-});
 
 /** The kinds a new item can be, in tile order, with who may create them. */
 const tiles = [
@@ -257,140 +176,90 @@ function TypeChoice({
   );
 }
 
-interface EventProps {
-  item: CalendarAppointment;
-  top: number;
-  isSelected: boolean;
-  template: AppointmentTemplate | undefined;
-  localizer: Localizer;
-  handlers: CalendarGridHandlers;
-}
-
-/** One item of the day, across the full width; a later item covers an earlier one. */
-const CalendarEvent = memo(function CalendarEvent({
-  item,
-  top,
-  isSelected,
-  template,
-  localizer,
-  handlers,
-}: EventProps) {
-  const colors = itemColors(item.type);
-  const height = pixels(item.duration);
-  const tapItem = () => {
-    blurFocus();
-    handlers.onItemTap(item);
-  };
-  const tapBody = () => {
-    blurFocus();
-    handlers.onSlotTap(item);
-  };
-  const cancelled = item.type === CalendarItemType.cancelled;
-  const time = item.start ? LocalizationHelper.formatTime(localizer, item.start) : "";
-  const name = `${item.start && item.end ? LocalizationHelper.formatTimeDuration(localizer, item.start, item.end) : ""} ${item.label}`;
-  const labelBox = (
-    <div
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height,
-        boxSizing: "border-box",
-        background: cssColor(colors.background),
-        borderBottom: `1px solid ${cssColor(colors.border)}`,
-        padding: "0 10px",
-      }}
-    >
-      {height > CalendarLayout.normalLabelAbove ? (
-        <AppointmentLabelNormal
-          item={item}
-          color={colors.border}
-          localizer={localizer}
-          template={template}
-          isSelected={isSelected}
-        />
-      ) : (
-        <AppointmentLabelSmall item={item} color={colors.border} localizer={localizer} />
-      )}
-    </div>
-  );
-  const strip = <div style={{ width: CalendarLayout.divider, flex: "none", background: "#ffffff" }} />;
-  const frame = {
-    position: "absolute",
-    left: 0,
-    right: 0,
-    top,
-    height,
-    display: "flex",
-    cursor: "pointer",
-    overflow: "hidden",
-  } as const;
-  if (cancelled) {
-    return (
-      <div data-testid="calendar-item" data-id={item.id} data-type={item.type} style={frame}>
-        <div
-          role="button"
-          tabIndex={0}
-          aria-label={name}
-          onClick={tapItem}
-          onKeyDown={onKeyTap(tapItem)}
-          data-part="time"
-          style={{
-            width: CalendarLayout.timeColumn,
-            flex: "none",
-            boxSizing: "border-box",
-            background: cssColor(colors.background),
-            borderBottom: `1px solid ${cssColor(colors.border)}`,
-            textAlign: "center",
-            paddingTop: 5,
-          }}
-        >
-          <span style={GeneralStyles.calendarTimeText}>{time}</span>
-        </div>
-        <div
-          data-part="body"
-          role="button"
-          tabIndex={-1}
-          aria-label={name}
-          onClick={tapBody}
-          style={{ flex: 1, display: "flex", minWidth: 0 }}
-        >
-          {strip}
-          {labelBox}
-        </div>
-      </div>
-    );
-  }
-  return (
-    <div
-      data-testid="calendar-item"
-      data-id={item.id}
-      data-type={item.type}
-      data-selected={isSelected || undefined}
-      role="button"
-      tabIndex={0}
-      aria-label={name}
-      onClick={tapItem}
-      onKeyDown={onKeyTap(tapItem)}
-      style={frame}
-    >
-      <div style={{ width: CalendarLayout.timeColumn, flex: "none" }} />
-      {strip}
-      {labelBox}
-    </div>
-  );
-});
-
 function sameItem(a: CalendarAppointment | undefined, b: CalendarAppointment): boolean {
   if (!a) return false;
   return a === b || (a.id === b.id && a.type === b.type && equals(CalendarAppointmentSchema, a, b));
 }
 
+/** A drawn span of the grid in pixels from its top; items outside it are left out. */
+export interface DrawnWindow {
+  from: number;
+  to: number;
+}
+
+/**
+ * The part of the grid to draw: the visible part and one screen above and below it, moved in steps
+ * of half a screen, so scrolling redraws only when a step is crossed.
+ */
+export function windowFor(scrollTop: number, screen: number): DrawnWindow {
+  const step = Math.max(1, Math.floor(screen / 2));
+  const base = Math.floor(Math.max(0, scrollTop) / step) * step;
+  return { from: base - screen, to: base + step + 2 * screen };
+}
+
+/** Indexes of the items of `items` that reach into the window, in list order (later covers earlier). */
+export function itemsInWindow(
+  items: readonly CalendarAppointment[],
+  tops: readonly number[],
+  window: DrawnWindow | undefined,
+): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < items.length; i++) {
+    const top = tops[i] ?? 0;
+    if (!window || (top < window.to && top + pixels(items[i]!.duration) > window.from)) out.push(i);
+  }
+  return out;
+}
+
+/** Follows the scroll container and answers the window to draw; undefined draws everything. */
+function useDrawnWindow(scroll: RefObject<HTMLElement | null> | undefined): DrawnWindow | undefined {
+  const [drawn, setDrawn] = useState<DrawnWindow | undefined>(() =>
+    scroll ? windowFor(0, globalThis.innerHeight || 800) : undefined,
+  );
+  // After the commit, when the container's ref (set on an element around the grid) is attached.
+  useEffect(() => {
+    const el = scroll?.current;
+    if (!el) return;
+    const update = () => {
+      const next = windowFor(el.scrollTop, el.clientHeight || globalThis.innerHeight);
+      setDrawn((old) => (old && old.from === next.from && old.to === next.to ? old : next));
+    };
+    update();
+    el.addEventListener("scroll", update, { passive: true });
+    const resize = new ResizeObserver(update);
+    resize.observe(el);
+    return () => {
+      el.removeEventListener("scroll", update);
+      resize.disconnect();
+    };
+  }, [scroll]);
+  return drawn;
+}
+
+/** The block of a work time, with its text twice (top left, bottom right) from one attribute. */
+function workTimeBlock(entry: CalendarAppointment, index: number, localizer: Localizer) {
+  const key = workTimeLabelKey(entry.type);
+  const text = entry.label !== "" ? entry.label : key ? localizer.translate(key) : "";
+  const light = entry.type === WorkTimeType.pause || entry.type === WorkTimeType.unlabelledPause;
+  return (
+    <div
+      key={index}
+      data-testid="worktime"
+      data-type={entry.type}
+      data-label={text === "" ? undefined : text}
+      className={light ? "cal-worktime cal-worktime-light" : "cal-worktime"}
+      style={{ height: pixels(entry.duration), background: cssColor(workTimeColor(entry)) }}
+    />
+  );
+}
+
 /**
  * The day body below the date bar: work times, day slots and items in three layers. Work times and
  * slots are stacked by their order and length alone (the server sends them in time order and without
- * gaps); items are placed by their start against the first slot's start.
+ * gaps); items are placed by their start against the first slot's start. Taps are read once, on the
+ * grid, from the element's `data-index` (item) or `data-slot` (slot row).
  */
-export function CalendarDayGrid({
+export const CalendarDayGrid = memo(function CalendarDayGrid({
   day,
   template,
   selected,
@@ -398,50 +267,97 @@ export function CalendarDayGrid({
   shiftAppointment,
   localizer,
   handlers,
+  scrollContainer,
 }: CalendarDayGridProps) {
+  const drawn = useDrawnWindow(scrollContainer);
   if (!day) return <div data-testid="calendar-grid" data-empty="true" />;
-  const origin: DateTimeFix | undefined = gridOrigin(day);
+  const origin = gridOrigin(day);
+  const items = day.appointments;
+  const tops = items.map((item) => itemTop(item, origin));
+  const shown = itemsInWindow(items, tops, drawn);
+
+  const target = (event: MouseEvent | KeyboardEvent) => {
+    const el = (event.target as Element).closest<HTMLElement>("[data-index],[data-slot]");
+    if (!el || !event.currentTarget.contains(el)) return undefined;
+    if (el.dataset.slot !== undefined) return { slot: day.dayslots[Number(el.dataset.slot)], el };
+    return { item: items[Number(el.dataset.index)], el };
+  };
+  const act = (event: MouseEvent | KeyboardEvent, clientX: number | undefined) => {
+    const hit = target(event);
+    if (!hit) return false;
+    blurFocus();
+    if (hit.slot) {
+      handlers.onSlotTap(hit.slot);
+      return true;
+    }
+    const item = hit.item;
+    if (!item || item.type === CalendarItemType.insertOverlay) return false;
+    // A cancelled item's time cell opens it; the rest of its row serves as the slot.
+    const inTimeCell =
+      clientX === undefined || clientX - hit.el.getBoundingClientRect().left < CalendarLayout.timeColumn;
+    if (item.type === CalendarItemType.cancelled && !inTimeCell) handlers.onSlotTap(item);
+    else handlers.onItemTap(item);
+    return true;
+  };
+  const onClick = (event: MouseEvent) => {
+    act(event, event.clientX);
+  };
+  // Enter and space act as a tap, for keyboard users.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    if (act(event, undefined)) event.preventDefault();
+  };
+
   return (
-    <div data-testid="calendar-grid" style={{ position: "relative" }}>
-      <div aria-hidden="true">
-        {day.worktimes.map((entry, index) => (
-          <WorkTimeBlock key={index} entry={entry} localizer={localizer} />
-        ))}
-      </div>
-      <div style={{ position: "absolute", left: 0, right: 0, top: 0 }}>
-        {day.dayslots.map((slot, index) => (
-          <CalendarRow key={index} slot={slot} localizer={localizer} onTap={handlers.onSlotTap} />
-        ))}
-      </div>
-      <div style={{ position: "absolute", left: 0, right: 0, top: 0 }}>
-        {day.appointments.map((item, index) => {
-          const top = itemTop(item, origin);
-          if (item.type === CalendarItemType.insertOverlay) {
-            return (
-              <TypeChoice
-                key={`placeholder-${index}`}
-                placeholder={item}
-                top={top}
-                calendarUser={calendarUser}
-                shiftAppointment={shiftAppointment}
-                localizer={localizer}
-                handlers={handlers}
-              />
-            );
-          }
+    <div data-testid="calendar-grid" className="cal-grid" onClick={onClick} onKeyDown={onKeyDown}>
+      <div aria-hidden="true">{day.worktimes.map((entry, i) => workTimeBlock(entry, i, localizer))}</div>
+      <div className="cal-layer">
+        {day.dayslots.map((slot, i) => {
+          const time = slot.start ? LocalizationHelper.formatTime(localizer, slot.start) : "";
           return (
-            <CalendarEvent
-              key={`${item.id}-${index}`}
-              item={item}
-              top={top}
-              isSelected={sameItem(selected, item)}
-              template={template}
-              localizer={localizer}
-              handlers={handlers}
+            <div
+              key={i}
+              role="button"
+              tabIndex={0}
+              aria-label={time}
+              data-testid="dayslot"
+              data-slot={i}
+              className="cal-slot"
+              style={{ height: slotHeight(slot) }}
             />
           );
         })}
       </div>
+      {shown.map((index, drawnIndex) => {
+        const item = items[index]!;
+        const top = tops[index] ?? 0;
+        if (item.type === CalendarItemType.insertOverlay) {
+          return (
+            <TypeChoice
+              key={`placeholder-${drawnIndex}`}
+              placeholder={item}
+              top={top}
+              calendarUser={calendarUser}
+              shiftAppointment={shiftAppointment}
+              localizer={localizer}
+              handlers={handlers}
+            />
+          );
+        }
+        // Keyed by place, not by id: paging to another day reuses the elements drawn before.
+        return (
+          <CalendarEvent
+            key={drawnIndex}
+            item={item}
+            index={index}
+            top={top}
+            isSelected={sameItem(selected, item)}
+            template={template}
+            localizer={localizer}
+          />
+        );
+      })}
+      <div className="cal-divider" />
     </div>
   );
-}
+});

@@ -3,6 +3,7 @@ import type { Localizer } from "../../../localization/Localizer";
 import type { ShiftAppointment } from "../../models/ShiftAppointment";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
+import { AppointmentView } from "./AppointmentView";
 import { CalendarItemType } from "./CalendarItemType";
 
 /** Which editor the pane beside the day shows. */
@@ -44,6 +45,25 @@ export function CalendarDetailPane({
   selected: CalendarAppointment | undefined;
   localizer: Localizer;
 }) {
+  const embedded = kind === "detail" ? <AppointmentView embedded /> : undefined;
+  if (embedded) {
+    return (
+      <section
+        data-testid="calendar-detail-pane"
+        data-pane={kind}
+        aria-label={localizer.translate("label_appointment")}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: "100%",
+          position: "relative",
+          borderLeft: `1px solid ${cssColor(ColorStyles.calendarBorder)}`,
+        }}
+      >
+        {embedded}
+      </section>
+    );
+  }
   const text =
     kind === "empty"
       ? ""

@@ -1,4 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent } from "react";
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+} from "react";
 import Snackbar from "@mui/material/Snackbar";
 import type { CalendarAppointment } from "../../../generated/calendarappointment_pb";
 import { AppInfo } from "../../../core/AppInfo";
@@ -17,6 +27,12 @@ import { CalendarDetailPane, paneKind } from "./CalendarDetailPane";
 import { CalendarItemType } from "./CalendarItemType";
 import { CalendarLayout, isWide } from "./CalendarLayout";
 import { CalendarViewModel } from "./CalendarViewModel";
+import { SwipeGesture } from "./SwipeGesture";
+
+// The bars keep their props between renders; a busy flag or selection change redraws neither.
+const AppBar = memo(CalendarAppBar);
+const BottomBar = memo(CalendarBottomBar);
+const DateBar = memo(CalendarDateBar);
 
 /** The width available to the page, followed as the window changes. */
 function useWindowWidth(): number {
@@ -133,24 +149,27 @@ export function CalendarView() {
     [viewModel, appInfo, navigation],
   );
 
-  // Paging by horizontal drag: each pointer update is judged alone.
-  const drag = useRef<{ id: number; x: number; paged: boolean } | undefined>(undefined);
+  // Paging by a sideways swipe, judged over the whole gesture; one gesture pages at most once.
+  const drag = useRef<{ gesture: SwipeGesture; mouse: boolean } | undefined>(undefined);
   const onPointerDown = (event: PointerEvent) => {
-    drag.current = { id: event.pointerId, x: event.clientX, paged: false };
+    if (!event.isPrimary) return;
+    drag.current = {
+      gesture: new SwipeGesture(event.pointerId, event.clientX, event.clientY),
+      mouse: event.pointerType === "mouse",
+    };
   };
   const onPointerMove = (event: PointerEvent) => {
-    const current = drag.current;
-    if (!current || current.id !== event.pointerId) return;
-    const dx = event.clientX - current.x;
-    current.x = event.clientX;
-    if (Math.abs(dx) <= CalendarLayout.pageDragAbove || viewModel.busy) return;
-    current.paged = true;
-    void viewModel.page(dx < 0);
+    const gesture = drag.current?.gesture;
+    if (!gesture || gesture.pointerId !== event.pointerId) return;
+    const result = gesture.move(event.clientX, event.clientY);
+    if (result && !viewModel.busy) void viewModel.page(result === "next");
   };
-  // The click that ends a paging drag is no tap: it is swallowed if it follows at once.
+  // The click that ends a paging mouse drag is no tap: it is swallowed if it follows at once (a
+  // moved finger brings no click).
   const suppressClickUntil = useRef(0);
   const onPointerEnd = () => {
-    if (drag.current?.paged) suppressClickUntil.current = performance.now() + 300;
+    if (drag.current?.mouse && drag.current.gesture.paged)
+      suppressClickUntil.current = performance.now() + 300;
     drag.current = undefined;
   };
   const onClickCapture = (event: MouseEvent) => {
@@ -171,6 +190,12 @@ export function CalendarView() {
     void navigation.navigateTo("/search-appointments-view");
   }, [viewModel, navigation]);
   const onOpen = useCallback((route: string) => void navigation.navigateTo(route), [navigation]);
+  const onPrevious = useCallback(() => void viewModel.page(false), [viewModel]);
+  const onNext = useCallback(() => void viewModel.page(true), [viewModel]);
+  const onPickDate = useCallback(() => setPickerOpen(true), []);
+  const onShow = useCallback((route: string) => navigation.clearStackAndShow(route), [navigation]);
+  // The overlay follows the busy flag a render later: a tap's own frame then only draws what it changed.
+  const busyShown = useDeferredValue(viewModel.busy);
 
   const column = (
     <div
@@ -184,7 +209,7 @@ export function CalendarView() {
         background: "#ffffff",
       }}
     >
-      <CalendarAppBar
+      <AppBar
         viewModel={viewModel}
         calendarUser={appInfo.calendarUser}
         localizer={localizer}
@@ -199,14 +224,20 @@ export function CalendarView() {
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
         onClickCapture={onClickCapture}
-        style={{ position: "relative", flex: 1, minHeight: 0, touchAction: "pan-y" }}
+        style={{
+          position: "relative",
+          flex: 1,
+          minHeight: 0,
+          touchAction: "pan-y",
+          overscrollBehaviorX: "none",
+        }}
       >
-        <CalendarDateBar
+        <DateBar
           date={viewModel.day}
           localizer={localizer}
-          onPrevious={() => void viewModel.page(false)}
-          onNext={() => void viewModel.page(true)}
-          onPickDate={() => setPickerOpen(true)}
+          onPrevious={onPrevious}
+          onNext={onNext}
+          onPickDate={onPickDate}
         />
         <div
           ref={scrollRef}
@@ -218,6 +249,10 @@ export function CalendarView() {
             right: 0,
             bottom: 0,
             overflowY: "auto",
+            // The browser keeps vertical scrolling; sideways moves reach the swipe, and never run
+            // the browser's back gesture.
+            touchAction: "pan-y",
+            overscrollBehaviorX: "none",
             borderTop: `1px solid ${cssColor(ColorStyles.calendarBorder)}`,
           }}
         >
@@ -229,19 +264,17 @@ export function CalendarView() {
             shiftAppointment={appInfo.shiftAppointment}
             localizer={localizer}
             handlers={handlers}
+            revision={viewModel.revision}
+            scrollContainer={scrollRef}
           />
         </div>
       </main>
-      <CalendarBottomBar
-        canUseMailing={appInfo.canUseMailing}
-        localizer={localizer}
-        onShow={(route) => navigation.clearStackAndShow(route)}
-      />
+      <BottomBar canUseMailing={appInfo.canUseMailing} localizer={localizer} onShow={onShow} />
     </div>
   );
 
   return (
-    <LoadingOverlay isLoading={viewModel.busy} opacity={0.5} progressIndicator={<LoadingSpinner />}>
+    <LoadingOverlay isLoading={busyShown} opacity={0.5} progressIndicator={<LoadingSpinner />}>
       <div style={{ display: "flex", height: "100%", width: "100%" }}>
         {column}
         {wide && (

@@ -113,10 +113,17 @@ class FakeCalendarService {
   days = new Map<string, CalendarDay>();
   requests: string[] = [];
   fail = false;
-  LoadAppointments(from: Date): Promise<CalendarDay[] | undefined> {
+  /** Labels the answers, so a test can tell a fresh answer from a kept one. */
+  answer = "first";
+  /** While set, answers wait until the test releases them. */
+  held: (() => void)[] | undefined;
+  async LoadAppointments(from: Date): Promise<CalendarDay[] | undefined> {
     const key = `${from.getFullYear()}-${from.getMonth() + 1}-${from.getDate()} ${hhmm(from)}`;
     this.requests.push(key);
-    if (this.fail) return Promise.resolve(undefined);
+    const label = this.answer;
+    const fail = this.fail;
+    if (this.held) await new Promise<void>((resolve) => this.held?.push(resolve));
+    if (fail) return undefined;
     const d = create(CalendarDaySchema, {
       day: create(DateTimeFixSchema, {
         year: from.getFullYear(),
@@ -125,7 +132,8 @@ class FakeCalendarService {
       }),
       appointments: [entry(0, "09:00", "09:30", 17), entry(1, "11:00", "12:00", 42)],
     });
-    return Promise.resolve([d]);
+    d.appointments[0]!.label = label;
+    return [d];
   }
   loadAppointmentIconTemplate() {
     return Promise.resolve(undefined);
@@ -176,6 +184,69 @@ describe("CalendarViewModel", () => {
     service.fail = false;
     await vm.increaseDay();
     expect(appInfo.selectedDate.getDate()).toBe(3);
+  });
+
+  describe("days already answered", () => {
+    const label = () => vm.calendarDay?.appointments[0]?.label;
+    const shownDate = () => appInfo.selectedDate.getDate();
+    /** Starts a page, lets it run up to its request, and returns the release of the answer. */
+    async function pageHeld(forward: boolean): Promise<[Promise<void>, () => void]> {
+      service.held = [];
+      const paging = forward ? vm.increaseDay() : vm.reduceDay();
+      await Promise.resolve();
+      const release = () => {
+        const waiting = service.held ?? [];
+        service.held = undefined;
+        for (const r of waiting) r();
+      };
+      return [paging, release];
+    }
+
+    beforeEach(async () => {
+      appInfo.selectedDate = new Date(2026, 2, 2, 8, 0);
+      await vm.load();
+      await vm.increaseDay();
+      service.answer = "second";
+    });
+
+    it("are shown at once on paging back, and the server's answer replaces them", async () => {
+      service.requests = [];
+      const [paging, release] = await pageHeld(false);
+      expect([shownDate(), label()]).toEqual([2, "first"]);
+      release();
+      await paging;
+      expect([shownDate(), label()]).toEqual([2, "second"]);
+      expect(service.requests).toEqual(["2026-3-2 08:00"]);
+    });
+
+    it("give way to the day shown before when the request fails", async () => {
+      const before = vm.calendarDay;
+      service.fail = true;
+      const [paging, release] = await pageHeld(false);
+      expect(shownDate()).toBe(2);
+      release();
+      await paging;
+      expect(vm.calendarDay).toBe(before);
+      expect(shownDate()).toBe(3);
+    });
+
+    it("are forgotten after a stored change, and never carry the placeholder", async () => {
+      vm.addInsertOverlay(entry(0, "14:00", "14:15"));
+      expect(vm.calendarDay?.appointments.some((a) => a.id === 0)).toBe(true);
+      await vm.reduceDay();
+      expect(vm.calendarDay?.appointments.some((a) => a.id === 0)).toBe(false);
+      let [paging, release] = await pageHeld(true);
+      expect(vm.calendarDay?.appointments.some((a) => a.id === 0)).toBe(false);
+      release();
+      await paging;
+      // A change stored beside the grid reloads the day; kept days may now be out of date.
+      await vm.reloadDay(0);
+      [paging, release] = await pageHeld(false);
+      expect(shownDate()).toBe(3);
+      release();
+      await paging;
+      expect([shownDate(), label()]).toEqual([2, "second"]);
+    });
   });
 
   it("loads nothing and sends nothing without a shown calendar", async () => {

@@ -176,6 +176,9 @@ export class CalendarViewModel extends ViewModel {
   private readonly baseDataService: BaseDataService;
   private readonly navigationService: NavigationService;
   private _calendarDay: CalendarDay | undefined;
+  private _revision = 0;
+  /** Days already answered by the server, by employee and date, newest last. */
+  private readonly dayCache = new Map<string, CalendarDay>();
   /** Set by the screen after the first load and after each later load. */
   isLoaded = false;
   /** A short message the screen shows as a toast, then clears. */
@@ -197,7 +200,13 @@ export class CalendarViewModel extends ViewModel {
 
   set calendarDay(value: CalendarDay | undefined) {
     this._calendarDay = value;
+    this._revision++;
     this.notifyListeners();
+  }
+
+  /** Changes whenever the shown day or its lists change, also in place (the placeholder). */
+  get revision(): number {
+    return this._revision;
   }
 
   get day(): Date {
@@ -223,8 +232,49 @@ export class CalendarViewModel extends ViewModel {
     const employee = this.appInfo.calendarUser;
     if (!employee) return undefined;
     const days = await this.calendarService.LoadAppointments(date, date, employee.id);
-    return days?.[0];
+    const day = days?.[0];
+    if (day) this.remember(date, day);
+    return day;
   }
+
+  private cacheKey(date: Date): string | undefined {
+    const employee = this.appInfo.calendarUser;
+    if (!employee) return undefined;
+    return `${employee.id}/${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+  }
+
+  private remember(date: Date, day: CalendarDay): void {
+    const key = this.cacheKey(date);
+    if (key === undefined) return;
+    this.dayCache.delete(key);
+    this.dayCache.set(key, day);
+    if (this.dayCache.size > CalendarViewModel.cachedDays) {
+      const oldest = this.dayCache.keys().next().value;
+      if (oldest !== undefined) this.dayCache.delete(oldest);
+    }
+  }
+
+  /**
+   * A day answered before, to show while its request runs. A copy of the lists: the placeholder is
+   * put into the shown day's list in place, and must not reach the kept answer.
+   */
+  private cachedDay(date: Date): CalendarDay | undefined {
+    const key = this.cacheKey(date);
+    const day = key === undefined ? undefined : this.dayCache.get(key);
+    if (!day) return undefined;
+    return {
+      ...day,
+      appointments: day.appointments.filter((a) => a.type !== CalendarItemType.insertOverlay),
+    };
+  }
+
+  /** Forgets every kept day: after a change was stored, any of them may be out of date. */
+  forgetDays(): void {
+    this.dayCache.clear();
+  }
+
+  /** How many answered days are kept for paging back and forth. */
+  static cachedDays = 14;
 
   async load(): Promise<void> {
     await this.calendarService.loadAppointmentIconTemplate();
@@ -234,6 +284,8 @@ export class CalendarViewModel extends ViewModel {
   }
 
   async reloadDay(id: number): Promise<void> {
+    // A reload follows a stored change: no kept day may be shown again unasked.
+    this.forgetDays();
     const day = await this.requestDay(this.appInfo.selectedDate);
     if (!day) return;
     this.calendarDay = day;
@@ -256,11 +308,29 @@ export class CalendarViewModel extends ViewModel {
     return this.showDay(date);
   }
 
-  /** A failed or empty answer keeps the shown day and the selected date. */
+  /**
+   * A day answered before is shown at once while its request runs; the answer then replaces it. A
+   * failed or empty answer keeps (or brings back) the day and date shown before.
+   */
   private async showDay(date: Date): Promise<void> {
+    const before = { day: this._calendarDay, date: this.appInfo.selectedDate };
+    const early = this.cachedDay(date);
+    if (early) {
+      this._calendarDay = early;
+      this._revision++;
+      this.day = date;
+    }
     const day = await this.requestDay(date);
-    if (!day) return;
-    this.calendarDay = day;
+    if (!day) {
+      if (early) {
+        this._calendarDay = before.day;
+        this._revision++;
+        this.day = before.date;
+      }
+      return;
+    }
+    this._calendarDay = day;
+    this._revision++;
     this.day = date;
   }
 
@@ -270,6 +340,7 @@ export class CalendarViewModel extends ViewModel {
     const index = items.findIndex((a) => a.id === 0);
     if (index < 0) return;
     items.splice(index, 1);
+    this._revision++;
     this.notifyListeners();
   }
 
@@ -298,6 +369,7 @@ export class CalendarViewModel extends ViewModel {
       // no free time to offer, and a negative height cannot be drawn.
       if (placeholder.duration <= 0) items.pop();
     }
+    this._revision++;
     this.notifyListeners();
   }
 

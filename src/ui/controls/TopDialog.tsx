@@ -1,0 +1,35 @@
+import Dialog from "@mui/material/Dialog";
+import { useId, type ReactNode } from "react";
+import { GeneralStyles } from "../styles/GeneralStyles";
+
+export interface TopDialogProps {
+  open: boolean;
+  /** The translated title. */
+  title: string;
+  /** A tap outside or Escape: closes without sending anything. */
+  onDismiss: () => void;
+  children?: ReactNode;
+}
+
+/** A white modal dialog at the top centre of the screen, above the keyboard on a phone. */
+export function TopDialog({ open, title, onDismiss, children }: TopDialogProps) {
+  const titleId = useId();
+  return (
+    <Dialog
+      open={open}
+      onClose={onDismiss}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth="sm"
+      sx={{ "& .MuiDialog-container": { alignItems: "flex-start" } }}
+      slotProps={{ paper: { sx: { m: "16px", width: "calc(100% - 32px)", background: "#ffffff" } } }}
+    >
+      <div style={{ padding: 20, display: "flex", flexDirection: "column" }}>
+        <h2 id={titleId} style={{ ...GeneralStyles.dialogHeadline, margin: "0 0 15px 0" }}>
+          {title}
+        </h2>
+        {children}
+      </div>
+    </Dialog>
+  );
+}

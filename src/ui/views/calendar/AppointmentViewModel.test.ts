@@ -1,0 +1,293 @@
+import { create } from "@bufbuild/protobuf";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  CalendarAppointmentSchema,
+  type CalendarAppointment,
+} from "../../../generated/calendarappointment_pb";
+import { DateTimeFixSchema, type DateTimeFix } from "../../../generated/datetimefix_pb";
+import type { DevServer } from "../../../../devserver/server";
+import type { CalendarEntry } from "../../../../devserver/data/calendar";
+import { appointmentRecord } from "../../../../devserver/services/calendar/appointmentDetail";
+import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
+import { toast } from "../../../platform/toast";
+import { SelectAppointmentModel } from "../../models/SelectAppointmentModel";
+import { TodoParameter } from "../../models/TodoParameter";
+import { AppointmentViewModel } from "./AppointmentViewModel";
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startPractice();
+});
+afterAll(() => server.close());
+
+const hhmm = (d: Date) =>
+  `${String(d.getHours()).padStart(2, "0")}:${String(d.getMinutes()).padStart(2, "0")}`;
+const at = (fix: DateTimeFix, hour: number, minute: number) =>
+  create(DateTimeFixSchema, { ...fix, hour, minute });
+
+let app: ReturnType<typeof freshApp>;
+beforeEach(async () => {
+  app = freshApp(server);
+  await app.login();
+  toast.clearHistory();
+});
+
+/** A treatment of the sample employee as the grid selects it, with the free slot it computed. */
+function select(entry: CalendarEntry, slot?: [DateTimeFix, DateTimeFix]): CalendarAppointment {
+  const item = create(CalendarAppointmentSchema, {
+    id: entry.id,
+    type: entry.type,
+    start: entry.start,
+    end: entry.end,
+    slotstart: slot?.[0] ?? create(DateTimeFixSchema, { year: 1900, month: 1, day: 1 }),
+    slotend: slot?.[1] ?? create(DateTimeFixSchema, { year: 1900, month: 1, day: 1 }),
+  });
+  app.appInfo.selectedAppointment = item;
+  return item;
+}
+
+const treatments = () => server.state.calendar.entries.filter((e) => e.type === 0 && e.employee === 1);
+const firstTreatment = (test: (e: CalendarEntry) => boolean = () => true) => {
+  const entry = treatments().find(test);
+  if (!entry) throw new Error("no sample treatment");
+  return entry;
+};
+
+async function loaded(embedded: boolean, entry = firstTreatment()) {
+  const viewModel = new AppointmentViewModel(embedded);
+  select(entry, [at(entry.start, 10, 0), at(entry.start, 10, 30)]);
+  await viewModel.load();
+  // What the load itself reports is checked above; the actions start from a clean record of dialogs.
+  app.dialogs.length = 0;
+  return viewModel;
+}
+
+describe("loading the detail", () => {
+  it("loads the record with the remote entry first and the time choices of the free slot", async () => {
+    const entry = firstTreatment();
+    const viewModel = new AppointmentViewModel(true);
+    select(entry, [at(entry.start, 10, 0), at(entry.start, 10, 30)]);
+    await viewModel.load();
+    expect(viewModel.appointment?.appointment?.Id).toBe(entry.id);
+    expect(viewModel.treatmentSites[0]?.Id).toBe(0);
+    expect(viewModel.treatmentSites.length).toBeGreaterThan(1);
+    expect(viewModel.timeReadonly).toBe(false);
+    expect(viewModel.startOptions.map(hhmm)).toEqual([
+      "09:55",
+      "10:00",
+      "10:05",
+      "10:10",
+      "10:15",
+      "10:20",
+      "10:25",
+      "10:30",
+    ]);
+    expect(viewModel.endOptions.map(hhmm)).toEqual([
+      "10:00",
+      "10:05",
+      "10:10",
+      "10:15",
+      "10:20",
+      "10:25",
+      "10:30",
+      "10:35",
+    ]);
+  });
+
+  it.each([
+    ["a slot of 1900 (opened from the search)", 1900, true],
+    ["a slot of 1901", 1901, false],
+  ])("shows the time as text only for %s", async (_n, year, readonly) => {
+    const entry = firstTreatment();
+    const viewModel = new AppointmentViewModel(true);
+    const fix = create(DateTimeFixSchema, { ...entry.start, year });
+    select(entry, [fix, at(fix, 23, 0)]);
+    await viewModel.load();
+    expect(viewModel.timeReadonly).toBe(readonly);
+  });
+
+  it("shows an appointment opened by its id while another item is selected with its time read-only", async () => {
+    const [shown, other] = treatments();
+    const viewModel = new AppointmentViewModel(false);
+    select(other!, [at(other!.start, 8, 0), at(other!.start, 12, 0)]);
+    viewModel.appointmentId = shown!.id;
+    await viewModel.load();
+    expect([viewModel.appointment?.appointment?.Id, viewModel.timeReadonly]).toEqual([shown!.id, true]);
+  });
+
+  it("keeps what it showed and remembers the id when the detail cannot be loaded", async () => {
+    const viewModel = await loaded(true);
+    const shownId = viewModel.appointment?.appointment?.Id;
+    select(firstTreatment((e) => e.id !== shownId));
+    server.faults.inject("/Calendar/LoadAppointmentDetails", { code: 14 });
+    await viewModel.load();
+    expect(viewModel.appointment?.appointment?.Id).toBe(shownId);
+    expect(viewModel.failedId).toBe(app.appInfo.selectedAppointment?.id);
+  });
+
+  it("keeps unsaved edits when a returning screen reloads the record", async () => {
+    const viewModel = await loaded(true);
+    viewModel.setNotes("Neu: Knie schmerzt", 5);
+    await viewModel.load();
+    expect([viewModel.notes, viewModel.changed]).toEqual(["Neu: Knie schmerzt", true]);
+  });
+});
+
+describe("saving", () => {
+  it("stores the edits and reports the change to the calendar beside it", async () => {
+    const viewModel = await loaded(true);
+    const reloads: number[] = [];
+    app.appInfo.reloadCallback = (id) => reloads.push(id);
+    viewModel.setNotes("Kontrolle in zwei Wochen", 0);
+    expect(await viewModel.save()).toBe(false);
+    expect(appointmentRecord(server.state, viewModel.appointment!.appointment!.Id)?.appointment.Note).toBe(
+      "Kontrolle in zwei Wochen",
+    );
+    expect(reloads).toEqual([0]);
+  });
+
+  it("as a page leaves the calendar's reload callback alone", async () => {
+    const viewModel = await loaded(false);
+    const reloads: number[] = [];
+    app.appInfo.reloadCallback = (id) => reloads.push(id);
+    viewModel.setNotes("x", 0);
+    expect(await viewModel.save()).toBe(false);
+    expect(reloads).toEqual([]);
+  });
+
+  it("refuses a start that is not before the end, sends nothing and keeps the edits unsaved", async () => {
+    const viewModel = await loaded(true);
+    viewModel.selectedEnd = viewModel.selectedStart;
+    expect(await viewModel.save()).toBe(true);
+    expect(app.dialogs).toEqual(["error_timewrong"]);
+    expect(server.faults.callCount("/Calendar/SaveAppointmentDetails")).toBe(0);
+  });
+
+  it("says so when the server refuses the save, and reports nothing to the calendar", async () => {
+    const entries = treatments();
+    // Stretch the appointment over the next one of the same employee on the same day.
+    const index = entries.findIndex(
+      (e, i) =>
+        entries[i + 1] &&
+        entries[i + 1]!.start.day === e.start.day &&
+        entries[i + 1]!.start.month === e.start.month,
+    );
+    const viewModel = await loaded(true, entries[index]);
+    const reloads: number[] = [];
+    app.appInfo.reloadCallback = (id) => reloads.push(id);
+    const next = entries[index + 1]!;
+    viewModel.selectedEnd = new Date(
+      next.end.year,
+      next.end.month - 1,
+      next.end.day,
+      next.end.hour,
+      next.end.minute,
+    );
+    expect(await viewModel.save()).toBe(true);
+    expect([app.dialogs, reloads]).toEqual([["error_general"], []]);
+  });
+});
+
+describe("actions", () => {
+  it("cancels beside the calendar through its callback, and as a page returns to the calendar", async () => {
+    const embedded = await loaded(true);
+    const reloads: number[] = [];
+    app.appInfo.reloadCallback = (id) => reloads.push(id);
+    await embedded.cancel(2);
+    expect(reloads).toEqual([0]);
+    const id = embedded.appointment!.appointment!.Id;
+    expect(server.state.calendar.entries.find((e) => e.id === id)?.type).toBe(4);
+
+    const page = await loaded(
+      false,
+      firstTreatment((e) => e.id !== id && e.id % 11 !== 0),
+    );
+    void app.navigation.navigateTo("/appointment-view");
+    await page.cancel(0);
+    expect(app.navigation.pages.map((p) => p.route)).toEqual(["/calendar-view"]);
+    expect(reloads).toEqual([0]);
+  });
+
+  it("keeps a billed appointment, says so and stays open", async () => {
+    const billed = firstTreatment((e) => e.id % 11 === 0);
+    const viewModel = await loaded(true, billed);
+    const reloads: number[] = [];
+    app.appInfo.reloadCallback = (id) => reloads.push(id);
+    await viewModel.cancel(0);
+    expect([app.dialogs, reloads]).toEqual([["error_general"], []]);
+    expect(server.state.calendar.entries.some((e) => e.id === billed.id)).toBe(true);
+  });
+
+  it("switches the print mark and says which way", async () => {
+    const viewModel = await loaded(
+      true,
+      firstTreatment((e) => e.details.wasprinted === true),
+    );
+    expect(viewModel.wasPrinted).toBe(true);
+    await viewModel.togglePrint();
+    await viewModel.togglePrint();
+    expect(viewModel.wasPrinted).toBe(true);
+    expect(toast.history).toEqual(["calendar_printstatedeactivated", "calendar_printstateactivated"]);
+  });
+
+  it("clears the site with the remote flag, at once and without counting as an edit", async () => {
+    const viewModel = await loaded(true);
+    const id = viewModel.appointment!.appointment!.Id;
+    viewModel.isremote = true;
+    await Promise.resolve();
+    viewModel.selectedTreatmentsite = viewModel.treatmentSites[1];
+    await new Promise((r) => setTimeout(r, 50));
+    expect(appointmentRecord(server.state, id)?.appointment.Treatmentsite).toBe(
+      viewModel.treatmentSites[1]?.Id,
+    );
+    viewModel.isremote = false;
+    await new Promise((r) => setTimeout(r, 50));
+    const stored = appointmentRecord(server.state, id)?.appointment;
+    expect([stored?.Isremote, stored?.Treatmentsite, viewModel.changed]).toEqual([false, 0, false]);
+  });
+
+  it("cuts the appointment for a paste", async () => {
+    const viewModel = await loaded(true);
+    viewModel.startmove();
+    expect([app.appInfo.shiftAppointment?.type, app.appInfo.shiftAppointment?.id]).toEqual([
+      0,
+      viewModel.appointment?.appointment?.Id,
+    ]);
+  });
+
+  it("tracks the series' documents, and the prescription mark with them", async () => {
+    const viewModel = await loaded(
+      true,
+      firstTreatment((e) => e.seriesId === 11),
+    );
+    const files = await viewModel.loadFiles();
+    expect(files.map((f) => f.name)).toEqual(["Verordnung.pdf", "Befundbericht.txt"]);
+    viewModel.fileDeleted(files[0]!.id);
+    expect(viewModel.appointment?.hasverordnung).toBe(true);
+    viewModel.fileDeleted(viewModel.files[0]!.id);
+    expect(viewModel.appointment?.hasverordnung).toBe(false);
+  });
+
+  it("opens the screens around it with their arguments", async () => {
+    const viewModel = await loaded(true);
+    const record = viewModel.appointment!.appointment!;
+    viewModel.sendByEmail();
+    viewModel.createTodo();
+    viewModel.showAppointmentList(2);
+    viewModel.showTreatmentHistory();
+    const [mail, todo, list, history] = app.navigation.pages.slice(1);
+    expect(mail?.argument).toEqual(new SelectAppointmentModel(record.Patientid, record.Series));
+    const patient = viewModel.appointment!.patient!;
+    expect(todo?.argument).toEqual(
+      new TodoParameter({
+        patientId: patient.Id,
+        appointmentId: record.Id,
+        patientName: `${patient.Firstname} ${patient.Lastname}`,
+      }),
+    );
+    expect([list?.argument, history?.argument]).toEqual([
+      [record.Patientid, 2],
+      [record.Patientid, [record.Series]],
+    ]);
+  });
+});

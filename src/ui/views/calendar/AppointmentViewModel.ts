@@ -1,0 +1,487 @@
+import { create } from "@bufbuild/protobuf";
+import type { ProductMessage } from "../../../generated/basedata_pb";
+import { IdMessageSchema } from "../../../generated/basemessages_pb";
+import {
+  CancelAppointmentRequestSchema,
+  UpdateAppointmentRequestSchema,
+  type AppointmentDetailResponse,
+} from "../../../generated/calendar_pb";
+import type { CalendarAppointment } from "../../../generated/calendarappointment_pb";
+import { DateTimeFixSchema } from "../../../generated/datetimefix_pb";
+import type { AppointmentDto } from "../../../generated/dtos/appointmentdto_pb";
+import type { PatientgoalDto } from "../../../generated/dtos/patientgoaldto_pb";
+import type { PracticeDto } from "../../../generated/dtos/practicedto_pb";
+import { TreatmentsiteDtoSchema, type TreatmentsiteDto } from "../../../generated/dtos/treatmentsitedto_pb";
+import type { FileData } from "../../../generated/transferbase_pb";
+import { TreatmentDetailsSchema, type TreatmentTemplate } from "../../../generated/treatmentmanagement_pb";
+import { AppInfo } from "../../../core/AppInfo";
+import { CalculationHelper } from "../../../core/CalculationHelper";
+import { convertToProtoDate } from "../../../core/extensions/DateTimeExtended";
+import { convertToDate } from "../../../core/extensions/DateTimeFixExtended";
+import { locator } from "../../../core/locator";
+import { NavigationService } from "../../../core/NavigationService";
+import { Localizer } from "../../../localization/Localizer";
+import { toast } from "../../../platform/toast";
+import { BaseDataService } from "../../../services/BaseDataService";
+import { CalendarService } from "../../../services/CalendarService";
+import { DialogService } from "../../../services/DialogService";
+import { FileService } from "../../../services/FileService";
+import { TreatmentService } from "../../../services/TreatmentService";
+import { AssignedProduct } from "../../models/AssignedProduct";
+import { SelectAppointmentModel } from "../../models/SelectAppointmentModel";
+import { ShiftAppointment } from "../../models/ShiftAppointment";
+import { TodoParameter } from "../../models/TodoParameter";
+import { ViewModel } from "../../models/ViewModel";
+
+type DocumentationField = "Subjectiv" | "Objectiv" | "Therapy" | "Treatment4" | "Treatment5";
+const documentationFields: readonly DocumentationField[] = [
+  "Subjectiv",
+  "Objectiv",
+  "Therapy",
+  "Treatment4",
+  "Treatment5",
+];
+const defaultLabels = ["label_subjective", "label_objective", "label_therapy"];
+
+/** The fields the user edits on this screen; they survive a reload until they are saved. */
+type LocalEdits = Pick<AppointmentDto, "Startdate" | "Enddate" | "Location" | "Note">;
+
+/** A slot start of 1900 or earlier: the calendar knows no free interval for the item. */
+const hasNoSlot = (item: CalendarAppointment | undefined) => (item?.slotstart?.year ?? 0) <= 1900;
+
+/** One patient appointment with what the detail offers beside it, and the detail's actions. */
+export class AppointmentViewModel extends ViewModel {
+  private readonly dialogService = locator.get(DialogService);
+  private readonly appInfo = locator.get(AppInfo);
+  private readonly calendarService = locator.get(CalendarService);
+  private readonly treatmentService = locator.get(TreatmentService);
+  private readonly baseDataService = locator.get(BaseDataService);
+  private readonly fileService = locator.get(FileService);
+  private readonly navigation = locator.get(NavigationService);
+
+  private _appointment: AppointmentDetailResponse | undefined;
+  private _changed = false;
+  selectedStartValue: Date | undefined;
+  selectedEndValue: Date | undefined;
+  startOptions: Date[] = [];
+  endOptions: Date[] = [];
+  timeReadonly = false;
+  locations: PracticeDto[] | undefined;
+  selectedLocationValue: PracticeDto | undefined;
+  readonly products: ProductMessage[] = [];
+  readonly assignedProducts: AssignedProduct[] = [];
+  treatmentSites: TreatmentsiteDto[] = [];
+  template: TreatmentTemplate | undefined;
+  readonly goals: PatientgoalDto[] = [];
+  files: FileData[] = [];
+  appointmentId = 0;
+  notesCursor = 0;
+  failedId = 0;
+
+  /**
+   * @param embedded shown beside the calendar: stored changes are reported to the calendar through its
+   * reload callback; a page leaves that callback alone (it may be the calendar's below) and closes itself.
+   */
+  constructor(readonly embedded = false) {
+    super();
+  }
+
+  get appointment(): AppointmentDetailResponse | undefined {
+    return this._appointment;
+  }
+
+  set appointment(value: AppointmentDetailResponse | undefined) {
+    this._appointment = value;
+    this.notifyListeners();
+  }
+
+  get changed(): boolean {
+    return this._changed;
+  }
+
+  set changed(value: boolean) {
+    if (value === this._changed) return;
+    this._changed = value;
+    this.notifyListeners();
+  }
+
+  private get record(): AppointmentDto | undefined {
+    return this._appointment?.appointment;
+  }
+
+  /** The id this screen shows: its own argument, else the calendar's selected item. */
+  get targetId(): number {
+    return this.appointmentId > 0 ? this.appointmentId : (this.appInfo.selectedAppointment?.id ?? 0);
+  }
+
+  // Load
+
+  async load(): Promise<void> {
+    const selected = this.appInfo.selectedAppointment;
+    if (this.appointmentId === 0 && !selected) return;
+    const id = this.targetId;
+    this.locations = await this.baseDataService.loadLocations();
+    const reply = await this.calendarService.LoadAppointmentDetails(id);
+    if (!reply) {
+      this.failedId = id;
+      return;
+    }
+    // Edits not yet saved stay when a returning screen reloads the record (the save icon still shows).
+    const edits: LocalEdits | undefined =
+      this._changed && this.record ? this.localEdits(this.record) : undefined;
+
+    this.goals.length = 0;
+    const goals = await this.treatmentService.loadGoals(reply.patient?.Id ?? 0);
+    for (const goal of goals?.goals ?? []) if (!goal.Finished) this.goals.push(goal);
+
+    const remote = create(TreatmentsiteDtoSchema, {
+      Shortname: "",
+      Name: Localizer.currentlocalizer.translate("appointmentview_isremote"),
+    });
+    this.treatmentSites = [remote, ...((await this.baseDataService.loadTreatmentsSites()) ?? [])];
+
+    this.products.length = 0;
+    const products = await this.baseDataService.loadProducts();
+    if (products && products.length > 0) this.products.push(...products);
+
+    const record = reply.appointment;
+    const templates = (await this.treatmentService.loadTemplates()) ?? [];
+    this.template =
+      templates.find((t) => t.id === reply.treatmenttemplateid) ??
+      templates.find((t) => t.isdefault && t.location === record?.Location);
+
+    if (edits && record && record.Id === this.record?.Id) Object.assign(record, edits);
+    else if (edits) this._changed = false;
+    this.failedId = 0;
+    this.appointment = reply;
+    this.selectedStartValue = record?.Startdate ? convertToDate(record.Startdate) : undefined;
+    this.selectedEndValue = record?.Enddate ? convertToDate(record.Enddate) : undefined;
+    this.selectedLocationValue = this.locations.find((l) => l.Id === record?.Location);
+
+    this.assignedProducts.length = 0;
+    for (const assignment of reply.products) {
+      const product = this.products.find((p) => p.product?.Id === assignment.Product);
+      if (product) this.addInternal(product, assignment.Quantity);
+    }
+
+    // Time choices come from the free slot of the calendar's selected item; an appointment opened by
+    // its id that is not that item has no known slot, so its time shows as text.
+    const slotItem = selected && selected.id === record?.Id ? selected : undefined;
+    if (!slotItem || hasNoSlot(slotItem)) {
+      this.timeReadonly = true;
+    } else {
+      this.timeReadonly = false;
+      const slotStart = convertToDate(slotItem.slotstart ?? create(DateTimeFixSchema));
+      this.startOptions = CalculationHelper.createDateSuggestions(
+        slotItem,
+        new Date(slotStart.getTime() - 5 * 60_000),
+        false,
+      );
+      this.endOptions = CalculationHelper.createDateSuggestions(slotItem, slotStart, true);
+    }
+    this.notifyListeners();
+  }
+
+  private localEdits(record: AppointmentDto): LocalEdits {
+    return {
+      Startdate: record.Startdate,
+      Enddate: record.Enddate,
+      Location: record.Location,
+      Note: record.Note,
+    };
+  }
+
+  addInternal(product: ProductMessage, quantity: number): void {
+    const row = new AssignedProduct(product);
+    row.setQuantity(quantity, this.record?.Id ?? 0);
+    this.assignedProducts.push(row);
+  }
+
+  // Save
+
+  /** The new value of `changed`: false once saved, true while the edits are still unsaved. */
+  async save(): Promise<boolean> {
+    const record = this.record;
+    if (!record) return true;
+    const start = this.selectedStartValue;
+    const end = this.selectedEndValue;
+    if (!start || !end || start.getTime() >= end.getTime()) {
+      void this.dialogService.showDialog("error_timewrong", "label_error");
+      // The edits are still there and unsaved.
+      return true;
+    }
+    const request = create(UpdateAppointmentRequestSchema, { appointment: record, isupdated: true });
+    const reply = await this.runBusyFuture(() => this.calendarService.SaveAppointmentDetails(request));
+    if (!reply) return true;
+    if (!reply.succeeded) {
+      void this.dialogService.showDialog("error_general", "label_error");
+      return true;
+    }
+    if (this.embedded) this.appInfo.reloadCallback?.(0);
+    return false;
+  }
+
+  // Edits of the record
+
+  get selectedStart(): Date {
+    return this.selectedStartValue ?? new Date(0);
+  }
+
+  set selectedStart(value: Date) {
+    this.selectedStartValue = value;
+    if (this.record) this.record.Startdate = convertToProtoDate(value);
+    this._changed = true;
+    this.notifyListeners();
+  }
+
+  get selectedEnd(): Date {
+    return this.selectedEndValue ?? new Date(0);
+  }
+
+  set selectedEnd(value: Date) {
+    this.selectedEndValue = value;
+    if (this.record) this.record.Enddate = convertToProtoDate(value);
+    this._changed = true;
+    this.notifyListeners();
+  }
+
+  get selectedLocation(): PracticeDto | undefined {
+    return this.selectedLocationValue;
+  }
+
+  set selectedLocation(location: PracticeDto | undefined) {
+    this.selectedLocationValue = location;
+    if (this.record) this.record.Location = location?.Id ?? 0;
+    this._changed = true;
+    this.notifyListeners();
+  }
+
+  setNotes(text: string | undefined, cursorOffset: number): void {
+    if (this.record) this.record.Note = text ?? "";
+    this.notesCursor = cursorOffset;
+    const was = this._changed;
+    this._changed = true;
+    if (!was) this.notifyListeners();
+  }
+
+  /** A documentation text its editor has already stored on the server. */
+  updateTreatment(index: number, text: string): void {
+    const field = documentationFields[index];
+    if (field && this.record) this.record[field] = text;
+    this.notifyListeners();
+  }
+
+  // Remote flag and treatment site (stored at once)
+
+  get isremote(): boolean {
+    return this.record?.Isremote ?? false;
+  }
+
+  set isremote(value: boolean) {
+    if (!this.record) return;
+    this.record.Isremote = value;
+    if (!value) this.record.Treatmentsite = 0;
+    void this.updateSite();
+  }
+
+  get selectedTreatmentsite(): TreatmentsiteDto | undefined {
+    const id = this.record?.Treatmentsite ?? 0;
+    return this.treatmentSites.find((s) => s.Id === id);
+  }
+
+  set selectedTreatmentsite(site: TreatmentsiteDto | undefined) {
+    if (!this.record) return;
+    this.record.Treatmentsite = !site || site.Id < 1 ? 0 : site.Id;
+    void this.updateSite();
+  }
+
+  get hasTreatmentSites(): boolean {
+    return this.record?.Isremote === true && this.treatmentSites.length >= 2;
+  }
+
+  async updateSite(): Promise<void> {
+    const record = this.record;
+    if (!record) return;
+    await this.runBusyFuture(() =>
+      this.calendarService.updateAppointmentSite(record.Id, record.Isremote, record.Treatmentsite),
+    );
+  }
+
+  // Print mark
+
+  get wasPrinted(): boolean {
+    return (this.record?.Lastprinted?.year ?? 0) >= 1;
+  }
+
+  async togglePrint(): Promise<void> {
+    const record = this.record;
+    if (!record) return;
+    this.setBusy(true);
+    try {
+      const reply = await this.calendarService.togglePrintState(create(IdMessageSchema, { id: record.Id }));
+      if (!reply?.succeeded) return;
+      if ((record.Lastprinted?.year ?? 0) !== 0) {
+        record.Lastprinted = create(DateTimeFixSchema);
+        toast.show(Localizer.currentlocalizer.translate("calendar_printstatedeactivated"));
+      } else {
+        record.Lastprinted = convertToProtoDate(new Date());
+        toast.show(Localizer.currentlocalizer.translate("calendar_printstateactivated"));
+      }
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  // Cancellation and cut
+
+  /** Cancels with option 0 delete, 1 bill, 2 private, 3 no-show; a refusal is said and changes nothing. */
+  async cancel(option: number): Promise<void> {
+    const record = this.record;
+    if (!record) return;
+    const request = create(CancelAppointmentRequestSchema, { appointmentid: record.Id, option });
+    const reply = await this.runBusyFuture(() => this.calendarService.CancelAppointment(request));
+    if (!reply) return;
+    if (!reply.succeeded) {
+      void this.dialogService.showDialog("error_general", "label_error");
+      return;
+    }
+    if (this.embedded && this.appInfo.reloadCallback) this.appInfo.reloadCallback(0);
+    else this.navigation.clearStackAndShow(this.appInfo.calendarRoute);
+  }
+
+  startmove(): void {
+    if (!this._appointment) return;
+    this.appInfo.shiftAppointment = new ShiftAppointment(this._appointment);
+    this.notifyListeners();
+  }
+
+  // Documents
+
+  async loadFiles(): Promise<FileData[]> {
+    this.files = await this.runBusyFuture(
+      async () => (await this.fileService.getFileInfos(this.record?.Series ?? 0)) ?? [],
+    );
+    return this.files;
+  }
+
+  fileAdded(file: FileData | undefined): void {
+    if (!file) return;
+    this.files.push(file);
+    if (this._appointment) this._appointment.hasverordnung = true;
+    this.notifyListeners();
+  }
+
+  fileDeleted(id: number): void {
+    if (id <= 0) return;
+    const index = this.files.findIndex((f) => f.id === id);
+    if (index < 0) return;
+    this.files.splice(index, 1);
+    if (this._appointment) this._appointment.hasverordnung = this.files.length > 0;
+    this.notifyListeners();
+  }
+
+  // Documentation labels and derived values
+
+  isFieldVisible(index: number): boolean {
+    if (!this.template) return index >= 0 && index <= 2;
+    return this.template.textfields[index]?.isvisible === true;
+  }
+
+  getLabel(index: number): string {
+    if (!this.template) {
+      const key = defaultLabels[index];
+      return key ? Localizer.currentlocalizer.translate(key) : "";
+    }
+    return this.isFieldVisible(index) ? (this.template.textfields[index]?.label ?? "") : "";
+  }
+
+  documentationText(index: number): string {
+    const field = documentationFields[index];
+    return field && this.record ? this.record[field] : "";
+  }
+
+  get hasBookingMessage(): boolean {
+    return this.record?.Wasbookedonline === true && this.record.Publicnotes !== "";
+  }
+
+  get notes(): string | undefined {
+    return this.record?.Note;
+  }
+
+  // The screens around the detail
+
+  private get patientId(): number {
+    return this.record?.Patientid ?? 0;
+  }
+
+  private get seriesId(): number {
+    return this.record?.Series ?? 0;
+  }
+
+  navigateToPatient(): void {
+    void this.navigation.navigateTo("/patient-view", this._appointment?.patient?.Id ?? 0);
+  }
+
+  /** Returning from the products or the suggestions screen reloads the detail, whatever the result. */
+  async openAndReload(route: "/edit-products-view" | "/shift-appointment-view"): Promise<void> {
+    await this.navigation.navigateTo(route, this._appointment);
+    if (!this.disposed) await this.load();
+  }
+
+  /** The series and the goals screens report a change with true. */
+  async openSeries(): Promise<void> {
+    if ((await this.navigation.navigateTo("/series-view", this.seriesId)) === true && !this.disposed)
+      await this.load();
+  }
+
+  async openGoals(): Promise<void> {
+    const patientId = this._appointment?.patient?.Id ?? 0;
+    if ((await this.navigation.navigateTo("/patient-goal-view", patientId)) === true && !this.disposed)
+      await this.load();
+  }
+
+  openWithDetail(route: "/finding-view" | "/treatment-view"): void {
+    void this.navigation.navigateTo(route, this._appointment);
+  }
+
+  /** Opens the editor of documentation field `index`; the text it stored comes back into the record. */
+  async editTreatment(index: number): Promise<void> {
+    const details = create(TreatmentDetailsSchema, {
+      appointmentid: this.record?.Id ?? 0,
+      fieldindex: index,
+      label: this.getLabel(index),
+      jsoncontent: this.documentationText(index),
+    });
+    const text = await this.navigation.navigateTo<string>("/edit-treatment-view", details);
+    if (typeof text === "string" && !this.disposed) this.updateTreatment(index, text);
+  }
+
+  showTreatmentHistory(): void {
+    void this.navigation.navigateTo("/progress-list-view", [this.patientId, [this.seriesId]]);
+  }
+
+  /** mode 0 all, 1 current, 2 future. */
+  showAppointmentList(mode: number): void {
+    void this.navigation.navigateTo("/appointment-list-view", [this.patientId, mode]);
+  }
+
+  sendByEmail(): void {
+    void this.navigation.navigateTo(
+      "/select-appointments-view",
+      new SelectAppointmentModel(this.patientId, this.seriesId),
+    );
+  }
+
+  createTodo(): void {
+    const patient = this._appointment?.patient;
+    void this.navigation.navigateTo(
+      "/create-todo-view",
+      new TodoParameter({
+        patientId: patient?.Id ?? 0,
+        seriesId: 0,
+        appointmentId: this.record?.Id ?? 0,
+        ...(patient ? { patientName: `${patient.Firstname} ${patient.Lastname}` } : {}),
+      }),
+    );
+  }
+}

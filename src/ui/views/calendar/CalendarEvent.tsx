@@ -1,0 +1,139 @@
+import { memo, type ReactElement } from "react";
+import type { CalendarAppointment } from "../../../generated/calendarappointment_pb";
+import { LocalizationHelper } from "../../../localization/LocalizationHelper";
+import type { Localizer } from "../../../localization/Localizer";
+import { AppointmentTemplate } from "../../models/AppointmentTemplate";
+import { arrowClass, iconElement, type IconSpec } from "../../models/IconInfoModel";
+import { CalendarItemType } from "./CalendarItemType";
+import { CalendarLayout, pixels } from "./CalendarLayout";
+import "./CalendarDayGrid.css";
+import "./calendarIcons.css";
+
+/** Inset of the label's content from the item's right edge. */
+const contentRight = 10;
+const iconSize = 12;
+const iconGap = 4;
+const arrowSize = 16;
+
+/**
+ * The icon rows of a normal label as absolutely placed sprite cells, right-aligned as rows of icons
+ * with a 4-px gap each. A row with a text in it (car or towel place) flows as a row of its own.
+ */
+export function iconPlaces(rows: IconSpec[][], large: boolean): ReactElement[] {
+  const topGap = large ? 10 : 5;
+  const rowGap = large ? 3 : 2;
+  const out: ReactElement[] = [];
+  let top = topGap;
+  rows.forEach((row, r) => {
+    const selected = row.some((s) => s.kind === "selected");
+    const height = selected ? arrowSize : iconSize;
+    if (row.some((s) => s.kind === "icon" && s.state === "text")) {
+      out.push(
+        <span key={`row${r}`} className={`cal-row ct${top + (height - iconSize) / 2} cr${contentRight}`}>
+          {row.map((spec, i) => iconElement(spec, i))}
+        </span>,
+      );
+    } else {
+      let right = 0;
+      for (let i = row.length - 1; i >= 0; i--) {
+        const spec = row[i]!;
+        if (spec.kind === "spacer") {
+          right += spec.width;
+        } else if (spec.kind === "selected") {
+          out.push(
+            <span
+              key={`${r}-${i}`}
+              data-icon="selected"
+              aria-hidden
+              className={`cia cia-${arrowClass(spec.itemType)} ct${top} cr${contentRight + right}`}
+            />,
+          );
+          right += arrowSize;
+        } else if (spec.state !== "empty") {
+          out.push(
+            <span
+              key={`${r}-${i}`}
+              data-icon={spec.name}
+              data-icon-state={spec.state}
+              aria-hidden
+              className={`cic cic-${spec.name}-${spec.state} ct${top + (height - iconSize) / 2} cr${contentRight + right + iconGap}`}
+            />,
+          );
+          right += iconSize + iconGap;
+        }
+      }
+    }
+    top += height + rowGap;
+  });
+  return out;
+}
+
+export interface CalendarEventProps {
+  item: CalendarAppointment;
+  /** The item's place in the day's list: taps are told apart by it. */
+  index: number;
+  top: number;
+  isSelected: boolean;
+  template: AppointmentTemplate | undefined;
+  localizer: Localizer;
+  /** A shorter label in place of the item's own (narrow week columns). */
+  label?: string;
+  /** Extra classes of the frame (the week's column placement). */
+  className?: string;
+}
+
+/**
+ * One item of the day as one element: its type's colours, the times and position from data
+ * attributes, the label as its text, the template's icons as sprite cells. A later item covers an
+ * earlier one. The frame spans the full width; taps are read by the grid from `data-index`.
+ */
+export const CalendarEvent = memo(function CalendarEvent({
+  item,
+  index,
+  top,
+  isSelected,
+  template,
+  localizer,
+  label = item.label,
+  className,
+}: CalendarEventProps) {
+  const height = pixels(item.duration);
+  const type = item.type >= 0 && item.type <= 4 ? item.type : CalendarItemType.treatment;
+  const cancelled = item.type === CalendarItemType.cancelled;
+  const normal = height > CalendarLayout.normalLabelAbove;
+  const large = item.duration >= CalendarLayout.largeGapsFrom;
+  const time =
+    item.start && item.end ? LocalizationHelper.formatTimeDuration(localizer, item.start, item.end) : "";
+  const classes = `cal-item cal-t${type} ${normal ? (large ? "cal-normal cal-large" : "cal-normal") : "cal-small"}${className ? ` ${className}` : ""}`;
+  let icons: ReactElement[] | undefined;
+  if (normal) {
+    // Without a template (its request failed) the built-in rows stand in.
+    const rows = template ?? AppointmentTemplate.fallback;
+    icons = iconPlaces([rows.firstRow(item), rows.secondRow(item, isSelected), rows.thirdRow(item)], large);
+  }
+  return (
+    <div
+      data-testid="calendar-item"
+      data-id={item.id}
+      data-type={item.type}
+      data-index={index}
+      data-selected={isSelected || undefined}
+      data-time={time}
+      data-pos={item.position}
+      role="button"
+      tabIndex={0}
+      aria-label={`${time} ${label}`}
+      className={classes}
+      style={{ top, height }}
+    >
+      {cancelled && (
+        <span className="cal-ctime" data-part="time">
+          {item.start ? LocalizationHelper.formatTime(localizer, item.start) : ""}
+        </span>
+      )}
+      {normal ? label : <span className="cal-label">{label}</span>}
+      {icons}
+      {item.iscopy && <span className="cal-copy">{localizer.translate("appointmentview_iscopy")}</span>}
+    </div>
+  );
+});

@@ -1,0 +1,295 @@
+import { useEffect, useMemo, useState } from "react";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Checkbox from "@mui/material/Checkbox";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import CalendarMonth from "@mui/icons-material/CalendarMonth";
+import Checklist from "@mui/icons-material/Checklist";
+import EmailOutlined from "@mui/icons-material/EmailOutlined";
+import Folder from "@mui/icons-material/Folder";
+import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
+import { create } from "@bufbuild/protobuf";
+import { DayPicker, type DateRange as PickedRange } from "react-day-picker";
+import { de, enGB, fr, it } from "react-day-picker/locale";
+import "react-day-picker/style.css";
+import { DateTimeFixSchema } from "../../../generated/datetimefix_pb";
+import { locator } from "../../../core/locator";
+import { NavigationService } from "../../../core/NavigationService";
+import { useRouteArgument } from "../../../core/router/RouteContext";
+import { localDateTime } from "../../../core/extensions/localDateTime";
+import { LocalizationHelper } from "../../../localization/LocalizationHelper";
+import { useLocalizer } from "../../../localization/Localizer";
+import { LoadingOverlay, LoadingSpinner } from "../../controls/LoadingOverlay";
+import { ScreenAppBar } from "../../controls/ScreenAppBar";
+import { SelectableMenu } from "../../controls/SelectableMenu";
+import { SimpleMenu } from "../../controls/SimpleMenu";
+import { ActionMenuItem } from "../../models/ActionMenuItem";
+import { SelectableActionMenuItem } from "../../models/SelectableActionMenuItem";
+import type { SelectAppointmentModel } from "../../models/SelectAppointmentModel";
+import { useViewModel } from "../../models/useViewModel";
+import { ButtonStyles } from "../../styles/ButtonStyles";
+import { ColorStyles, cssColor } from "../../styles/ColorStyles";
+import { GeneralStyles } from "../../styles/GeneralStyles";
+import { SelectAppointmentsViewModel, type DateRange } from "./SelectAppointmentsViewModel";
+
+const dayPickerLocales = { de, en: enGB, fr, it } as const;
+
+function blurFocus(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+const selectionMenu: readonly ActionMenuItem<SelectAppointmentsViewModel>[] = [
+  "enum_appselection_all",
+  "enum_appselection_none",
+  "enum_appselection_treatment",
+  "enum_appselection_general",
+  "enum_appselection_group",
+].map((key, kind) => new ActionMenuItem<SelectAppointmentsViewModel>(key, (vm) => vm.updateSelection(kind)));
+
+/** The choice of a patient's appointments for an e-mail, route "/select-appointments-view". */
+export function SelectAppointmentsView() {
+  const localizer = useLocalizer();
+  const translate = (key: string) => localizer.translate(key);
+  const navigation = useMemo(() => locator.get(NavigationService), []);
+  const model = useRouteArgument<SelectAppointmentModel>();
+  const viewModel = useViewModel(() => new SelectAppointmentsViewModel());
+  const [picker, setPicker] = useState<"month" | "range" | undefined>(undefined);
+
+  useEffect(() => {
+    if (!viewModel.busy) void viewModel.initialize(model);
+  }, [viewModel, model]);
+
+  const seriesMenu = useMemo(
+    () => viewModel.seriesItems.map((item) => new SelectableActionMenuItem(item)),
+    [viewModel.seriesItems],
+  );
+  const calendarMenu = [
+    new ActionMenuItem<SelectAppointmentsViewModel>("label_choosemonth", () => setPicker("month")),
+    new ActionMenuItem<SelectAppointmentsViewModel>("mailing_filter_individual", () => setPicker("range")),
+  ];
+
+  const send = ButtonStyles.actionIconButton(
+    EmailOutlined,
+    0xffffffff,
+    () => {
+      blurFocus();
+      void navigation.navigateTo("/send-mail-view", viewModel.payload);
+    },
+    { label: translate("label_sendemail") },
+  );
+
+  return (
+    <LoadingOverlay isLoading={viewModel.busy} opacity={0.5} progressIndicator={<LoadingSpinner />}>
+      <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+        <ScreenAppBar
+          title={translate("label_sendbyemail")}
+          onBack={() => navigation.back()}
+          actions={send}
+        />
+        <div
+          role="toolbar"
+          aria-label={translate("label_sendappointmentsbyemail")}
+          style={{
+            height: 50,
+            flex: "none",
+            boxSizing: "border-box",
+            display: "flex",
+            alignItems: "center",
+            gap: 10,
+            padding: "0 10px",
+            background: cssColor(ColorStyles.subheaderBackground),
+            borderTop: `1px solid ${cssColor(ColorStyles.lightBlue)}`,
+          }}
+        >
+          <SimpleMenu
+            items={selectionMenu}
+            parameter={viewModel}
+            icon={Checklist}
+            opensRight
+            label={translate("enum_appselection_all")}
+          />
+          <span style={{ flex: 1 }} />
+          {viewModel.seriesItems.length > 0 && (
+            <SelectableMenu
+              items={seriesMenu}
+              icon={Folder}
+              iconColor={0xffffffff}
+              backgroundColor={0xff414850}
+              label={translate("label_series")}
+            />
+          )}
+          <SimpleMenu
+            items={calendarMenu}
+            parameter={viewModel}
+            icon={CalendarMonth}
+            label={translate("label_choosemonth")}
+          />
+        </div>
+        <main style={{ flex: 1, minHeight: 0, overflowY: "auto", background: "#ffffff" }}>
+          {viewModel.hasAppointments ? (
+            <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+              {(viewModel.appointments ?? []).map((a, index) => {
+                const strip = a.isblocker
+                  ? ColorStyles.generalBlockerBackground
+                  : a.isgroup
+                    ? ColorStyles.groupAppointmentBackground
+                    : ColorStyles.appointmentBackground;
+                const when = LocalizationHelper.format_AppointmentFull(
+                  localizer,
+                  a.startdate ?? create(DateTimeFixSchema),
+                  a.enddate ?? create(DateTimeFixSchema),
+                );
+                const selected = viewModel.isSelected(a);
+                return (
+                  <li key={`${a.appointmentid}-${index}`}>
+                    <ButtonBase
+                      role="checkbox"
+                      aria-checked={selected}
+                      aria-label={`${when}, ${a.employeename}`}
+                      onClick={() => {
+                        blurFocus();
+                        viewModel.toggleSingleSelection(a);
+                      }}
+                      sx={{
+                        width: "100%",
+                        display: "flex",
+                        justifyContent: "flex-start",
+                        alignItems: "center",
+                        textAlign: "left",
+                        borderBottom: `1px solid ${cssColor(ColorStyles.standardBorder)}`,
+                      }}
+                    >
+                      <span style={{ width: 15, height: 48, flex: "none", background: cssColor(strip) }} />
+                      <Checkbox
+                        size="small"
+                        checked={selected}
+                        tabIndex={-1}
+                        slotProps={{ input: { "aria-hidden": true } }}
+                        sx={{ "&.Mui-checked": { color: cssColor(0xff29aba4) } }}
+                      />
+                      <span style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
+                        <span style={GeneralStyles.boxFirstline}>{when}</span>
+                        <span style={GeneralStyles.smallLabelStyle}>{a.employeename}</span>
+                      </span>
+                    </ButtonBase>
+                  </li>
+                );
+              })}
+            </ul>
+          ) : (
+            <p style={{ ...GeneralStyles.headerInputText, margin: 15 }}>
+              {translate("searchappointmentsview_noresults")}
+            </p>
+          )}
+        </main>
+      </div>
+      <MonthPicker
+        open={picker === "month"}
+        cancel={translate("label_cancel")}
+        label={translate("label_choosemonth")}
+        onClose={() => setPicker(undefined)}
+        onPicked={(month) => {
+          viewModel.selectedMonth = month;
+        }}
+      />
+      <RangePicker
+        open={picker === "range"}
+        language={localizer.languageCode}
+        cancel={translate("label_cancel")}
+        label={translate("mailing_filter_individual")}
+        onClose={(range) => {
+          setPicker(undefined);
+          viewModel.setIndividualRange(range);
+        }}
+      />
+    </LoadingOverlay>
+  );
+}
+
+/** A month picked on its grid, as the first day at 00:00; a dismissal picks nothing. */
+function MonthPicker({
+  open,
+  cancel,
+  label,
+  onClose,
+  onPicked,
+}: {
+  open: boolean;
+  cancel: string;
+  label: string;
+  onClose: () => void;
+  onPicked: (month: Date) => void;
+}) {
+  return (
+    <Dialog open={open} onClose={onClose} aria-label={label}>
+      {open && (
+        <>
+          <DateCalendar
+            views={["month"]}
+            openTo="month"
+            defaultValue={new Date()}
+            onChange={(value: Date | null) => {
+              if (!value) return;
+              onClose();
+              onPicked(localDateTime(value.getFullYear(), value.getMonth() + 1, 1));
+            }}
+          />
+          <DialogActions>
+            <Button onClick={onClose}>{cancel}</Button>
+          </DialogActions>
+        </>
+      )}
+    </Dialog>
+  );
+}
+
+/** From 1 January five years back to 1 January next year; it starts on the current month, whole. */
+function RangePicker({
+  open,
+  language,
+  cancel,
+  label,
+  onClose,
+}: {
+  open: boolean;
+  language: string;
+  cancel: string;
+  label: string;
+  onClose: (range: DateRange | undefined) => void;
+}) {
+  const today = new Date();
+  const [range, setRange] = useState<PickedRange | undefined>(() => ({
+    from: localDateTime(today.getFullYear(), today.getMonth() + 1, 1),
+    to: localDateTime(today.getFullYear(), today.getMonth() + 2, 0),
+  }));
+  const locale = dayPickerLocales[language as keyof typeof dayPickerLocales] ?? de;
+  const picked = (): DateRange | undefined =>
+    range?.from ? { start: range.from, end: range.to ?? range.from } : undefined;
+  return (
+    <Dialog open={open} onClose={() => onClose(undefined)} aria-label={label}>
+      {open && (
+        <>
+          <div style={{ padding: 10 }}>
+            <DayPicker
+              mode="range"
+              locale={locale}
+              weekStartsOn={1}
+              selected={range}
+              onSelect={setRange}
+              defaultMonth={today}
+              startMonth={localDateTime(today.getFullYear() - 5, 1, 1)}
+              endMonth={localDateTime(today.getFullYear() + 1, 1, 1)}
+            />
+          </div>
+          <DialogActions>
+            <Button onClick={() => onClose(undefined)}>{cancel}</Button>
+            <Button onClick={() => onClose(picked())} disabled={!range?.from}>
+              OK
+            </Button>
+          </DialogActions>
+        </>
+      )}
+    </Dialog>
+  );
+}
