@@ -21,6 +21,9 @@ const ActivateView = lazyScreen(() =>
 const CalendarView = lazyScreen(() =>
   import("../../ui/views/calendar/CalendarView").then((m) => m.CalendarView),
 );
+const RegisterCardView = lazyScreen(() =>
+  import("../../ui/views/calendar/RegisterCardView").then((m) => m.RegisterCardView),
+);
 const AppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentView").then((m) => m.AppointmentView),
 );
@@ -115,7 +118,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/search-appointments-view", view: NotAvailableView, argument: none },
   { name: "/move-appointment-view", view: NotAvailableView, argument: none },
   { name: "/patient-view", view: NotAvailableView, argument: optional("number") },
-  { name: "/register-card-view", view: NotAvailableView, argument: none },
+  { name: "/register-card-view", view: RegisterCardView, argument: none },
   {
     name: "/series-view",
     view: SeriesView,
