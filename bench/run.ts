@@ -7,10 +7,11 @@ import type { Scenario } from "./Scenario";
 import { calendarDay } from "./scenarios/calendarDay";
 import { cardOcr } from "./scenarios/cardOcr";
 import { encodePatient } from "./scenarios/encodePatient";
-import { selectAppointments } from "./scenarios/selectAppointments";
+import { mailbox } from "./scenarios/mailbox";
 import { nv21 } from "./scenarios/nv21";
+import { selectAppointments } from "./scenarios/selectAppointments";
 
-const scenarios: Scenario[] = [encodePatient, calendarDay, nv21, cardOcr, selectAppointments];
+const scenarios: Scenario[] = [encodePatient, calendarDay, nv21, cardOcr, mailbox, selectAppointments];
 
 const wanted = process.argv.slice(2);
 const chosen = scenarios.filter((s) => !wanted.length || wanted.includes(s.name));
