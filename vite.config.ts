@@ -3,6 +3,7 @@ import path from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { ocrAssets } from "./scripts/ocrAssets.mjs";
 
 export const themeColor = "#29ABA4";
 
@@ -31,6 +32,7 @@ function sourceMapsApart(target = "dist-sourcemaps"): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    ocrAssets(),
     sourceMapsApart(),
     VitePWA({
       // Prompt mode: a new version waits until the user agrees, so nobody loses an edit to a reload.
@@ -62,7 +64,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,jpg,json,woff2,wasm}"],
         // settings.json belongs to the installation and must always come fresh from the server.
-        globIgnores: ["settings.json"],
+        // The text-recognition files (over 10 MB) load only when a card is scanned.
+        globIgnores: ["settings.json", "ocr/**"],
         navigateFallback: "/index.html",
         // Only the app's own routes ("/" and the "-view" pages): any other page of the origin must
         // reach its server, not be answered with the app.

@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { readdirSync } from "node:fs";
 import path from "node:path";
+import { ocrAssets } from "./scripts/ocrAssets.mjs";
 
 // Pages that exist only for the browser tests (the control kit, protocol probes); never deployed.
 const root = path.resolve("testpages");
@@ -16,6 +17,7 @@ export default defineConfig({
   publicDir: path.resolve("public"),
   plugins: [
     react(),
+    ocrAssets(),
     {
       // Test pages have no service worker; the update prompt gets a registration that never fires.
       name: "no-service-worker",

@@ -5,9 +5,11 @@ import { findChromium } from "../scripts/find-chromium.mjs";
 import { median } from "./mainThread";
 import type { Scenario } from "./Scenario";
 import { calendarDay } from "./scenarios/calendarDay";
+import { cardOcr } from "./scenarios/cardOcr";
 import { encodePatient } from "./scenarios/encodePatient";
+import { nv21 } from "./scenarios/nv21";
 
-const scenarios: Scenario[] = [encodePatient, calendarDay];
+const scenarios: Scenario[] = [encodePatient, calendarDay, nv21, cardOcr];
 
 const wanted = process.argv.slice(2);
 const chosen = scenarios.filter((s) => !wanted.length || wanted.includes(s.name));

@@ -48,6 +48,9 @@ function Opener() {
       >
         Finding background
       </button>
+      <button type="button" onClick={() => open("/sketch-view", new SketchArguments(true, 7, false))}>
+        Finding sketch
+      </button>
       <output data-testid="result">{result}</output>
     </main>
   );

@@ -21,6 +21,9 @@ const ActivateView = lazyScreen(() =>
 const CalendarView = lazyScreen(() =>
   import("../../ui/views/calendar/CalendarView").then((m) => m.CalendarView),
 );
+const RegisterCardView = lazyScreen(() =>
+  import("../../ui/views/calendar/RegisterCardView").then((m) => m.RegisterCardView),
+);
 const AppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentView").then((m) => m.AppointmentView),
 );
@@ -46,6 +49,7 @@ const PatientPhotoView = lazyScreen(() =>
 const BackgroundPhotoView = lazyScreen(() =>
   import("../../ui/views/treatment/BackgroundPhotoView").then((m) => m.BackgroundPhotoView),
 );
+const SketchView = lazyScreen(() => import("../../ui/views/treatment/SketchView").then((m) => m.SketchView));
 const DashboardView = lazyScreen(() =>
   import("../../ui/views/dashboard/DashboardView").then((m) => m.DashboardView),
 );
@@ -114,7 +118,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/search-appointments-view", view: NotAvailableView, argument: none },
   { name: "/move-appointment-view", view: NotAvailableView, argument: none },
   { name: "/patient-view", view: NotAvailableView, argument: optional("number") },
-  { name: "/register-card-view", view: NotAvailableView, argument: none },
+  { name: "/register-card-view", view: RegisterCardView, argument: none },
   {
     name: "/series-view",
     view: NotAvailableView,
@@ -126,7 +130,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/settings-view", view: SettingsView, argument: none },
   { name: "/edit-treatment-view", view: NotAvailableView, argument: required("TreatmentDetails") },
   { name: "/treatment-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
-  { name: "/sketch-view", view: NotAvailableView, argument: required("SketchArguments") },
+  { name: "/sketch-view", view: SketchView, argument: required("SketchArguments") },
   { name: "/background-photo-view", view: BackgroundPhotoView, argument: required("SketchArguments") },
   { name: "/finding-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
   // [number, text | undefined, ProblemPositionModel[]]; no screen opens it.
