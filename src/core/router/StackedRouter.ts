@@ -24,6 +24,7 @@ const CalendarView = lazyScreen(() =>
 const RegisterCardView = lazyScreen(() =>
   import("../../ui/views/calendar/RegisterCardView").then((m) => m.RegisterCardView),
 );
+const MailingView = lazyScreen(() => import("../../ui/views/mailing/MailingView").then((m) => m.MailingView));
 const AppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentView").then((m) => m.AppointmentView),
 );
@@ -136,7 +137,7 @@ const routes: readonly RouteDefinition[] = [
   // [number, text | undefined, ProblemPositionModel[]]; no screen opens it.
   { name: "/finding-arrow-view", view: NotAvailableView, argument: required("list") },
   { name: "/patient-goal-view", view: NotAvailableView, argument: required("number") },
-  { name: "/mailing-view", view: NotAvailableView, argument: none },
+  { name: "/mailing-view", view: MailingView, argument: none },
   { name: "/dashboard-view", view: DashboardView, argument: none },
   { name: "/calendar-week-view", view: NotAvailableView, argument: none },
   {

@@ -15,11 +15,11 @@ import { AppInfo } from "../../../core/AppInfo";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
 import { useLocalizer } from "../../../localization/Localizer";
+import { AppBottomBar } from "../../controls/AppBottomBar";
 import { LoadingOverlay, LoadingSpinner } from "../../controls/LoadingOverlay";
 import { useViewModel } from "../../models/useViewModel";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { CalendarAppBar } from "./CalendarAppBar";
-import { CalendarBottomBar } from "./CalendarBottomBar";
 import { CalendarDatePicker } from "./CalendarDatePicker";
 import { CalendarDateBar } from "./CalendarDateBar";
 import { CalendarDayGrid, type CalendarGridHandlers } from "./CalendarDayGrid";
@@ -31,7 +31,7 @@ import { SwipeGesture } from "./SwipeGesture";
 
 // The bars keep their props between renders; a busy flag or selection change redraws neither.
 const AppBar = memo(CalendarAppBar);
-const BottomBar = memo(CalendarBottomBar);
+const BottomBar = memo(AppBottomBar);
 const DateBar = memo(CalendarDateBar);
 
 /** The width available to the page, followed as the window changes. */
@@ -269,7 +269,12 @@ export function CalendarView() {
           />
         </div>
       </main>
-      <BottomBar canUseMailing={appInfo.canUseMailing} localizer={localizer} onShow={onShow} />
+      <BottomBar
+        selected="calendar"
+        canUseMailing={appInfo.canUseMailing}
+        localizer={localizer}
+        onShow={onShow}
+      />
     </div>
   );
 
