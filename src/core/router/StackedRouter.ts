@@ -37,6 +37,7 @@ const SelectAppointmentsView = lazyScreen(() =>
 const AppointmentListView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentListView").then((m) => m.AppointmentListView),
 );
+const SeriesView = lazyScreen(() => import("../../ui/views/calendar/SeriesView").then((m) => m.SeriesView));
 const ShiftAppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/ShiftAppointmentView").then((m) => m.ShiftAppointmentView),
 );
@@ -50,6 +51,7 @@ const PatientPhotoView = lazyScreen(() =>
 const BackgroundPhotoView = lazyScreen(() =>
   import("../../ui/views/treatment/BackgroundPhotoView").then((m) => m.BackgroundPhotoView),
 );
+const PatientView = lazyScreen(() => import("../../ui/views/patient/PatientView").then((m) => m.PatientView));
 const SketchView = lazyScreen(() => import("../../ui/views/treatment/SketchView").then((m) => m.SketchView));
 const DashboardView = lazyScreen(() =>
   import("../../ui/views/dashboard/DashboardView").then((m) => m.DashboardView),
@@ -124,11 +126,11 @@ const routes: readonly RouteDefinition[] = [
   { name: "/group-appointment-view", view: NotAvailableView, argument: none },
   { name: "/search-appointments-view", view: NotAvailableView, argument: none },
   { name: "/move-appointment-view", view: NotAvailableView, argument: none },
-  { name: "/patient-view", view: NotAvailableView, argument: optional("number") },
+  { name: "/patient-view", view: PatientView, argument: optional("number") },
   { name: "/register-card-view", view: RegisterCardView, argument: none },
   {
     name: "/series-view",
-    view: NotAvailableView,
+    view: SeriesView,
     argument: byType(true, "number", "PrepareSeriesResponse"),
   },
   { name: "/attach-document-view", view: AttachDocumentView, argument: required("DocumentsRequest") },

@@ -9,7 +9,6 @@ import {
   type MouseEvent,
   type PointerEvent,
 } from "react";
-import Snackbar from "@mui/material/Snackbar";
 import type { CalendarAppointment } from "../../../generated/calendarappointment_pb";
 import { AppInfo } from "../../../core/AppInfo";
 import { locator } from "../../../core/locator";
@@ -296,15 +295,6 @@ export function CalendarView() {
         localizer={localizer}
         onPicked={(date) => void viewModel.pickDate(date)}
         onClose={() => setPickerOpen(false)}
-      />
-      <Snackbar
-        open={viewModel.toast !== undefined}
-        message={viewModel.toast}
-        autoHideDuration={2000}
-        onClose={() => {
-          viewModel.toast = undefined;
-          viewModel.notifyListeners();
-        }}
       />
     </LoadingOverlay>
   );

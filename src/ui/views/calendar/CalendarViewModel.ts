@@ -21,6 +21,7 @@ import { LocalStorage } from "../../../core/LocalStorage";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
 import { Localizer } from "../../../localization/Localizer";
+import { toast } from "../../../platform/toast";
 import { BaseDataService } from "../../../services/BaseDataService";
 import { CalendarService } from "../../../services/CalendarService";
 import { DialogService } from "../../../services/DialogService";
@@ -181,8 +182,6 @@ export class CalendarViewModel extends ViewModel {
   private readonly dayCache = new Map<string, CalendarDay>();
   /** Set by the screen after the first load and after each later load. */
   isLoaded = false;
-  /** A short message the screen shows as a toast, then clears. */
-  toast: string | undefined;
 
   constructor() {
     super();
@@ -481,8 +480,8 @@ export class CalendarViewModel extends ViewModel {
 
   async clearCache(): Promise<void> {
     await this.runBusyFuture(() => this.localStorage.cleanFileCache());
-    this.toast = Localizer.currentlocalizer.translate("label_cachecleaned");
-    this.notifyListeners();
+    // The app's one toast host places it above the bottom bar.
+    toast.show(Localizer.currentlocalizer.translate("label_cachecleaned"));
   }
 
   async showVersionInfo(): Promise<void> {
