@@ -8,8 +8,9 @@ import { calendarDay } from "./scenarios/calendarDay";
 import { cardOcr } from "./scenarios/cardOcr";
 import { encodePatient } from "./scenarios/encodePatient";
 import { nv21 } from "./scenarios/nv21";
+import { townPicker } from "./scenarios/townPicker";
 
-const scenarios: Scenario[] = [encodePatient, calendarDay, nv21, cardOcr];
+const scenarios: Scenario[] = [encodePatient, calendarDay, nv21, cardOcr, townPicker];
 
 const wanted = process.argv.slice(2);
 const chosen = scenarios.filter((s) => !wanted.length || wanted.includes(s.name));
