@@ -10,6 +10,7 @@ import { createPatientRecords, type PatientRecords } from "./data/patientRecords
 import { createTreatmentData, type TreatmentData } from "./data/treatment";
 import { createMissionData, type MissionData } from "./data/missions";
 import { createMailData, type MailData } from "./data/mail";
+import { addListPatients } from "./data/appointmentLists";
 
 /**
  * The sample practice held in memory. Deterministic: every start (and every reset) gives the same data,
@@ -66,6 +67,8 @@ export class PracticeState {
     this.treatment = createTreatmentData(this.patients, this.practice.employees, this.calendar.entries);
     this.missions = createMissionData(this.practice.employees, this.patients, this.calendar.entries);
     this.mail = createMailData(this.patients);
+    // After everything generated from the ten sample patients, so that their data stays as it was.
+    addListPatients(this);
     this.uploadChunkCounts = new Map();
     this.uploadNames = new Map();
     this.fileServiceWorks = true;

@@ -37,6 +37,7 @@ const SelectAppointmentsView = lazyScreen(() =>
 const AppointmentListView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentListView").then((m) => m.AppointmentListView),
 );
+const SeriesView = lazyScreen(() => import("../../ui/views/calendar/SeriesView").then((m) => m.SeriesView));
 const ShiftAppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/ShiftAppointmentView").then((m) => m.ShiftAppointmentView),
 );
@@ -123,7 +124,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/register-card-view", view: RegisterCardView, argument: none },
   {
     name: "/series-view",
-    view: NotAvailableView,
+    view: SeriesView,
     argument: byType(true, "number", "PrepareSeriesResponse"),
   },
   { name: "/attach-document-view", view: AttachDocumentView, argument: required("DocumentsRequest") },
