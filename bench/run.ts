@@ -7,10 +7,11 @@ import type { Scenario } from "./Scenario";
 import { calendarDay } from "./scenarios/calendarDay";
 import { cardOcr } from "./scenarios/cardOcr";
 import { encodePatient } from "./scenarios/encodePatient";
+import { mailbox } from "./scenarios/mailbox";
 import { nv21 } from "./scenarios/nv21";
 import { townPicker } from "./scenarios/townPicker";
 
-const scenarios: Scenario[] = [encodePatient, calendarDay, nv21, cardOcr, townPicker];
+const scenarios: Scenario[] = [encodePatient, calendarDay, nv21, cardOcr, mailbox, townPicker];
 
 const wanted = process.argv.slice(2);
 const chosen = scenarios.filter((s) => !wanted.length || wanted.includes(s.name));
