@@ -10,8 +10,17 @@ import { encodePatient } from "./scenarios/encodePatient";
 import { mailbox } from "./scenarios/mailbox";
 import { nv21 } from "./scenarios/nv21";
 import { selectAppointments } from "./scenarios/selectAppointments";
+import { townPicker } from "./scenarios/townPicker";
 
-const scenarios: Scenario[] = [encodePatient, calendarDay, nv21, cardOcr, mailbox, selectAppointments];
+const scenarios: Scenario[] = [
+  encodePatient,
+  calendarDay,
+  nv21,
+  cardOcr,
+  mailbox,
+  townPicker,
+  selectAppointments,
+];
 
 const wanted = process.argv.slice(2);
 const chosen = scenarios.filter((s) => !wanted.length || wanted.includes(s.name));
