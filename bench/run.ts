@@ -5,9 +5,11 @@ import { findChromium } from "../scripts/find-chromium.mjs";
 import { median } from "./mainThread";
 import type { Scenario } from "./Scenario";
 import { calendarDay } from "./scenarios/calendarDay";
+import { capture } from "./scenarios/capture";
 import { encodePatient } from "./scenarios/encodePatient";
+import { uploads } from "./scenarios/uploads";
 
-const scenarios: Scenario[] = [encodePatient, calendarDay];
+const scenarios: Scenario[] = [encodePatient, calendarDay, capture, uploads];
 
 const wanted = process.argv.slice(2);
 const chosen = scenarios.filter((s) => !wanted.length || wanted.includes(s.name));
