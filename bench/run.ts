@@ -6,10 +6,12 @@ import { median } from "./mainThread";
 import type { Scenario } from "./Scenario";
 import { calendarDay } from "./scenarios/calendarDay";
 import { capture } from "./scenarios/capture";
+import { cardOcr } from "./scenarios/cardOcr";
 import { encodePatient } from "./scenarios/encodePatient";
+import { nv21 } from "./scenarios/nv21";
 import { uploads } from "./scenarios/uploads";
 
-const scenarios: Scenario[] = [encodePatient, calendarDay, capture, uploads];
+const scenarios: Scenario[] = [encodePatient, calendarDay, nv21, cardOcr, capture, uploads];
 
 const wanted = process.argv.slice(2);
 const chosen = scenarios.filter((s) => !wanted.length || wanted.includes(s.name));

@@ -8,6 +8,7 @@ import type { PracticeState } from "../PracticeState";
 import { employeeOfToken } from "./AuthenticationService";
 import { appointmentDetailCalls } from "./calendar/appointmentDetail";
 import { bookingCalls } from "./calendar/booking";
+import { patientSeriesCalls } from "./calendar/patientSeries";
 import { suggestionCalls } from "./calendar/suggestions";
 
 /** A week view asks for seven days; more than a few weeks at once is no request of the app. */
@@ -27,6 +28,7 @@ export function registerCalendar(router: ConnectRouter, state: PracticeState): v
     ...appointmentDetailCalls(state),
     ...suggestionCalls(state),
     ...bookingCalls(state),
+    ...patientSeriesCalls(state),
     loadAppointments(req, context) {
       caller(state, context);
       const employee = state.practice.employees.find((e) => e.Id === req.employee);

@@ -14,6 +14,7 @@ import type { DateTimeFix } from "../../src/generated/datetimefix_pb";
 import { PatientDtoSchema, type PatientDto } from "../../src/generated/dtos/patientdto_pb";
 import { ErrorTypes, OfacFault } from "../../src/generated/errortypes_pb";
 import { Patient, PatientResponseSchema, type PatientResponse } from "../../src/generated/patient_pb";
+import { listRowFlags } from "../data/appointmentLists";
 import type { PracticeState } from "../PracticeState";
 import type { CalendarEntry } from "../data/calendar";
 import { insurerCards } from "../data/cards";
@@ -150,10 +151,10 @@ export function registerPatient(router: ConnectRouter, state: PracticeState): vo
       series: entry.seriesId,
       position: entry.position,
       isdeleted: entry.type === 4,
-      isbillable: entry.type === 0,
       bookedonline: entry.details.wasbookedonline ?? false,
       hasbookingnote: entry.details.haspublicnotes ?? false,
       wasprinted: entry.details.wasprinted ?? false,
+      ...listRowFlags(entry),
       therapist: employee ? `${employee.Firstname} ${employee.Lastname}` : "",
       title: series?.title ?? entry.label,
       patientid: entry.patientId,

@@ -24,6 +24,7 @@ const CalendarView = lazyScreen(() =>
 const RegisterCardView = lazyScreen(() =>
   import("../../ui/views/calendar/RegisterCardView").then((m) => m.RegisterCardView),
 );
+const MailingView = lazyScreen(() => import("../../ui/views/mailing/MailingView").then((m) => m.MailingView));
 const AppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentView").then((m) => m.AppointmentView),
 );
@@ -36,6 +37,7 @@ const SelectAppointmentsView = lazyScreen(() =>
 const AppointmentListView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentListView").then((m) => m.AppointmentListView),
 );
+const SeriesView = lazyScreen(() => import("../../ui/views/calendar/SeriesView").then((m) => m.SeriesView));
 const ShiftAppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/ShiftAppointmentView").then((m) => m.ShiftAppointmentView),
 );
@@ -55,6 +57,7 @@ const FindingView = lazyScreen(() =>
 const FindingArrowView = lazyScreen(() =>
   import("../../ui/views/treatment/FindingArrowView").then((m) => m.FindingArrowView),
 );
+const PatientView = lazyScreen(() => import("../../ui/views/patient/PatientView").then((m) => m.PatientView));
 const SketchView = lazyScreen(() => import("../../ui/views/treatment/SketchView").then((m) => m.SketchView));
 const DashboardView = lazyScreen(() =>
   import("../../ui/views/dashboard/DashboardView").then((m) => m.DashboardView),
@@ -123,11 +126,11 @@ const routes: readonly RouteDefinition[] = [
   { name: "/group-appointment-view", view: NotAvailableView, argument: none },
   { name: "/search-appointments-view", view: NotAvailableView, argument: none },
   { name: "/move-appointment-view", view: NotAvailableView, argument: none },
-  { name: "/patient-view", view: NotAvailableView, argument: optional("number") },
+  { name: "/patient-view", view: PatientView, argument: optional("number") },
   { name: "/register-card-view", view: RegisterCardView, argument: none },
   {
     name: "/series-view",
-    view: NotAvailableView,
+    view: SeriesView,
     argument: byType(true, "number", "PrepareSeriesResponse"),
   },
   { name: "/attach-document-view", view: AttachDocumentView, argument: required("DocumentsRequest") },
@@ -142,7 +145,7 @@ const routes: readonly RouteDefinition[] = [
   // [number, text | undefined, ProblemPositionModel[]]; no screen opens it.
   { name: "/finding-arrow-view", view: FindingArrowView, argument: required("list") },
   { name: "/patient-goal-view", view: NotAvailableView, argument: required("number") },
-  { name: "/mailing-view", view: NotAvailableView, argument: none },
+  { name: "/mailing-view", view: MailingView, argument: none },
   { name: "/dashboard-view", view: DashboardView, argument: none },
   { name: "/calendar-week-view", view: NotAvailableView, argument: none },
   {

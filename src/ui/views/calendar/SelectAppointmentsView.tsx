@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useState } from "react";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import Checkbox from "@mui/material/Checkbox";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import CalendarMonth from "@mui/icons-material/CalendarMonth";
+import CheckBox from "@mui/icons-material/CheckBox";
+import CheckBoxOutlineBlank from "@mui/icons-material/CheckBoxOutlineBlank";
 import Checklist from "@mui/icons-material/Checklist";
 import EmailOutlined from "@mui/icons-material/EmailOutlined";
 import Folder from "@mui/icons-material/Folder";
@@ -161,13 +162,16 @@ export function SelectAppointmentsView() {
                       }}
                     >
                       <span style={{ width: 15, height: 48, flex: "none", background: cssColor(strip) }} />
-                      <Checkbox
-                        size="small"
-                        checked={selected}
-                        tabIndex={-1}
-                        slotProps={{ input: { "aria-hidden": true } }}
-                        sx={{ "&.Mui-checked": { color: cssColor(0xff29aba4) } }}
-                      />
+                      {/* The box only shows the state; the row is the control. */}
+                      <span aria-hidden="true" style={{ display: "flex", padding: "0 9px" }}>
+                        {selected ? (
+                          <CheckBox sx={{ fontSize: 20, color: cssColor(0xff29aba4) }} />
+                        ) : (
+                          <CheckBoxOutlineBlank
+                            sx={{ fontSize: 20, color: cssColor(ColorStyles.standardText) }}
+                          />
+                        )}
+                      </span>
                       <span style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
                         <span style={GeneralStyles.boxFirstline}>{when}</span>
                         <span style={GeneralStyles.smallLabelStyle}>{a.employeename}</span>

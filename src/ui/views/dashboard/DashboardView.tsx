@@ -9,6 +9,7 @@ import { NavigationService } from "../../../core/NavigationService";
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
 import { useLocalizer, type Localizer } from "../../../localization/Localizer";
 import { DelayHelper } from "../../../utilities/DelayHelper";
+import { AppBottomBar } from "../../controls/AppBottomBar";
 import { LoadingOverlay } from "../../controls/LoadingOverlay";
 import { PagedList, PagedListController } from "../../controls/PagedList";
 import { ScreenAppBar } from "../../controls/ScreenAppBar";
@@ -16,7 +17,6 @@ import type { MissionModel } from "../../models/MissionModel";
 import { useViewModel } from "../../models/useViewModel";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { ControlStyles } from "../../styles/ControlStyles";
-import { CalendarBottomBar } from "../calendar/CalendarBottomBar";
 import { DashboardViewModel } from "./DashboardViewModel";
 import "./dashboard.css";
 
@@ -190,13 +190,7 @@ export function DashboardView() {
             />
           )}
         </div>
-        <CalendarBottomBar
-          canUseMailing={appInfo.canUseMailing}
-          localizer={localizer}
-          onShow={(route) =>
-            navigation.clearStackAndShow(route === "/calendar-view" ? appInfo.calendarRoute : route)
-          }
-        />
+        <AppBottomBar selected="dashboard" canUseMailing={appInfo.canUseMailing} localizer={localizer} />
       </div>
     </LoadingOverlay>
   );
