@@ -8,10 +8,11 @@ import { calendarDay } from "./scenarios/calendarDay";
 import { capture } from "./scenarios/capture";
 import { cardOcr } from "./scenarios/cardOcr";
 import { encodePatient } from "./scenarios/encodePatient";
+import { mailbox } from "./scenarios/mailbox";
 import { nv21 } from "./scenarios/nv21";
 import { uploads } from "./scenarios/uploads";
 
-const scenarios: Scenario[] = [encodePatient, calendarDay, nv21, cardOcr, capture, uploads];
+const scenarios: Scenario[] = [encodePatient, calendarDay, nv21, cardOcr, mailbox, capture, uploads];
 
 const wanted = process.argv.slice(2);
 const chosen = scenarios.filter((s) => !wanted.length || wanted.includes(s.name));
