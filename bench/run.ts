@@ -10,9 +10,19 @@ import { cardOcr } from "./scenarios/cardOcr";
 import { encodePatient } from "./scenarios/encodePatient";
 import { mailbox } from "./scenarios/mailbox";
 import { nv21 } from "./scenarios/nv21";
+import { townPicker } from "./scenarios/townPicker";
 import { uploads } from "./scenarios/uploads";
 
-const scenarios: Scenario[] = [encodePatient, calendarDay, nv21, cardOcr, mailbox, capture, uploads];
+const scenarios: Scenario[] = [
+  encodePatient,
+  calendarDay,
+  nv21,
+  cardOcr,
+  mailbox,
+  townPicker,
+  capture,
+  uploads,
+];
 
 const wanted = process.argv.slice(2);
 const chosen = scenarios.filter((s) => !wanted.length || wanted.includes(s.name));
