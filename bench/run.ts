@@ -7,9 +7,10 @@ import type { Scenario } from "./Scenario";
 import { calendarDay } from "./scenarios/calendarDay";
 import { cardOcr } from "./scenarios/cardOcr";
 import { encodePatient } from "./scenarios/encodePatient";
+import { mailbox } from "./scenarios/mailbox";
 import { nv21 } from "./scenarios/nv21";
 
-const scenarios: Scenario[] = [encodePatient, calendarDay, nv21, cardOcr];
+const scenarios: Scenario[] = [encodePatient, calendarDay, nv21, cardOcr, mailbox];
 
 const wanted = process.argv.slice(2);
 const chosen = scenarios.filter((s) => !wanted.length || wanted.includes(s.name));

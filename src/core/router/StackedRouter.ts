@@ -56,6 +56,12 @@ const SketchView = lazyScreen(() => import("../../ui/views/treatment/SketchView"
 const DashboardView = lazyScreen(() =>
   import("../../ui/views/dashboard/DashboardView").then((m) => m.DashboardView),
 );
+const EmailFilterView = lazyScreen(() =>
+  import("../../ui/views/mailing/MailFilterView").then((m) => m.EmailFilterView),
+);
+const SentMailFilterView = lazyScreen(() =>
+  import("../../ui/views/mailing/MailFilterView").then((m) => m.SentMailFilterView),
+);
 const TodoView = lazyScreen(() => import("../../ui/views/dashboard/TodoView").then((m) => m.TodoView));
 const CreateTodoView = lazyScreen(() =>
   import("../../ui/views/dashboard/CreateTodoView").then((m) => m.CreateTodoView),
@@ -156,12 +162,12 @@ const routes: readonly RouteDefinition[] = [
   { name: "/todo-filter-view", view: TodoFilterView, argument: none },
   { name: "/create-todo-view", view: CreateTodoView, argument: optional("TodoParameter") },
   { name: "/email-view", view: NotAvailableView, argument: optional("EmailModel") },
-  { name: "/email-filter-view", view: NotAvailableView, argument: optional("string") },
+  { name: "/email-filter-view", view: EmailFilterView, argument: optional("string") },
   { name: "/send-mail-view", view: NotAvailableView, argument: optional("SendMailPayload") },
   { name: "/drafts-view", view: NotAvailableView, argument: none },
   { name: "/sent-mails-view", view: NotAvailableView, argument: none },
   { name: "/email-log-view", view: NotAvailableView, argument: optional("EmailLogModel") },
-  { name: "/sent-mail-filter-view", view: NotAvailableView, argument: optional("string") },
+  { name: "/sent-mail-filter-view", view: SentMailFilterView, argument: optional("string") },
   {
     name: "/select-appointments-view",
     view: SelectAppointmentsView,

@@ -275,10 +275,13 @@ export class CalendarViewModel extends ViewModel {
   /** How many answered days are kept for paging back and forth. */
   static cachedDays = 14;
 
+  /** The template, the calendar settings and the day side by side: none needs another's answer. */
   async load(): Promise<void> {
-    await this.calendarService.loadAppointmentIconTemplate();
-    await this.baseDataService.loadCalendarSettings();
-    const day = await this.requestDay(this.appInfo.selectedDate);
+    const [, , day] = await Promise.all([
+      this.calendarService.loadAppointmentIconTemplate(),
+      this.baseDataService.loadCalendarSettings(),
+      this.requestDay(this.appInfo.selectedDate),
+    ]);
     if (day) this.calendarDay = day;
   }
 

@@ -1,27 +1,20 @@
 import { useEffect, useMemo, useState } from "react";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
 import CalendarMonth from "@mui/icons-material/CalendarMonth";
 import CheckBox from "@mui/icons-material/CheckBox";
 import CheckBoxOutlineBlank from "@mui/icons-material/CheckBoxOutlineBlank";
 import Checklist from "@mui/icons-material/Checklist";
 import EmailOutlined from "@mui/icons-material/EmailOutlined";
 import Folder from "@mui/icons-material/Folder";
-import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { create } from "@bufbuild/protobuf";
-import { DayPicker, type DateRange as PickedRange } from "react-day-picker";
-import { de, enGB, fr, it } from "react-day-picker/locale";
-import "react-day-picker/style.css";
 import { DateTimeFixSchema } from "../../../generated/datetimefix_pb";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
 import { useRouteArgument } from "../../../core/router/RouteContext";
-import { localDateTime } from "../../../core/extensions/localDateTime";
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
 import { useLocalizer } from "../../../localization/Localizer";
 import { LoadingOverlay, LoadingSpinner } from "../../controls/LoadingOverlay";
+import { MonthPicker, RangePicker } from "../../controls/PeriodPickers";
 import { ScreenAppBar } from "../../controls/ScreenAppBar";
 import { SelectableMenu } from "../../controls/SelectableMenu";
 import { SimpleMenu } from "../../controls/SimpleMenu";
@@ -32,9 +25,7 @@ import { useViewModel } from "../../models/useViewModel";
 import { ButtonStyles } from "../../styles/ButtonStyles";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
-import { SelectAppointmentsViewModel, type DateRange } from "./SelectAppointmentsViewModel";
-
-const dayPickerLocales = { de, en: enGB, fr, it } as const;
+import { SelectAppointmentsViewModel } from "./SelectAppointmentsViewModel";
 
 function blurFocus(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -208,92 +199,5 @@ export function SelectAppointmentsView() {
         }}
       />
     </LoadingOverlay>
-  );
-}
-
-/** A month picked on its grid, as the first day at 00:00; a dismissal picks nothing. */
-function MonthPicker({
-  open,
-  cancel,
-  label,
-  onClose,
-  onPicked,
-}: {
-  open: boolean;
-  cancel: string;
-  label: string;
-  onClose: () => void;
-  onPicked: (month: Date) => void;
-}) {
-  return (
-    <Dialog open={open} onClose={onClose} aria-label={label}>
-      {open && (
-        <>
-          <DateCalendar
-            views={["month"]}
-            openTo="month"
-            defaultValue={new Date()}
-            onChange={(value: Date | null) => {
-              if (!value) return;
-              onClose();
-              onPicked(localDateTime(value.getFullYear(), value.getMonth() + 1, 1));
-            }}
-          />
-          <DialogActions>
-            <Button onClick={onClose}>{cancel}</Button>
-          </DialogActions>
-        </>
-      )}
-    </Dialog>
-  );
-}
-
-/** From 1 January five years back to 1 January next year; it starts on the current month, whole. */
-function RangePicker({
-  open,
-  language,
-  cancel,
-  label,
-  onClose,
-}: {
-  open: boolean;
-  language: string;
-  cancel: string;
-  label: string;
-  onClose: (range: DateRange | undefined) => void;
-}) {
-  const today = new Date();
-  const [range, setRange] = useState<PickedRange | undefined>(() => ({
-    from: localDateTime(today.getFullYear(), today.getMonth() + 1, 1),
-    to: localDateTime(today.getFullYear(), today.getMonth() + 2, 0),
-  }));
-  const locale = dayPickerLocales[language as keyof typeof dayPickerLocales] ?? de;
-  const picked = (): DateRange | undefined =>
-    range?.from ? { start: range.from, end: range.to ?? range.from } : undefined;
-  return (
-    <Dialog open={open} onClose={() => onClose(undefined)} aria-label={label}>
-      {open && (
-        <>
-          <div style={{ padding: 10 }}>
-            <DayPicker
-              mode="range"
-              locale={locale}
-              weekStartsOn={1}
-              selected={range}
-              onSelect={setRange}
-              defaultMonth={today}
-              startMonth={localDateTime(today.getFullYear() - 5, 1, 1)}
-              endMonth={localDateTime(today.getFullYear() + 1, 1, 1)}
-            />
-          </div>
-          <DialogActions>
-            <Button onClick={() => onClose(undefined)}>{cancel}</Button>
-            <Button onClick={() => onClose(picked())} disabled={!range?.from}>
-              OK
-            </Button>
-          </DialogActions>
-        </>
-      )}
-    </Dialog>
   );
 }
