@@ -6,12 +6,25 @@ import { median } from "./mainThread";
 import type { Scenario } from "./Scenario";
 import { appointmentList } from "./scenarios/appointmentList";
 import { calendarDay } from "./scenarios/calendarDay";
+import { capture } from "./scenarios/capture";
 import { cardOcr } from "./scenarios/cardOcr";
 import { encodePatient } from "./scenarios/encodePatient";
 import { mailbox } from "./scenarios/mailbox";
 import { nv21 } from "./scenarios/nv21";
+import { townPicker } from "./scenarios/townPicker";
+import { uploads } from "./scenarios/uploads";
 
-const scenarios: Scenario[] = [encodePatient, calendarDay, nv21, cardOcr, mailbox, appointmentList];
+const scenarios: Scenario[] = [
+  encodePatient,
+  calendarDay,
+  nv21,
+  cardOcr,
+  mailbox,
+  townPicker,
+  capture,
+  uploads,
+  appointmentList,
+];
 
 const wanted = process.argv.slice(2);
 const chosen = scenarios.filter((s) => !wanted.length || wanted.includes(s.name));
