@@ -11,6 +11,7 @@ import { cardOcr } from "./scenarios/cardOcr";
 import { encodePatient } from "./scenarios/encodePatient";
 import { mailbox } from "./scenarios/mailbox";
 import { nv21 } from "./scenarios/nv21";
+import { selectAppointments } from "./scenarios/selectAppointments";
 import { townPicker } from "./scenarios/townPicker";
 import { uploads } from "./scenarios/uploads";
 
@@ -23,6 +24,7 @@ const scenarios: Scenario[] = [
   townPicker,
   capture,
   uploads,
+  selectAppointments,
   appointmentList,
 ];
 
