@@ -51,6 +51,12 @@ const PatientPhotoView = lazyScreen(() =>
 const BackgroundPhotoView = lazyScreen(() =>
   import("../../ui/views/treatment/BackgroundPhotoView").then((m) => m.BackgroundPhotoView),
 );
+const FindingView = lazyScreen(() =>
+  import("../../ui/views/treatment/FindingView").then((m) => m.FindingView),
+);
+const FindingArrowView = lazyScreen(() =>
+  import("../../ui/views/treatment/FindingArrowView").then((m) => m.FindingArrowView),
+);
 const PatientView = lazyScreen(() => import("../../ui/views/patient/PatientView").then((m) => m.PatientView));
 const SketchView = lazyScreen(() => import("../../ui/views/treatment/SketchView").then((m) => m.SketchView));
 const DashboardView = lazyScreen(() =>
@@ -141,9 +147,9 @@ const routes: readonly RouteDefinition[] = [
   { name: "/treatment-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
   { name: "/sketch-view", view: SketchView, argument: required("SketchArguments") },
   { name: "/background-photo-view", view: BackgroundPhotoView, argument: required("SketchArguments") },
-  { name: "/finding-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
+  { name: "/finding-view", view: FindingView, argument: required("AppointmentDetailResponse") },
   // [number, text | undefined, ProblemPositionModel[]]; no screen opens it.
-  { name: "/finding-arrow-view", view: NotAvailableView, argument: required("list") },
+  { name: "/finding-arrow-view", view: FindingArrowView, argument: required("list") },
   { name: "/patient-goal-view", view: NotAvailableView, argument: required("number") },
   { name: "/mailing-view", view: MailingView, argument: none },
   { name: "/dashboard-view", view: DashboardView, argument: none },
