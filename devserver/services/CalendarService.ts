@@ -7,6 +7,7 @@ import { calendarDayOf } from "../data/calendar";
 import type { PracticeState } from "../PracticeState";
 import { employeeOfToken } from "./AuthenticationService";
 import { appointmentDetailCalls } from "./calendar/appointmentDetail";
+import { blockerCalls } from "./calendar/blockers";
 import { bookingCalls } from "./calendar/booking";
 import { patientSeriesCalls } from "./calendar/patientSeries";
 import { seriesEditingCalls } from "./calendar/seriesEditing";
@@ -27,6 +28,7 @@ const dayNumber = (d: DateTimeFix) => Date.UTC(d.year, d.month - 1, d.day) / 86_
 export function registerCalendar(router: ConnectRouter, state: PracticeState): void {
   router.service(Calendar, {
     ...appointmentDetailCalls(state),
+    ...blockerCalls(state),
     ...suggestionCalls(state),
     ...bookingCalls(state),
     ...patientSeriesCalls(state),
