@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import { median } from "./mainThread";
 import type { Scenario } from "./Scenario";
+import { appointmentList } from "./scenarios/appointmentList";
 import { calendarDay } from "./scenarios/calendarDay";
 import { capture } from "./scenarios/capture";
 import { cardOcr } from "./scenarios/cardOcr";
@@ -24,6 +25,7 @@ const scenarios: Scenario[] = [
   capture,
   uploads,
   selectAppointments,
+  appointmentList,
 ];
 
 const wanted = process.argv.slice(2);
