@@ -83,3 +83,18 @@ test.describe("patient screen", () => {
     expect((await topPage(page)).route).toBe("/patient-view");
   });
 });
+
+test("a plan address the browser will not open in a new tab is offered as a link, its blanks removed", async ({
+  page,
+  testPages,
+}) => {
+  await openPatient(page, testPages);
+  // The browser's popup blocker, as it may refuse a tab opened after the server's answer.
+  await page.evaluate(() => {
+    window.open = () => null;
+  });
+  await page.getByRole("button", { name: /^Schulter Heimprogramm/ }).tap();
+  const link = page.getByRole("dialog").getByRole("link", { name: "Open exercise plan" });
+  await expect(link).toHaveAttribute("href", "https://plans.physiotec.example/patient/1/plan/1");
+  await expect(link).toHaveAttribute("rel", "noopener noreferrer");
+});
