@@ -1,9 +1,11 @@
+import type { ReactNode } from "react";
 import type { CalendarAppointment } from "../../../generated/calendarappointment_pb";
 import type { Localizer } from "../../../localization/Localizer";
 import type { ShiftAppointment } from "../../models/ShiftAppointment";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
 import { AppointmentView } from "./AppointmentView";
+import { AdminAppointmentView, GeneralAppointmentView } from "./GeneralAppointmentView";
 import { CalendarItemType } from "./CalendarItemType";
 
 /** Which editor the pane beside the day shows. */
@@ -32,6 +34,20 @@ export function paneKind(
   }
 }
 
+/** The editor of a kind as the pane shows it; none where the pane shows a text. */
+function embeddedEditor(kind: PaneKind): ReactNode {
+  switch (kind) {
+    case "detail":
+      return <AppointmentView embedded />;
+    case "general":
+      return GeneralAppointmentView.create();
+    case "admin":
+      return <AdminAppointmentView embedded />;
+    default:
+      return undefined;
+  }
+}
+
 /**
  * The right pane on wide screens. The embedded editors come with their own screens; until one is
  * there its place says so, and the detail without a selection shows its prompt.
@@ -45,7 +61,7 @@ export function CalendarDetailPane({
   selected: CalendarAppointment | undefined;
   localizer: Localizer;
 }) {
-  const embedded = kind === "detail" ? <AppointmentView embedded /> : undefined;
+  const embedded = embeddedEditor(kind);
   if (embedded) {
     return (
       <section
