@@ -121,6 +121,9 @@ describe("new patient appointment", () => {
       "10:00",
       "10:30",
     ]);
+    await model.createSeries();
+    await vi.waitFor(() => expect(model.series?.Id).toBeGreaterThan(0));
+    expect([model.seriesOpen, model.series?.Patient, app.dialogs]).toEqual([false, stored?.Id, []]);
   });
 
   it("a row without series offers the add entry and the patient's series, and proposes the next title", async () => {

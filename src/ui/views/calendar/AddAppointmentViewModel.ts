@@ -68,6 +68,8 @@ export class AddAppointmentViewModel extends ViewModel implements AppointmentBox
   private _hasSearchterm = false;
   pickedPatient: SearchResult | undefined;
   initialized = false;
+  /** The search text when the patient was picked or created. */
+  private chosenWithText: string | undefined;
   /** Operations under way that hold the overlay: it lifts only when the last of them ends. */
   private running = 0;
 
@@ -221,7 +223,11 @@ export class AddAppointmentViewModel extends ViewModel implements AppointmentBox
 
   async searchPatient(text: string | undefined): Promise<SearchResult[] | undefined> {
     this.searchTerm = text;
-    this.resetPatient();
+    // A search of the text the patient was chosen or created with (the field's search may come
+    // after the choice) keeps the patient; only an edited text gives it up.
+    if (text !== this.chosenWithText) this.resetPatient();
+    // Nothing to suggest for the patient just chosen.
+    if (this.patient && this.patient.Id > 0) return [];
     if (!text) return [];
     this.patientResults = await this.patientService.searchPatient(text);
     return this.patientResults;
@@ -236,6 +242,7 @@ export class AddAppointmentViewModel extends ViewModel implements AppointmentBox
   async selectPatient(row: SearchResult): Promise<void> {
     await this.whileBusy(async () => {
       this.pickedPatient = row;
+      this.chosenWithText = row.name;
       this.slotTimes();
       if (this.patient) this.patient.Id = row.id;
       this.patientName = row.name;
@@ -348,6 +355,7 @@ export class AddAppointmentViewModel extends ViewModel implements AppointmentBox
     const created = await this.patientService.createPatient(patient);
     this.patientbusy = false;
     if (!created) return;
+    this.chosenWithText = term;
     patient.Id = created.id;
     this.slotTimes();
     this.patientName = created.name;
