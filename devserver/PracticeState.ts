@@ -9,6 +9,8 @@ import { createSeriesData, type SeriesRecord } from "./data/series";
 import { createPatientRecords, type PatientRecords } from "./data/patientRecords";
 import { createTreatmentData, type TreatmentData } from "./data/treatment";
 import { createMissionData, type MissionData } from "./data/missions";
+import { createMailData, type MailData } from "./data/mail";
+import { addListPatients } from "./data/appointmentLists";
 
 /**
  * The sample practice held in memory. Deterministic: every start (and every reset) gives the same data,
@@ -37,6 +39,8 @@ export class PracticeState {
   treatment!: TreatmentData;
   /** Missions and the stored mission filters. */
   missions!: MissionData;
+  /** The practice mailbox: received mails, folders, templates, drafts, the sent log. */
+  mail: MailData = createMailData([]);
   /** How many chunks each upload arrived in (tests check the chunking). */
   uploadChunkCounts = new Map<string, number>();
   /** The name each upload arrived with (its first chunk's), the entry of its archive on download. */
@@ -62,6 +66,9 @@ export class PracticeState {
     this.patientRecords = createPatientRecords(this.patients);
     this.treatment = createTreatmentData(this.patients, this.practice.employees, this.calendar.entries);
     this.missions = createMissionData(this.practice.employees, this.patients, this.calendar.entries);
+    this.mail = createMailData(this.patients);
+    // After everything generated from the ten sample patients, so that their data stays as it was.
+    addListPatients(this);
     this.uploadChunkCounts = new Map();
     this.uploadNames = new Map();
     this.fileServiceWorks = true;

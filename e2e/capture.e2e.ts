@@ -77,4 +77,53 @@ test.describe("capture screens", () => {
       await close();
     }
   });
+
+  test("a patient photo and a finding background: one camera, no switch; crop cancel, capped PNGs", async ({
+    testPages,
+    practice,
+    checkA11y,
+  }, info) => {
+    const { page, close } = await openCapture(testPages, info);
+    const size = (png: Uint8Array | undefined): [number, number] => {
+      const view = new DataView(png?.buffer ?? new ArrayBuffer(24), png?.byteOffset ?? 0);
+      return [view.getUint32(16), view.getUint32(20)];
+    };
+    try {
+      await page.getByRole("button", { name: "Patient photo" }).click();
+      await expect(page.getByRole("heading", { name: "Change photo" })).toBeVisible();
+      await takePhoto(page);
+      await expect(page.getByRole("button", { name: "Switch camera" })).toHaveCount(0);
+      await page.getByRole("button", { name: "Cancel" }).click();
+      await takePhoto(page);
+      await page.getByRole("button", { name: "Use this crop" }).click();
+      await expect(page.getByText("Photo updated")).toBeVisible();
+      await expect(result(page)).toHaveText("3");
+      const [w, h] = size(practice.state.patients.find((p) => p.Id === 3)?.Picture);
+      expect(w).toBe(h);
+      expect(w).toBeLessThanOrEqual(140);
+
+      await page.getByRole("button", { name: "Finding background" }).click();
+      await expect(page.getByRole("heading", { name: "Change background" })).toBeVisible();
+      await takePhoto(page);
+      // A cancelled crop closes the screen without a result.
+      await page.getByRole("button", { name: "Cancel" }).click();
+      await expect(result(page)).toHaveText("undefined");
+
+      await page.getByRole("button", { name: "Finding background" }).click();
+      await expect(page.getByLabel("Camera preview")).toBeVisible();
+      await expect(page.getByRole("navigation").getByRole("button")).toHaveCount(1);
+      await checkA11y(page);
+      await takePhoto(page);
+      await page.getByRole("button", { name: "Use this crop" }).click();
+      await expect(result(page)).toHaveText(/^"file-\d+"$/);
+      const key = JSON.parse((await result(page).textContent()) ?? "") as string;
+      expect(practice.state.treatment.findings.get(11)?.backgroundkey).toBe(key);
+      expect(practice.state.files.has("bg-0001.zip")).toBe(false);
+      const [bw, bh] = size(practice.state.files.get(key));
+      expect(bw / bh).toBeCloseTo(825 / 600, 1);
+      expect(bw).toBeLessThanOrEqual(1650);
+    } finally {
+      await close();
+    }
+  });
 });

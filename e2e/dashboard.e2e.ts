@@ -23,6 +23,9 @@ test.describe("missions", () => {
     const calls = (path: string) => practice.faults.callCount(path);
     expect(calls("/Dashboard/LoadMissionFilter")).toBe(1);
     await expect(page.locator(".mission-card")).toHaveCount(20);
+    // Overdue clocks are red, clocks due within two days teal.
+    await expect(page.locator(".mission-icon-clock.mission-icon-error").first()).toBeVisible();
+    await expect(page.locator(".mission-icon-clock.mission-icon-active").first()).toBeVisible();
     await checkA11y();
 
     // The third-last card in view asks for the next page, with the own id and the filter.
@@ -68,6 +71,15 @@ test.describe("missions", () => {
     await top(page).getByRole("button", { name: "Back" }).click();
     await expect(top(page)).toHaveAttribute("data-route", "/dashboard-view");
     await expect.poll(() => pages.length).toBe(before + 1);
+
+    // Without the mailing right the bar has two items, the dashboard the second.
+    const bar = top(page).getByRole("navigation");
+    await expect(bar.getByRole("button")).toHaveCount(3);
+    await page.evaluate(() => {
+      window.calendarProbe.appInfo.canUseMailing = false;
+      window.calendarProbe.navigation.clearStackAndShow("/dashboard-view");
+    });
+    await expect(top(page).getByRole("navigation").getByRole("button")).toHaveText(["Calendar", "Dashboard"]);
   });
 
   test("a dismissed edit changes nothing; a link opens its screen; a new mission with a patient and a group", async ({
@@ -76,7 +88,8 @@ test.describe("missions", () => {
     practice,
   }) => {
     await openDashboard(page, testPages);
-    const first = page.locator(".mission-card").first();
+    // A mission about a patient, so it has links.
+    const first = page.locator(".mission-card", { has: page.locator(".mission-icon-person") }).first();
     const title = await first.locator(".mission-title").innerText();
     await first.click();
     await top(page).getByRole("button", { name: "Task" }).first().click();
@@ -86,6 +99,12 @@ test.describe("missions", () => {
     await expect(edit).toHaveCount(0);
     await expect(top(page).getByText(title, { exact: true })).toBeVisible();
     expect(practice.faults.callCount("/Dashboard/ChangeMission")).toBe(0);
+    // A patient link opens the patient screen with its id; an invoice link is no button.
+    const links = top(page).locator("section", { hasText: "Links" });
+    await expect(links.getByRole("button", { name: /Rechnung/ })).toHaveCount(0);
+    await links.getByRole("button", { name: /Patient/ }).click();
+    await expect(top(page)).toHaveAttribute("data-route", "/patient-view");
+    await page.evaluate(() => window.calendarProbe.navigation.back());
     await top(page).getByRole("button", { name: "Back" }).click();
 
     await page.getByRole("button", { name: "New task" }).click();

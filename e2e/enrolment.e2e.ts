@@ -112,11 +112,23 @@ test.describe("enrolment and automatic login", () => {
         expect(`${report.error} ${report.stacktrace}`).not.toContain("secret-payload");
         expect(practice.faults.callCount("/Authentication/Activate")).toBe(serverCalls ? 1 : 0);
 
-        // While the alert is open nothing else is handled; once it is closed the scanner reads again.
+        // While an alert of the attempt is open nothing else is handled; once all are answered the
+        // scanner reads again, and the next attempt shows its alerts once more.
         await page.waitForTimeout(500);
         expect(practice.state.errorReports).toHaveLength(1);
         await failed.getByRole("button", { name: "OK" }).click();
+        const failedText = page.getByText("Activation failed. Please try again.");
+        if (serverCalls) {
+          await expect(failedText).toHaveCount(0);
+          await page.waitForTimeout(1_000);
+          expect(practice.faults.callCount("/Authentication/Activate")).toBe(1);
+          await dialog(page, authFaultText).getByRole("button", { name: "OK" }).click();
+        }
         await expect.poll(() => practice.state.errorReports.length, { timeout: 10_000 }).toBe(2);
+        // The next attempt shows its alerts once each, never on top of the first one's.
+        await expect(failedText).toHaveCount(1);
+        await expect(page.getByText(authFaultText)).toHaveCount(serverCalls ? 1 : 0);
+        expect(practice.faults.callCount("/Authentication/Activate")).toBe(serverCalls ? 2 : 0);
         await expect(page.locator(activatePage)).toBeVisible();
         await expect(page.locator(calendar)).toHaveCount(0);
       } finally {
@@ -165,6 +177,34 @@ test.describe("enrolment and automatic login", () => {
     });
   }
 
+  test("a denied or absent camera says why on the enrolment page; retry asks again and then scans", async ({
+    page,
+    app,
+    practice,
+  }, info) => {
+    // No camera at all: the fixture's browser has none.
+    await page.goto(app.url);
+    const failure = page.getByTestId("camera-failure");
+    await expect(failure).toContainText("No camera was found on this device.", { timeout: 15_000 });
+
+    const camera = await cameraShowing(enrolmentCodeText, info, { denied: true });
+    try {
+      const denied = await camera.context.newPage();
+      await denied.goto(app.url);
+      const deniedFailure = denied.getByTestId("camera-failure");
+      await expect(deniedFailure).toContainText("The camera may not be used.", { timeout: 15_000 });
+      await deniedFailure.getByRole("button", { name: "Retry" }).click();
+      await expect(deniedFailure).toContainText("The camera may not be used.");
+      // Allowed in the browser's settings: the retry opens the camera and the code enrols.
+      await camera.context.grantPermissions(["camera"]);
+      await deniedFailure.getByRole("button", { name: "Retry" }).click();
+      await expect(denied.locator(calendar)).toBeVisible({ timeout: 15_000 });
+      expect(practice.faults.callCount("/Authentication/Activate")).toBe(1);
+    } finally {
+      await camera.close();
+    }
+  });
+
   test("a server down at start shows the offline page; retry logs in, the record is kept", async ({
     page,
     app,
@@ -198,7 +238,15 @@ test.describe("enrolment and automatic login", () => {
     await page.goto(app.url);
     const offline = page.getByTestId("offline-page");
     await expect(offline).toBeVisible({ timeout: 15_000 });
+    // It asks first, as the calendar menu's reset: a tap by mistake keeps the enrolment.
+    const question = dialog(page, "Do you really want to reset the activation of this device?");
     await offline.getByRole("button", { name: "Reactivate" }).click();
+    await question.getByRole("button", { name: "No" }).click();
+    await expect(question).toHaveCount(0);
+    await expect(offline).toBeVisible();
+    expect(await readCredentialsFile(page)).toBeDefined();
+    await offline.getByRole("button", { name: "Reactivate" }).click();
+    await question.getByRole("button", { name: "Yes" }).click();
     await expect(page.locator(activatePage)).toBeVisible({ timeout: 15_000 });
     expect(await readCredentialsFile(page)).toBeUndefined();
   });

@@ -101,10 +101,11 @@ test.describe("insurance-card registration", () => {
     const cardType = page.getByRole("dialog", { name: "Confirmation" });
     await expect(cardType).toBeVisible();
     await checkA11y(page);
+    const newId = Math.max(...practice.state.patients.map((p) => p.Id)) + 1;
     await cardType.getByRole("button", { name: "Basic insurance (KVG)" }).click();
     // No stored patient matches: the card holder becomes a new patient.
-    await expect.poll(() => topPage(page)).toEqual({ route: "/patient-view", argument: 11 });
-    expect(practice.state.patients.find((p) => p.Id === 11)).toMatchObject({
+    await expect.poll(() => topPage(page)).toEqual({ route: "/patient-view", argument: newId });
+    expect(practice.state.patients.find((p) => p.Id === newId)).toMatchObject({
       Lastname: "Steiner",
       Isvvgcard: false,
       Cardid: sampleCards.vvg,

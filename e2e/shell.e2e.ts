@@ -78,41 +78,41 @@ test.describe("shell (test page)", () => {
     await page.waitForFunction(() => window.shellProbe !== undefined);
     // Past the start (the login check moves on by itself), every test begins on one plain page.
     await expect(page.getByTestId("splash")).toHaveCount(0, { timeout: 5000 });
-    await page.evaluate(() => window.shellProbe.navigation.clearStackAndShow("/sent-mails-view"));
+    await page.evaluate(() => window.shellProbe.navigation.clearStackAndShow("/probe-one-view"));
     await expect(page.locator("[data-route]")).toHaveCount(1);
-    await expect(topPage(page)).toHaveAttribute("data-route", "/sent-mails-view");
+    await expect(topPage(page)).toHaveAttribute("data-route", "/probe-one-view");
   });
 
   test("push awaits a result, the pages below stay mounted and the address follows", async ({ page }) => {
-    const result = page.evaluate(() => window.shellProbe.navigation.navigateTo("/email-log-view", 12));
-    await expect(topPage(page)).toHaveAttribute("data-route", "/email-log-view");
-    await expect(page).toHaveURL(/\/email-log-view$/);
+    const result = page.evaluate(() => window.shellProbe.navigation.navigateTo("/probe-two-view", 12));
+    await expect(topPage(page)).toHaveAttribute("data-route", "/probe-two-view");
+    await expect(page).toHaveURL(/\/probe-two-view$/);
     await expect(page.getByRole("heading", { name: "This screen is not available yet." })).toBeVisible();
-    const below = page.locator("[data-route='/sent-mails-view']");
+    const below = page.locator("[data-route='/probe-one-view']");
     await expect(below).toHaveCount(1);
     await expect(below).toHaveAttribute("inert", "");
 
     await page.evaluate(() => window.shellProbe.navigation.back({ saved: true }));
     expect(await result).toEqual({ saved: true });
-    await expect(topPage(page)).toHaveAttribute("data-route", "/sent-mails-view");
-    await expect(page).toHaveURL(/\/sent-mails-view$/);
+    await expect(topPage(page)).toHaveAttribute("data-route", "/probe-one-view");
+    await expect(page).toHaveURL(/\/probe-one-view$/);
   });
 
   test("the browser's back button is a back without a result", async ({ page }) => {
     const first = page.evaluate(() =>
-      window.shellProbe.navigation.navigateTo("/sent-mail-filter-view").then((r) => r ?? "none"),
+      window.shellProbe.navigation.navigateTo("/probe-three-view").then((r) => r ?? "none"),
     );
     const second = page.evaluate(() =>
-      window.shellProbe.navigation.navigateTo("/drafts-view").then((r) => r ?? "none"),
+      window.shellProbe.navigation.navigateTo("/probe-four-view").then((r) => r ?? "none"),
     );
-    await expect(page).toHaveURL(/\/drafts-view$/);
+    await expect(page).toHaveURL(/\/probe-four-view$/);
     await page.goBack();
     expect(await second).toBe("none");
-    await expect(topPage(page)).toHaveAttribute("data-route", "/sent-mail-filter-view");
-    await expect(page).toHaveURL(/\/sent-mail-filter-view$/);
+    await expect(topPage(page)).toHaveAttribute("data-route", "/probe-three-view");
+    await expect(page).toHaveURL(/\/probe-three-view$/);
     await page.goBack();
     expect(await first).toBe("none");
-    await expect(topPage(page)).toHaveAttribute("data-route", "/sent-mails-view");
+    await expect(topPage(page)).toHaveAttribute("data-route", "/probe-one-view");
     expect(await page.evaluate(() => window.shellProbe.navigation.pages.length)).toBe(1);
   });
 
@@ -120,15 +120,15 @@ test.describe("shell (test page)", () => {
     page,
   }) => {
     const back = () => topPage(page).getByRole("button", { name: "Back" });
-    await expect(topPage(page).getByText("/sent-mails-view")).toBeVisible();
+    await expect(topPage(page).getByText("/probe-one-view")).toBeVisible();
     const result = page.evaluate(() =>
-      window.shellProbe.navigation.navigateTo("/email-log-view").then((r) => r ?? "none"),
+      window.shellProbe.navigation.navigateTo("/probe-two-view").then((r) => r ?? "none"),
     );
-    await expect(topPage(page)).toHaveAttribute("data-route", "/email-log-view");
+    await expect(topPage(page)).toHaveAttribute("data-route", "/probe-two-view");
     await back().click();
     expect(await result).toBe("none");
-    await expect(topPage(page)).toHaveAttribute("data-route", "/sent-mails-view");
-    await expect(page).toHaveURL(/\/sent-mails-view$/);
+    await expect(topPage(page)).toHaveAttribute("data-route", "/probe-one-view");
+    await expect(page).toHaveURL(/\/probe-one-view$/);
     expect(await page.evaluate(() => window.shellProbe.navigation.pages.length)).toBe(1);
     // A bottom-bar tab replaced the whole stack: its way back is the calendar.
     await back().click();
@@ -140,21 +140,21 @@ test.describe("shell (test page)", () => {
 
   test("clear the stack, clear to the first page, and unknown names", async ({ page }) => {
     const pending = page.evaluate(() =>
-      window.shellProbe.navigation.navigateTo("/sent-mail-filter-view").then((r) => r ?? "none"),
+      window.shellProbe.navigation.navigateTo("/probe-three-view").then((r) => r ?? "none"),
     );
-    await page.evaluate(() => void window.shellProbe.navigation.navigateTo("/drafts-view"));
-    await page.evaluate(() => window.shellProbe.navigation.clearTillFirstAndShow("/email-log-view", 7));
+    await page.evaluate(() => void window.shellProbe.navigation.navigateTo("/probe-four-view"));
+    await page.evaluate(() => window.shellProbe.navigation.clearTillFirstAndShow("/probe-two-view", 7));
     expect(await pending).toBe("none");
     expect(await page.evaluate(() => window.shellProbe.navigation.pages.map((p) => p.route))).toEqual([
-      "/sent-mails-view",
-      "/email-log-view",
+      "/probe-one-view",
+      "/probe-two-view",
     ]);
 
-    await page.evaluate(() => window.shellProbe.navigation.clearStackAndShow("/sent-mail-filter-view"));
+    await page.evaluate(() => window.shellProbe.navigation.clearStackAndShow("/probe-three-view"));
     expect(await page.evaluate(() => window.shellProbe.navigation.pages.map((p) => p.route))).toEqual([
-      "/sent-mail-filter-view",
+      "/probe-three-view",
     ]);
-    await expect(page).toHaveURL(/\/sent-mail-filter-view$/);
+    await expect(page).toHaveURL(/\/probe-three-view$/);
     await expect(page.locator("[data-route]")).toHaveCount(1);
 
     // A name outside the route table opens no page.
@@ -236,8 +236,8 @@ test.describe("shell (test page)", () => {
     await expect(dialog).toBeVisible();
     await expect(topPage(page)).toHaveAttribute("data-route", "/calendar-view");
     // After the page has settled, the centre of the screen still belongs to the alert.
-    await page.evaluate(() => void window.shellProbe.navigation.navigateTo("/drafts-view"));
-    await expect(topPage(page)).toHaveAttribute("data-route", "/drafts-view");
+    await page.evaluate(() => void window.shellProbe.navigation.navigateTo("/probe-four-view"));
+    await expect(topPage(page)).toHaveAttribute("data-route", "/probe-four-view");
     const centreInAlert = await page.evaluate(() => {
       const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
       return hit?.closest(".MuiDialog-root") ? true : (hit?.outerHTML.slice(0, 120) ?? "none");

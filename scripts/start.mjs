@@ -1,12 +1,13 @@
 // `npm start`: installs what is missing, builds, starts the local practice server and serves the app.
 // With Chromium at hand it opens the app with a fake camera that shows the demo enrolment code, so the
 // device enrols without a QR code held up to a camera; otherwise the code is shown in the terminal.
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { ensureDeps } from "./ensure-deps.mjs";
 import { findChromium } from "./find-chromium.mjs";
+import { createSupervisor } from "./supervise.mjs";
 
 const appUrl = `http://localhost:${process.env.PORT ?? 4173}`;
 const devserverHost = process.env.DEVSERVER_HOST ?? "127.0.0.1";
@@ -18,20 +19,10 @@ ensureDeps();
 const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const children = [
-  spawn("npx", ["tsx", "devserver/main.ts"], { stdio: "inherit" }),
-  spawn("node", ["scripts/preview.mjs"], { stdio: "inherit" }),
-];
-let stopping = false;
-const stop = () => {
-  if (stopping) return;
-  stopping = true;
-  for (const c of children) c.kill("SIGTERM");
-  process.exit(0);
-};
-process.on("SIGINT", stop);
-process.on("SIGTERM", stop);
-for (const c of children) c.on("exit", (code) => code && stop());
+const supervisor = createSupervisor();
+supervisor.start("npx", ["tsx", "devserver/main.ts"]);
+supervisor.start("node", ["scripts/preview.mjs"]);
+const stop = () => void supervisor.stop(1);
 
 async function waitFor(url, ms = 30_000) {
   const until = Date.now() + ms;
@@ -82,9 +73,8 @@ if (chromiumPath && hasDisplay) {
     ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
     appUrl,
   ];
-  const browser = spawn(chromiumPath, args, { stdio: "ignore" });
+  const browser = supervisor.start(chromiumPath, args, { stdio: "ignore" }, { stopOnFailure: false });
   browser.on("error", (e) => console.error(`Chromium did not start: ${e.message}`));
-  children.push(browser);
   console.log(`\nOpened ${appUrl} in Chromium; its camera shows the demo enrolment code.`);
 } else {
   if (chromiumPath) {

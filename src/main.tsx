@@ -1,23 +1,7 @@
-import { createRoot } from "react-dom/client";
-import "./ui/theme/fonts";
-import { installErrorHooks } from "./core/errorHooks";
-import { loadInstallationSettings, refuseInsecureSettings } from "./core/InstallationSettings";
-import { setupLocator } from "./core/setupLocator";
-import { UpdatePrompt } from "./ui/dialogs/UpdatePrompt";
-import { MyApp } from "./ui/MyApp";
+import { loadInstallationSettings } from "./core/InstallationSettings";
 
-// The error hooks come first, so that even a failing start is reported; the services are registered
-// before the first screen looks any of them up. No StrictMode: a view-model is created once per
-// mounted view, and a doubled mount would create and load it twice.
-installErrorHooks(window);
-await loadInstallationSettings();
-const refusedAddresses = refuseInsecureSettings();
-setupLocator();
-
-const root = document.getElementById("root");
-if (root)
-  createRoot(root).render(
-    <MyApp refusedAddresses={refusedAddresses}>
-      <UpdatePrompt />
-    </MyApp>,
-  );
+// settings.json is asked for first, while the rest of the app is still on its way: the app cannot
+// start before it is read, and the request should not wait until every module has run.
+const settings = loadInstallationSettings();
+const { startApp } = await import("./startApp");
+await startApp(settings);

@@ -44,7 +44,7 @@ function Opener() {
       </button>
       <button
         type="button"
-        onClick={() => open("/background-photo-view", new SketchArguments(false, 7, false, ""))}
+        onClick={() => open("/background-photo-view", new SketchArguments(false, 11, false, "bg-0001.zip"))}
       >
         Finding background
       </button>

@@ -24,6 +24,7 @@ declare global {
   interface Window {
     listsProbe: {
       loggedIn: boolean;
+      navigation: NavigationService;
       /** Every closed page pushed from here, with what it handed back. */
       closed: Opened[];
       /** The move suggestions of an appointment (id, start, therapist as the server holds them). */
@@ -46,6 +47,7 @@ const push = (route: string, argument: unknown) =>
   void navigation.navigateTo(route, argument).then((result) => closed.push({ route, result }));
 window.listsProbe = {
   loggedIn,
+  navigation,
   closed,
   openShift({ id, start, employee }) {
     const appointment = create(AppointmentDtoSchema, { Id: id, Startdate: start, Employee: employee });

@@ -150,6 +150,8 @@ export function samplePatients(): PatientDto[] {
       Kanton: p.Town === "Fribourg" ? "FR" : "BE",
       Isactive: true,
       Cardid: cardNumberOf(p.Id),
+      // Mr or Mrs by sex; the children are addressed through their parents.
+      Salutation: year > 2005 ? 4 : p.Sex === 1 ? 1 : 0,
       Email: `${p.Firstname}.${p.Lastname}@example.ch`
         .toLowerCase()
         .normalize("NFD")

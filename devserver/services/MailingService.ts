@@ -1,8 +1,13 @@
 import type { ConnectRouter } from "@connectrpc/connect";
 import { Mailing } from "../../src/generated/mailing_pb";
 import type { PracticeState } from "../PracticeState";
+import { composerCalls } from "./mailing/composer";
+import { mailboxCalls } from "./mailing/mailbox";
 
-/** Calls not implemented here answer UNIMPLEMENTED. */
-export function registerMailing(router: ConnectRouter, _state: PracticeState): void {
-  router.service(Mailing, {});
+/** Every call refuses a login without the mailing right (see `mailCaller`). */
+export function registerMailing(router: ConnectRouter, state: PracticeState): void {
+  router.service(Mailing, {
+    ...mailboxCalls(state),
+    ...composerCalls(state),
+  });
 }

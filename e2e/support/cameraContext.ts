@@ -8,7 +8,7 @@ import { launchWithFakeCamera, qrImage, writeY4m, type LumaImage } from "./fakeC
 export function cameraShowing(
   text: string,
   info: TestInfo,
-  options: Pick<BrowserContextOptions, "serviceWorkers"> = {},
+  options: Pick<BrowserContextOptions, "serviceWorkers"> & { denied?: boolean } = {},
 ): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
   return cameraShowingPicture(qrImage(text), info, options);
 }
@@ -17,15 +17,19 @@ export function cameraShowing(
 export async function cameraShowingPicture(
   picture: LumaImage,
   info: TestInfo,
-  options: Pick<BrowserContextOptions, "serviceWorkers"> = {},
+  options: Pick<BrowserContextOptions, "serviceWorkers"> & { denied?: boolean } = {},
 ): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
   const use = info.project.use;
-  const { browser, context } = await launchWithFakeCamera(writeY4m(picture), {
-    ...(use.viewport ? { viewport: use.viewport } : {}),
-    hasTouch: use.hasTouch ?? false,
-    isMobile: use.isMobile ?? false,
-    deviceScaleFactor: use.deviceScaleFactor ?? 1,
-    serviceWorkers: options.serviceWorkers ?? "block",
-  });
+  const { browser, context } = await launchWithFakeCamera(
+    writeY4m(picture),
+    {
+      ...(use.viewport ? { viewport: use.viewport } : {}),
+      hasTouch: use.hasTouch ?? false,
+      isMobile: use.isMobile ?? false,
+      deviceScaleFactor: use.deviceScaleFactor ?? 1,
+      serviceWorkers: options.serviceWorkers ?? "block",
+    },
+    { denied: options.denied ?? false },
+  );
   return { context, close: () => browser.close() };
 }

@@ -114,6 +114,8 @@ export class AppInfo {
     this.employees = undefined;
     this.calendarSettings = undefined;
     this.missionFilter = undefined;
+    this.inboxFilters = undefined;
+    this.mailFilterIdentifier = "EmailInboxAppFilterSettings";
     for (const listener of [...this.logoutListeners]) listener();
   }
 

@@ -7,6 +7,7 @@ import { DialogService } from "../services/DialogService";
 import { EmployeeService } from "../services/EmployeeService";
 import { ErrorService } from "../services/ErrorService";
 import { FileService } from "../services/FileService";
+import { MailingService } from "../services/MailingService";
 import { PatientService } from "../services/PatientService";
 import { PhysioTecService } from "../services/PhysioTecService";
 import { TreatmentService } from "../services/TreatmentService";
@@ -35,6 +36,7 @@ export function setupLocator(): void {
   locator.registerLazySingleton(TreatmentService);
   locator.registerLazySingleton(DashboardService);
   locator.registerLazySingleton(PhysioTecService);
+  locator.registerLazySingleton(MailingService);
   locator.registerLazySingleton(AppInfo);
   locator.registerLazySingleton(ServiceClient);
   locator.registerLazySingleton(LocalStorage);

@@ -235,3 +235,20 @@ export class CameraController {
     this.video = undefined;
   }
 }
+
+/** Why the camera could not be opened, in the words the enrolment page explains. */
+export type CameraFailure = "denied" | "missing" | "unavailable";
+
+export function cameraFailure(error: unknown): CameraFailure {
+  const name = error instanceof DOMException ? error.name : "";
+  if (name === "NotAllowedError" || name === "SecurityError") return "denied";
+  if (name === "NotFoundError" || name === "OverconstrainedError") return "missing";
+  // A browser without camera access at all has none to offer.
+  if (
+    !(error instanceof DOMException) &&
+    typeof navigator !== "undefined" &&
+    !navigator.mediaDevices?.getUserMedia
+  )
+    return "missing";
+  return "unavailable";
+}

@@ -43,6 +43,8 @@ const decodeWidth = 640;
 export interface QrScannerOptions {
   onDetect: (capture: BarcodeCapture) => void;
   onError?: (error: unknown) => void;
+  /** The camera could not be opened (denied, absent, in use); the scanner does not run. */
+  onCameraError?: (error: unknown) => void;
 }
 
 /**
@@ -64,8 +66,14 @@ export class QrScanner {
 
   async start(video: HTMLVideoElement): Promise<void> {
     this.stopped = false;
+    let stream: MediaStream;
     try {
-      const stream = await openCamera();
+      stream = await openCamera();
+    } catch (e) {
+      if (!this.stopped) (this.options.onCameraError ?? this.options.onError)?.(e);
+      return;
+    }
+    try {
       if (this.stopped) {
         closeCamera(stream);
         return;

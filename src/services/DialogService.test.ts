@@ -67,4 +67,24 @@ describe("DialogService", () => {
       new AlertResponse(undefined),
     );
   });
+
+  it("counts every alert until its own answer, a replaced one too; back closes the newest as not confirmed", async () => {
+    const { service, shown } = withHost();
+    void service.showDialog("authenticationfault_credentials", "label_error");
+    const second = service.showDialog("dialog_activationfailed", "label_error");
+    let settled = false;
+    void service.whenAlertsClosed().then(() => (settled = true));
+    expect(service.openAlertCount).toBe(2);
+
+    expect(service.dismissTopAlert()).toBe(true);
+    expect((await second).confirmed).toBeUndefined();
+    expect(service.openAlertCount).toBe(1);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+
+    service.dialogComplete(new AlertResponse(true), shown[0]);
+    await Promise.resolve();
+    expect([service.openAlertCount, settled]).toEqual([0, true]);
+    expect(service.dismissTopAlert()).toBe(false);
+  });
 });

@@ -19,9 +19,58 @@ export class DialogService {
   private _showDialogListener: ((request: AlertRequest) => void) | undefined;
   private _dialogCompleter:
     { request: AlertRequest; complete: (response: AlertResponse) => void } | undefined;
+  /** Alerts shown and not yet answered, oldest first; a replaced request stays until it is closed. */
+  private readonly openRequests: AlertRequest[] = [];
+  private readonly alertListeners = new Set<() => void>();
+  private dismissHandler: ((request: AlertRequest) => void) | undefined;
 
   registerDialogListener(listener: (request: AlertRequest) => void): void {
     this._showDialogListener = listener;
+  }
+
+  /** How the host closes one of its alerts without an answer (the back button). */
+  registerDismissHandler(handler: (request: AlertRequest) => void): void {
+    this.dismissHandler = handler;
+  }
+
+  get openAlertCount(): number {
+    return this.openRequests.length;
+  }
+
+  /** Told whenever an alert opens or closes. */
+  readonly subscribeAlerts = (listener: () => void): (() => void) => {
+    this.alertListeners.add(listener);
+    return () => this.alertListeners.delete(listener);
+  };
+
+  /** Closes the newest open alert as not confirmed; false when none is open. */
+  dismissTopAlert(): boolean {
+    const top = this.openRequests[this.openRequests.length - 1];
+    if (!top) return false;
+    if (this.dismissHandler) this.dismissHandler(top);
+    else this.dialogComplete(new AlertResponse(undefined), top);
+    // A host that no longer knows the alert must not leave it counted.
+    this.closed(top);
+    return true;
+  }
+
+  /** Resolves once no alert is open, also those that a newer request replaced. */
+  whenAlertsClosed(): Promise<void> {
+    if (this.openRequests.length === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const unsubscribe = this.subscribeAlerts(() => {
+        if (this.openRequests.length > 0) return;
+        unsubscribe();
+        resolve();
+      });
+    });
+  }
+
+  private closed(request: AlertRequest): void {
+    const index = this.openRequests.indexOf(request);
+    if (index < 0) return;
+    this.openRequests.splice(index, 1);
+    for (const listener of [...this.alertListeners]) listener();
   }
 
   get hasListener(): boolean {
@@ -46,6 +95,9 @@ export class DialogService {
       }
       const request = new AlertRequest(title, description, buttonTitle, "buttons_no", isYesNo);
       this._dialogCompleter = { request, complete: resolve };
+      // Counted before it is shown: a host may answer at once.
+      this.openRequests.push(request);
+      for (const l of [...this.alertListeners]) l();
       listener(request);
     });
   }
@@ -55,6 +107,8 @@ export class DialogService {
    * that a newer one replaced leaves the newer request pending.
    */
   dialogComplete(response: AlertResponse, request?: AlertRequest): void {
+    const answered = request ?? this._dialogCompleter?.request;
+    if (answered) this.closed(answered);
     const pending = this._dialogCompleter;
     if (!pending || (request && request !== pending.request)) return;
     this._dialogCompleter = undefined;

@@ -13,10 +13,25 @@ function markOf(state: unknown, session: string): HistoryMark | undefined {
     : undefined;
 }
 
+/** The open alerts, which the back button closes before any page. */
+export interface AlertLayer {
+  readonly openAlertCount: number;
+  subscribeAlerts(listener: () => void): () => void;
+  /** Closes the newest alert as not confirmed; false when none is open. */
+  dismissTopAlert(): boolean;
+}
+
+const noAlerts: AlertLayer = {
+  openAlertCount: 0,
+  subscribeAlerts: () => () => {},
+  dismissTopAlert: () => false,
+};
+
 /**
- * Keeps the browser's history in step with the page stack: one history entry per page, the address
- * bar showing the top page's route name, and the browser's back button acting as a back without a
- * result. The stack is the truth; history only mirrors it.
+ * Keeps the browser's history in step with the page stack: one history entry per page and one per
+ * open alert above them, the address bar showing the top page's route name, and the browser's back
+ * button (an Android phone's back key) closing the top alert as not confirmed, else acting as a back
+ * without a result. The stack is the truth; history only mirrors it.
  */
 export class BrowserHistorySync {
   private readonly session = Math.random().toString(36).slice(2);
@@ -30,18 +45,27 @@ export class BrowserHistorySync {
   constructor(
     private readonly navigation: NavigationService,
     private readonly win: Window = window,
+    private readonly alerts: AlertLayer = noAlerts,
   ) {}
+
+  /** History entries the app wants: its pages, then its open alerts. */
+  private wantedDepth(): number {
+    const pages = this.navigation.pages.length;
+    return pages === 0 ? 0 : pages + this.alerts.openAlertCount;
+  }
 
   /** Starts mirroring; a reload or a typed address is put back to "/". Returns the stop function. */
   start(): () => void {
     this.historyDepth = 1;
     this.win.history.replaceState(this.mark(1), "", this.topRoute() ?? "/");
     const unsubscribe = this.navigation.subscribe(() => this.sync());
+    const unsubscribeAlerts = this.alerts.subscribeAlerts(() => this.sync());
     const onPopState = (event: PopStateEvent): void => this.onPopState(event);
     this.win.addEventListener("popstate", onPopState);
     this.sync();
     return () => {
       unsubscribe();
+      unsubscribeAlerts();
       this.win.removeEventListener("popstate", onPopState);
     };
   }
@@ -58,11 +82,12 @@ export class BrowserHistorySync {
   private sync(): void {
     if (this.travelling || this.popping) return;
     const pages = this.navigation.pages;
-    const depth = pages.length;
+    const depth = this.wantedDepth();
     if (depth === 0) return;
     if (depth > this.historyDepth) {
       for (let d = this.historyDepth + 1; d <= depth; d++) {
-        this.win.history.pushState(this.mark(d), "", pages[d - 1]?.route ?? "/");
+        // An alert's entry shows the route of the page under it.
+        this.win.history.pushState(this.mark(d), "", pages[Math.min(d, pages.length) - 1]?.route ?? "/");
       }
       this.historyDepth = depth;
     } else if (depth < this.historyDepth) {
@@ -70,7 +95,7 @@ export class BrowserHistorySync {
       this.travelling = true;
       this.win.history.go(depth - this.historyDepth);
     } else {
-      const route = pages[depth - 1]?.route ?? "/";
+      const route = pages[pages.length - 1]?.route ?? "/";
       if (this.win.location.pathname !== route) this.win.history.replaceState(this.mark(depth), "", route);
     }
   }
@@ -90,8 +115,9 @@ export class BrowserHistorySync {
     this.historyDepth = target;
     this.popping = true;
     try {
-      while (this.navigation.pages.length > target && this.navigation.back()) {
-        // each step is a back without a result
+      while (this.wantedDepth() > target) {
+        // Each step closes the top alert, or else is a back without a result.
+        if (this.alerts.openAlertCount > 0 ? !this.alerts.dismissTopAlert() : !this.navigation.back()) break;
       }
     } finally {
       this.popping = false;

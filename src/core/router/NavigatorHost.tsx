@@ -2,6 +2,7 @@ import { Suspense, useEffect, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import { locator } from "../locator";
 import { NavigationService, type PageEntry } from "../NavigationService";
+import { DialogService } from "../../services/DialogService";
 import { ErrorBoundary } from "../../ui/controls/ErrorBoundary";
 import { SplashView } from "../../ui/views/SplashView";
 import { BrowserHistorySync } from "./BrowserHistorySync";
@@ -24,7 +25,7 @@ export function NavigatorHost({ router }: NavigatorHostProps) {
     navigation.setRouteFilter((route) => router.match(route) !== undefined);
     // The app always starts at "/", so that no screen opens without the login check.
     if (navigation.pages.length === 0) navigation.clearStackAndShow("/");
-    return new BrowserHistorySync(navigation).start();
+    return new BrowserHistorySync(navigation, window, locator.get(DialogService)).start();
   }, [navigation, router]);
 
   return (

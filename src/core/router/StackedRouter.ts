@@ -27,6 +27,7 @@ const AddAppointmentView = lazyScreen(() =>
 const RegisterCardView = lazyScreen(() =>
   import("../../ui/views/calendar/RegisterCardView").then((m) => m.RegisterCardView),
 );
+const MailingView = lazyScreen(() => import("../../ui/views/mailing/MailingView").then((m) => m.MailingView));
 const AppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentView").then((m) => m.AppointmentView),
 );
@@ -39,6 +40,7 @@ const SelectAppointmentsView = lazyScreen(() =>
 const AppointmentListView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentListView").then((m) => m.AppointmentListView),
 );
+const SeriesView = lazyScreen(() => import("../../ui/views/calendar/SeriesView").then((m) => m.SeriesView));
 const ShiftAppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/ShiftAppointmentView").then((m) => m.ShiftAppointmentView),
 );
@@ -52,9 +54,22 @@ const PatientPhotoView = lazyScreen(() =>
 const BackgroundPhotoView = lazyScreen(() =>
   import("../../ui/views/treatment/BackgroundPhotoView").then((m) => m.BackgroundPhotoView),
 );
+const FindingView = lazyScreen(() =>
+  import("../../ui/views/treatment/FindingView").then((m) => m.FindingView),
+);
+const FindingArrowView = lazyScreen(() =>
+  import("../../ui/views/treatment/FindingArrowView").then((m) => m.FindingArrowView),
+);
+const PatientView = lazyScreen(() => import("../../ui/views/patient/PatientView").then((m) => m.PatientView));
 const SketchView = lazyScreen(() => import("../../ui/views/treatment/SketchView").then((m) => m.SketchView));
 const DashboardView = lazyScreen(() =>
   import("../../ui/views/dashboard/DashboardView").then((m) => m.DashboardView),
+);
+const EmailFilterView = lazyScreen(() =>
+  import("../../ui/views/mailing/MailFilterView").then((m) => m.EmailFilterView),
+);
+const SentMailFilterView = lazyScreen(() =>
+  import("../../ui/views/mailing/MailFilterView").then((m) => m.SentMailFilterView),
 );
 const TodoView = lazyScreen(() => import("../../ui/views/dashboard/TodoView").then((m) => m.TodoView));
 const CreateTodoView = lazyScreen(() =>
@@ -120,11 +135,11 @@ const routes: readonly RouteDefinition[] = [
   { name: "/group-appointment-view", view: NotAvailableView, argument: none },
   { name: "/search-appointments-view", view: NotAvailableView, argument: none },
   { name: "/move-appointment-view", view: NotAvailableView, argument: none },
-  { name: "/patient-view", view: NotAvailableView, argument: optional("number") },
+  { name: "/patient-view", view: PatientView, argument: optional("number") },
   { name: "/register-card-view", view: RegisterCardView, argument: none },
   {
     name: "/series-view",
-    view: NotAvailableView,
+    view: SeriesView,
     argument: byType(true, "number", "PrepareSeriesResponse"),
   },
   { name: "/attach-document-view", view: AttachDocumentView, argument: required("DocumentsRequest") },
@@ -135,11 +150,11 @@ const routes: readonly RouteDefinition[] = [
   { name: "/treatment-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
   { name: "/sketch-view", view: SketchView, argument: required("SketchArguments") },
   { name: "/background-photo-view", view: BackgroundPhotoView, argument: required("SketchArguments") },
-  { name: "/finding-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
+  { name: "/finding-view", view: FindingView, argument: required("AppointmentDetailResponse") },
   // [number, text | undefined, ProblemPositionModel[]]; no screen opens it.
-  { name: "/finding-arrow-view", view: NotAvailableView, argument: required("list") },
+  { name: "/finding-arrow-view", view: FindingArrowView, argument: required("list") },
   { name: "/patient-goal-view", view: NotAvailableView, argument: required("number") },
-  { name: "/mailing-view", view: NotAvailableView, argument: none },
+  { name: "/mailing-view", view: MailingView, argument: none },
   { name: "/dashboard-view", view: DashboardView, argument: none },
   { name: "/calendar-week-view", view: NotAvailableView, argument: none },
   {
@@ -156,12 +171,12 @@ const routes: readonly RouteDefinition[] = [
   { name: "/todo-filter-view", view: TodoFilterView, argument: none },
   { name: "/create-todo-view", view: CreateTodoView, argument: optional("TodoParameter") },
   { name: "/email-view", view: NotAvailableView, argument: optional("EmailModel") },
-  { name: "/email-filter-view", view: NotAvailableView, argument: optional("string") },
+  { name: "/email-filter-view", view: EmailFilterView, argument: optional("string") },
   { name: "/send-mail-view", view: NotAvailableView, argument: optional("SendMailPayload") },
   { name: "/drafts-view", view: NotAvailableView, argument: none },
   { name: "/sent-mails-view", view: NotAvailableView, argument: none },
   { name: "/email-log-view", view: NotAvailableView, argument: optional("EmailLogModel") },
-  { name: "/sent-mail-filter-view", view: NotAvailableView, argument: optional("string") },
+  { name: "/sent-mail-filter-view", view: SentMailFilterView, argument: optional("string") },
   {
     name: "/select-appointments-view",
     view: SelectAppointmentsView,
@@ -171,7 +186,12 @@ const routes: readonly RouteDefinition[] = [
 
 /** The table of route names and the screens they show; fixed once built. */
 export class StackedRouter {
-  readonly routes: readonly RouteDefinition[] = routes;
+  readonly routes: readonly RouteDefinition[];
+
+  /** `extra` routes come after the app's own; only test pages add any. */
+  constructor(extra: readonly RouteDefinition[] = []) {
+    this.routes = [...routes, ...extra];
+  }
 
   /** The definition whose name is exactly the given one; none for a name outside the table. */
   match(name: string): RouteDefinition | undefined {

@@ -53,6 +53,11 @@ class AlertStack {
     this.set(this.alerts.map((a) => (a.id === id ? { ...a, open: false } : a)));
   }
 
+  closeRequest(request: AlertRequest): void {
+    const alert = this.alerts.find((a) => a.request === request && a.open);
+    if (alert) this.close(alert.id);
+  }
+
   remove(id: number): void {
     this.set(this.alerts.filter((a) => a.id !== id));
   }
@@ -75,6 +80,10 @@ export function DialogManager({ children }: { children?: ReactNode }) {
     const service = locator.get(DialogService);
     const alerts = new AlertStack();
     service.registerDialogListener((request) => alerts.show(request));
+    service.registerDismissHandler((request) => {
+      service.dialogComplete(new AlertResponse(undefined), request);
+      alerts.closeRequest(request);
+    });
     return { service, alerts };
   });
   const alerts = useSyncExternalStore(state.alerts.subscribe, state.alerts.getSnapshot);

@@ -24,6 +24,8 @@ export function UpdatePrompt() {
   }, []);
   return (
     <Snackbar
+      // Above the bottom bar, as every toast.
+      className="app-toast-container"
       open={update !== null}
       message={localizer.translate("label_updateavailable")}
       action={

@@ -84,7 +84,11 @@ export interface DragUpdate {
  * One position of a finding: an arrow with its number, or a sketch laid over the whole picture.
  * Wraps the finding's own message, so a drop or an edit changes the finding's list itself.
  */
+let nextKey = 1;
+
 export class ProblemPositionModel extends ViewModel {
+  /** Tells the drawn items apart; numbers may repeat after deletions. */
+  readonly key = nextKey++;
   /** The sketch picture's local path, set once it was obtained. */
   _content: string | undefined;
   highlighted = false;
@@ -115,7 +119,7 @@ export class ProblemPositionModel extends ViewModel {
     const geometry = arrowGeometry(this._position, w, h);
     if (geometry) {
       return createElement(PositionArrow, {
-        key: `arrow-${this._position.number}`,
+        key: `arrow-${this.key}`,
         model: this,
         geometry,
         draggable: isDraggable,
@@ -123,7 +127,7 @@ export class ProblemPositionModel extends ViewModel {
       });
     }
     if (isDraggable || !this._content) return null;
-    return createElement(PositionSketch, { key: `sketch-${this._position.number}`, path: this._content });
+    return createElement(PositionSketch, { key: `sketch-${this.key}`, path: this._content });
   }
 
   updatePosition(update: DragUpdate): void {

@@ -291,7 +291,7 @@ export class ControlStyles {
     );
   }
 
-  /** The search field of the list screens; a new, empty controller at every build. */
+  /** The search field of the list screens; every change goes to `onChanged`. */
   static searchBox(onChanged: (text: string) => void): ReactElement {
     return createElement(
       "div",
@@ -303,8 +303,8 @@ export class ControlStyles {
       createElement(
         "div",
         { style: { flex: 1 } },
+        // The field keeps its own text controller across builds, so a new build keeps the typed text.
         createElement(FormTextField, {
-          controller: new TextController(),
           hint: Localizer.currentlocalizer.translate("label_search"),
           ariaLabel: Localizer.currentlocalizer.translate("label_search"),
           textStyle: GeneralStyles.headerInputText,

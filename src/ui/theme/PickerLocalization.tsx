@@ -50,8 +50,10 @@ export function loadPickerAdapter(language: LanguageCode): Promise<PickerAdapter
     pending = Promise.all([
       import("@mui/x-date-pickers/AdapterDateFns").then((m) => m.AdapterDateFns),
       localeLoaders[language](),
-      import("@mui/x-date-pickers/locales").then(
-        (m) => m[pickerTextNames[language]].components.MuiLocalizationProvider.defaultProps.localeText,
+      // A module of its own that names the app's four languages, so the build leaves the others out.
+      import("./pickerTexts").then(
+        (m) =>
+          m.pickerTexts[pickerTextNames[language]].components.MuiLocalizationProvider.defaultProps.localeText,
       ),
     ]).then(([dateAdapter, locale, localeText]) => ({ dateAdapter, locale, localeText }));
     // A failed fetch (offline during an update) may be retried by the next mount.

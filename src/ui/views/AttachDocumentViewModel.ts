@@ -21,8 +21,8 @@ export function defaultDocumentName(now: Date, fromCamera: boolean, filePath: st
   return `${stamp}-${time}.${extension}`;
 }
 
-/** A4 portrait; the cap keeps a phone photo of a page near 250 dpi, a few MB at most. */
-export const documentCrop: CropOptions = { aspect: 2100 / 2970, maxWidth: 2100, maxHeight: 2970 };
+/** A4 portrait, at most 200 dpi: text stays readable, a full camera frame does not make a 10 MB PNG. */
+export const documentCrop: CropOptions = { aspect: 2100 / 2970, maxWidth: 1654, maxHeight: 2339 };
 
 /**
  * Adds one document to a series, a patient or a finding: a photographed page (sent to be made a

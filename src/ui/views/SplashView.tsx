@@ -10,11 +10,24 @@ export const splashMinimumMs = 2_000;
 export const splashAnimationMs = 1_600;
 
 /**
+ * While the splash stands, the calendar's code and the faces its grid draws with are fetched, so the
+ * calendar after the login check needs no further round trip. Failures only leave that for later.
+ */
+function warmUpCalendar(): void {
+  void import("./calendar/CalendarView").catch(() => undefined);
+  if (typeof document === "undefined" || !("fonts" in document)) return;
+  for (const face of ["400 14px 'Public Sans'", "500 14px 'Public Sans'", "800 14px 'Public Sans'"]) {
+    void document.fonts.load(face).catch(() => undefined);
+  }
+}
+
+/**
  * The start page: the brand animation on white for at least 2 s, then a new login page in its place.
  * Every navigation to "/" builds a new splash, so the wait starts again.
  */
 export function SplashView() {
   const entry = usePageEntry();
+  useEffect(warmUpCalendar, []);
   useEffect(() => {
     const navigation = locator.get(NavigationService);
     const timer = setTimeout(

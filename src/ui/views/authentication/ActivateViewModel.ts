@@ -65,6 +65,9 @@ export class ActivateViewModel extends ViewModel {
     const description = `Activation failed ${String(code)}`;
     void locator.get(ErrorService).traceError(description, String(code));
     await this.dialogService.showDialog("dialog_activationfailed", "label_error");
+    // The server's own fault alert may still be open beneath: scan again only once every alert of
+    // this attempt is answered, or the same code would pile up alerts.
+    await this.dialogService.whenAlertsClosed();
     this.isHandling = false;
   }
 }

@@ -133,8 +133,16 @@ export class LoginViewModel extends ViewModel {
   /** The resume check of a logged-in app leaves the current page as it is. */
   navigateToLast(): void {}
 
-  /** "label_reactivate": forgets the enrolment and starts over at "/". */
+  /**
+   * "label_reactivate": forgets the enrolment and starts over at "/". It asks first, as the calendar
+   * menu's reset does: a tap by mistake would need a new QR code from the practice.
+   */
   async resetStorage(): Promise<void> {
+    const answer = await this.dialogService.showDialog("calendar_resetactivation", "label_question", {
+      buttonTitle: "buttons_yes",
+      isYesNo: true,
+    });
+    if (answer.confirmed !== true) return;
     this.setBusy(true);
     try {
       await this.localStorage.resetData();

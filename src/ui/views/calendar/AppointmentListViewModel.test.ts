@@ -1,5 +1,7 @@
 import { create } from "@bufbuild/protobuf";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { DevServer } from "../../../../devserver/server";
+import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
 import { AppointmentListMessageSchema } from "../../../generated/basemessages_pb";
 import { recordingApp } from "../../../core/RecordingServiceClient.fixture";
 import { Localizer } from "../../../localization/Localizer";
@@ -17,6 +19,17 @@ async function scrollToEnd(model: AppointmentListViewModel): Promise<void> {
     await controller.fetchNextPage();
   }
 }
+
+const flags = {
+  bookedonline: "cloud",
+  wasprinted: "print",
+  wasmailed: "mail",
+  wassms: "chat",
+  withoutpatient: "noAccount",
+  hasproducts: "storefront",
+  hasinvoices: "pointOfSale",
+  waspayed: "money",
+} as const;
 
 describe("AppointmentListViewModel", () => {
   it.each([
@@ -69,17 +82,6 @@ describe("AppointmentListViewModel", () => {
 });
 
 describe("state icons of a row", () => {
-  const flags = {
-    bookedonline: "cloud",
-    wasprinted: "print",
-    wasmailed: "mail",
-    wassms: "chat",
-    withoutpatient: "noAccount",
-    hasproducts: "storefront",
-    hasinvoices: "pointOfSale",
-    waspayed: "money",
-  } as const;
-
   it.each(Object.entries(flags))("%s set lights the %s icon alone", (flag, icon) => {
     const tones = stateIconsOf(create(AppointmentListMessageSchema, { [flag]: true }));
     expect(tones.map((t) => t.icon)).toEqual(Object.values(flags));
@@ -95,5 +97,40 @@ describe("state icons of a row", () => {
     const icons = stateIconsOf(create(AppointmentListMessageSchema, init));
     expect(icons).toHaveLength(tone ? 9 : 8);
     expect(icons.find((i) => i.icon === "block")?.tone).toBe(tone);
+  });
+});
+
+describe("a patient's appointment list from the local practice server", () => {
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await startPractice("gRPC-web");
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    [11, [20, 20, 5]],
+    [12, [20, 0]],
+    [13, [19]],
+  ])("patient %i comes in pages of %j", async (patientId, pages) => {
+    const app = freshApp(server);
+    await app.login();
+    const model = new AppointmentListViewModel();
+    model.initialize([patientId, 0]);
+    await scrollToEnd(model);
+    expect(model.controller!.state.pages.map((p) => p.length)).toEqual(pages);
+    expect(server.faults.callCount("/Patient/LoadAppointmentList")).toBe(pages.length);
+    if (patientId !== 11) return;
+    // Every state icon lights on some row, and both tones of the block icon show.
+    const rows = pagedListItems(model.controller!.state);
+    const lit = new Set(
+      rows.flatMap((r) =>
+        stateIconsOf(r)
+          .filter((i) => i.tone !== "inactive")
+          .map((i) => `${i.icon}:${i.tone}`),
+      ),
+    );
+    expect([...lit].sort()).toEqual(
+      [...Object.values(flags).map((icon) => `${icon}:active`), "block:active", "block:error"].sort(),
+    );
   });
 });

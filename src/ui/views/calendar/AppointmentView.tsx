@@ -10,6 +10,7 @@ import Delete from "@mui/icons-material/Delete";
 import Flag from "@mui/icons-material/Flag";
 import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
 import LocalHospital from "@mui/icons-material/LocalHospital";
+import MailOutline from "@mui/icons-material/MailOutlined";
 import Man from "@mui/icons-material/Man";
 import Notes from "@mui/icons-material/Notes";
 import Phone from "@mui/icons-material/Phone";
@@ -240,7 +241,15 @@ const mainMenu: readonly ActionMenuItem<AppointmentViewModel>[] = [
 ];
 
 /** A phone number or an address as a link the device opens; plain text when it is no such value. */
-function ContactLink({ href, text, icon }: { href: string | undefined; text: string; icon?: boolean }) {
+function ContactLink({
+  href,
+  text,
+  icon: Icon,
+}: {
+  href: string | undefined;
+  text: string;
+  icon: typeof Phone;
+}) {
   if (!href) return <span style={GeneralStyles.commonInputText}>{text}</span>;
   return (
     <a
@@ -249,7 +258,7 @@ function ContactLink({ href, text, icon }: { href: string | undefined; text: str
       style={{ display: "inline-flex", alignItems: "center", gap: 5, textDecoration: "none" }}
     >
       <span style={GeneralStyles.commonInputText}>{text}</span>
-      {icon && (
+      {
         <span
           style={{
             width: 25,
@@ -261,9 +270,9 @@ function ContactLink({ href, text, icon }: { href: string | undefined; text: str
             background: cssColor(ColorStyles.labelColor),
           }}
         >
-          <Phone aria-hidden="true" sx={{ fontSize: 19, color: "#ffffff" }} />
+          <Icon aria-hidden="true" sx={{ fontSize: 19, color: "#ffffff" }} />
         </span>
-      )}
+      }
     </a>
   );
 }
@@ -305,7 +314,7 @@ function DetailCards({
         tail={
           <>
             {(viewModel.locations?.length ?? 0) >= 2 && (
-              <LabeledControl label={translate("label_location")} isWide width={labelWidth}>
+              <div style={{ marginBottom: 5 }}>
                 {ControlStyles.labeledComboboxGeneral(
                   translate("label_location"),
                   viewModel.locations,
@@ -315,7 +324,7 @@ function DetailCards({
                     viewModel.selectedLocation = l;
                   },
                 )}
-              </LabeledControl>
+              </div>
             )}
             <LabeledControl label={translate("label_taxpoints")} isWide marginbottom={0} width={labelWidth}>
               {text(detail.costs)}
@@ -383,7 +392,7 @@ function DetailCards({
           translate("label_phone"),
           <Own style={{ display: "flex", flexWrap: "wrap", gap: 10 }}>
             {phones.map((n, i) => (
-              <ContactLink key={i} href={telHref(n)} text={n} icon />
+              <ContactLink key={i} href={telHref(n)} text={n} icon={Phone} />
             ))}
           </Own>,
         )}
@@ -392,7 +401,7 @@ function DetailCards({
           labeled(
             translate("label_email"),
             <Own>
-              <ContactLink href={mailtoHref(patient.Email)} text={patient.Email} />
+              <ContactLink href={mailtoHref(patient.Email)} text={patient.Email} icon={MailOutline} />
             </Own>,
           )}
       </NavigateGroupBox>

@@ -92,6 +92,43 @@ describe("loading the detail", () => {
       "10:30",
       "10:35",
     ]);
+    expect(app.dialogs).toEqual([]);
+  });
+
+  it("lists the open goals only", async () => {
+    const viewModel = await loaded(
+      true,
+      firstTreatment((e) => e.patientId === 1),
+    );
+    const goals = server.state.treatment.goals.get(1) ?? [];
+    expect(goals.some((g) => g.Finished)).toBe(true);
+    expect(viewModel.goals.map((g) => g.Id)).toEqual(goals.filter((g) => !g.Finished).map((g) => g.Id));
+  });
+
+  it.each([
+    ["the series' own template", 3, 2, [0, 1, 2, 3]],
+    ["the location's default template", 1, 1, [0, 1, 2, 4]],
+  ])("labels the documentation by %s", async (_n, patientId, templateId, visible) => {
+    const viewModel = await loaded(
+      true,
+      firstTreatment((e) => e.patientId === patientId),
+    );
+    const template = server.state.treatment.templates.find((t) => t.id === templateId)!;
+    expect(viewModel.template?.id).toBe(templateId);
+    expect([0, 1, 2, 3, 4].filter((i) => viewModel.isFieldVisible(i))).toEqual(visible);
+    expect(viewModel.getLabel(visible[0]!)).toBe(template.textfields[visible[0]!]?.label);
+  });
+
+  it("without a template shows the three standard fields", async () => {
+    const viewModel = await loaded(true);
+    viewModel.template = undefined;
+    expect([0, 1, 2, 3, 4].map((i) => [viewModel.isFieldVisible(i), viewModel.getLabel(i)])).toEqual([
+      [true, "label_subjective"],
+      [true, "label_objective"],
+      [true, "label_therapy"],
+      [false, ""],
+      [false, ""],
+    ]);
   });
 
   it.each([

@@ -104,3 +104,22 @@ export function CalendarDetailPane({
     </section>
   );
 }
+
+/** The pane for the cut item and the selection, as the day screen hands them over. */
+export function CalendarDetailPaneFor({
+  shiftAppointment,
+  selected,
+  localizer,
+}: {
+  shiftAppointment: ShiftAppointment | undefined;
+  selected: CalendarAppointment | undefined;
+  localizer: Localizer;
+}) {
+  return (
+    <CalendarDetailPane
+      kind={paneKind(shiftAppointment, selected)}
+      selected={selected}
+      localizer={localizer}
+    />
+  );
+}

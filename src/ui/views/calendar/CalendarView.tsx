@@ -1,5 +1,7 @@
 import {
+  lazy,
   memo,
+  Suspense,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -9,29 +11,34 @@ import {
   type MouseEvent,
   type PointerEvent,
 } from "react";
-import Snackbar from "@mui/material/Snackbar";
 import type { CalendarAppointment } from "../../../generated/calendarappointment_pb";
 import { AppInfo } from "../../../core/AppInfo";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
 import { useLocalizer } from "../../../localization/Localizer";
+import { AppBottomBar } from "../../controls/AppBottomBar";
 import { LoadingOverlay, LoadingSpinner } from "../../controls/LoadingOverlay";
 import { useViewModel } from "../../models/useViewModel";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { CalendarAppBar } from "./CalendarAppBar";
-import { CalendarBottomBar } from "./CalendarBottomBar";
-import { CalendarDatePicker } from "./CalendarDatePicker";
 import { CalendarDateBar } from "./CalendarDateBar";
 import { CalendarDayGrid, type CalendarGridHandlers } from "./CalendarDayGrid";
-import { CalendarDetailPane, paneKind } from "./CalendarDetailPane";
 import { CalendarItemType } from "./CalendarItemType";
 import { CalendarLayout, isWide } from "./CalendarLayout";
 import { CalendarViewModel } from "./CalendarViewModel";
 import { SwipeGesture } from "./SwipeGesture";
 
+// The date picker and the pane's editors come when first needed: the phone's first screen has neither.
+const CalendarDatePicker = lazy(() =>
+  import("./CalendarDatePicker").then((m) => ({ default: m.CalendarDatePicker })),
+);
+const CalendarDetailPane = lazy(() =>
+  import("./CalendarDetailPane").then((m) => ({ default: m.CalendarDetailPaneFor })),
+);
+
 // The bars keep their props between renders; a busy flag or selection change redraws neither.
 const AppBar = memo(CalendarAppBar);
-const BottomBar = memo(CalendarBottomBar);
+const BottomBar = memo(AppBottomBar);
 const DateBar = memo(CalendarDateBar);
 
 /** The width available to the page, followed as the window changes. */
@@ -82,6 +89,9 @@ export function CalendarView() {
   const wide = isWide(width);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
+  // Mounted from the first opening on, so its closing animation still runs.
+  const pickerWanted = useRef(false);
+  if (pickerOpen) pickerWanted.current = true;
   appInfo.calendarRoute = "/calendar-view";
 
   // The first load's one jump to where the grid stood before an editor page was opened.
@@ -269,7 +279,12 @@ export function CalendarView() {
           />
         </div>
       </main>
-      <BottomBar canUseMailing={appInfo.canUseMailing} localizer={localizer} onShow={onShow} />
+      <BottomBar
+        selected="calendar"
+        canUseMailing={appInfo.canUseMailing}
+        localizer={localizer}
+        onShow={onShow}
+      />
     </div>
   );
 
@@ -278,29 +293,26 @@ export function CalendarView() {
       <div style={{ display: "flex", height: "100%", width: "100%" }}>
         {column}
         {wide && (
-          <CalendarDetailPane
-            kind={paneKind(appInfo.shiftAppointment, appInfo.selectedAppointment)}
-            selected={appInfo.selectedAppointment}
-            localizer={localizer}
-          />
+          <Suspense fallback={null}>
+            <CalendarDetailPane
+              shiftAppointment={appInfo.shiftAppointment}
+              selected={appInfo.selectedAppointment}
+              localizer={localizer}
+            />
+          </Suspense>
         )}
       </div>
-      <CalendarDatePicker
-        open={pickerOpen}
-        initialDate={viewModel.day}
-        localizer={localizer}
-        onPicked={(date) => void viewModel.pickDate(date)}
-        onClose={() => setPickerOpen(false)}
-      />
-      <Snackbar
-        open={viewModel.toast !== undefined}
-        message={viewModel.toast}
-        autoHideDuration={2000}
-        onClose={() => {
-          viewModel.toast = undefined;
-          viewModel.notifyListeners();
-        }}
-      />
+      {pickerWanted.current && (
+        <Suspense fallback={null}>
+          <CalendarDatePicker
+            open={pickerOpen}
+            initialDate={viewModel.day}
+            localizer={localizer}
+            onPicked={(date) => void viewModel.pickDate(date)}
+            onClose={() => setPickerOpen(false)}
+          />
+        </Suspense>
+      )}
     </LoadingOverlay>
   );
 }

@@ -21,6 +21,7 @@ import { LocalStorage } from "../../../core/LocalStorage";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
 import { Localizer } from "../../../localization/Localizer";
+import { toast } from "../../../platform/toast";
 import { BaseDataService } from "../../../services/BaseDataService";
 import { CalendarService } from "../../../services/CalendarService";
 import { DialogService } from "../../../services/DialogService";
@@ -181,8 +182,6 @@ export class CalendarViewModel extends ViewModel {
   private readonly dayCache = new Map<string, CalendarDay>();
   /** Set by the screen after the first load and after each later load. */
   isLoaded = false;
-  /** A short message the screen shows as a toast, then clears. */
-  toast: string | undefined;
 
   constructor() {
     super();
@@ -276,10 +275,13 @@ export class CalendarViewModel extends ViewModel {
   /** How many answered days are kept for paging back and forth. */
   static cachedDays = 14;
 
+  /** The template, the calendar settings and the day side by side: none needs another's answer. */
   async load(): Promise<void> {
-    await this.calendarService.loadAppointmentIconTemplate();
-    await this.baseDataService.loadCalendarSettings();
-    const day = await this.requestDay(this.appInfo.selectedDate);
+    const [, , day] = await Promise.all([
+      this.calendarService.loadAppointmentIconTemplate(),
+      this.baseDataService.loadCalendarSettings(),
+      this.requestDay(this.appInfo.selectedDate),
+    ]);
     if (day) this.calendarDay = day;
   }
 
@@ -481,8 +483,8 @@ export class CalendarViewModel extends ViewModel {
 
   async clearCache(): Promise<void> {
     await this.runBusyFuture(() => this.localStorage.cleanFileCache());
-    this.toast = Localizer.currentlocalizer.translate("label_cachecleaned");
-    this.notifyListeners();
+    // The app's one toast host places it above the bottom bar.
+    toast.show(Localizer.currentlocalizer.translate("label_cachecleaned"));
   }
 
   async showVersionInfo(): Promise<void> {

@@ -26,6 +26,8 @@ const frame: LiveFrame = { orientation: "portraitUp", capture: () => ({}) as HTM
 describe("card registration", () => {
   let server: DevServer;
   let app: ReturnType<typeof freshApp>;
+  /** The id the practice server gives the next new patient. */
+  let newId = 0;
   let read: TextBlock[];
   let recognize: (blocks: TextBlock[]) => Promise<TextBlock[]>;
   let cameraOpen: boolean;
@@ -45,6 +47,7 @@ describe("card registration", () => {
 
   beforeEach(async () => {
     app = freshApp(server);
+    newId = Math.max(...server.state.patients.map((p) => p.Id)) + 1;
     await app.login();
     read = [];
     recognize = async (blocks) => blocks;
@@ -110,13 +113,13 @@ describe("card registration", () => {
   it("stores a new patient from the choice, and a card without matches at once", async () => {
     answerChoice = () => 0;
     await scan([sampleCards.withMatch, sampleCards.withMatch], 1);
-    expect(top()).toMatchObject({ route: "/patient-view", argument: 11 });
+    expect(top()).toMatchObject({ route: "/patient-view", argument: newId });
 
     model = new RegisterCardViewModel();
     await scan([sampleCards.withoutMatch], 2);
     expect(shown.choice).toHaveLength(1);
-    expect(top()).toMatchObject({ route: "/patient-view", argument: 12 });
-    expect(server.state.patients.find((p) => p.Id === 12)).toMatchObject({
+    expect(top()).toMatchObject({ route: "/patient-view", argument: newId + 1 });
+    expect(server.state.patients.find((p) => p.Id === newId + 1)).toMatchObject({
       Firstname: "Elena",
       Cardid: sampleCards.withoutMatch,
     });
@@ -128,8 +131,8 @@ describe("card registration", () => {
     await scan([sampleCards.vvg], 2);
     expect(shown.cardType).toHaveLength(1);
     expect(shown.choice).toEqual([]);
-    expect(top()).toMatchObject({ route: "/patient-view", argument: 11 });
-    expect(server.state.patients.find((p) => p.Id === 11)).toMatchObject({
+    expect(top()).toMatchObject({ route: "/patient-view", argument: newId });
+    expect(server.state.patients.find((p) => p.Id === newId)).toMatchObject({
       Lastname: "Steiner",
       Isvvgcard: false,
       Cardid: sampleCards.vvg,
@@ -167,13 +170,13 @@ describe("card registration", () => {
   it("takes a typed number without reading, and lets one frame through at a time", async () => {
     model.manualCard = sampleCards.withoutMatch;
     await page.handleCard(model, undefined);
-    expect(top()).toMatchObject({ route: "/patient-view", argument: 11 });
+    expect(top()).toMatchObject({ route: "/patient-view", argument: newId });
     // A card stored with a patient opens that patient.
     model = new RegisterCardViewModel();
     model.manualCard = cardNumberOf(3);
     await page.handleCard(model, undefined);
     expect(top()).toMatchObject({ route: "/patient-view", argument: 3 });
-    expect(server.state.patients).toHaveLength(11);
+    expect(server.state.patients).toHaveLength(newId);
 
     model = new RegisterCardViewModel();
     let release = () => {};

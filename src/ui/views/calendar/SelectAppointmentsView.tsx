@@ -1,26 +1,19 @@
-import { useEffect, useMemo, useState } from "react";
-import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
-import Checkbox from "@mui/material/Checkbox";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
+import { memo, useCallback, useEffect, useMemo, useState, type KeyboardEvent } from "react";
 import CalendarMonth from "@mui/icons-material/CalendarMonth";
 import Checklist from "@mui/icons-material/Checklist";
 import EmailOutlined from "@mui/icons-material/EmailOutlined";
 import Folder from "@mui/icons-material/Folder";
-import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { create } from "@bufbuild/protobuf";
-import { DayPicker, type DateRange as PickedRange } from "react-day-picker";
-import { de, enGB, fr, it } from "react-day-picker/locale";
-import "react-day-picker/style.css";
+import "./SelectAppointmentsView.css";
+import type { CalendarSearchResult } from "../../../generated/basemessages_pb";
 import { DateTimeFixSchema } from "../../../generated/datetimefix_pb";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
 import { useRouteArgument } from "../../../core/router/RouteContext";
-import { localDateTime } from "../../../core/extensions/localDateTime";
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
-import { useLocalizer } from "../../../localization/Localizer";
+import { useLocalizer, type Localizer } from "../../../localization/Localizer";
 import { LoadingOverlay, LoadingSpinner } from "../../controls/LoadingOverlay";
+import { MonthPicker, RangePicker } from "../../controls/PeriodPickers";
 import { ScreenAppBar } from "../../controls/ScreenAppBar";
 import { SelectableMenu } from "../../controls/SelectableMenu";
 import { SimpleMenu } from "../../controls/SimpleMenu";
@@ -31,9 +24,7 @@ import { useViewModel } from "../../models/useViewModel";
 import { ButtonStyles } from "../../styles/ButtonStyles";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
-import { SelectAppointmentsViewModel, type DateRange } from "./SelectAppointmentsViewModel";
-
-const dayPickerLocales = { de, en: enGB, fr, it } as const;
+import { SelectAppointmentsViewModel } from "./SelectAppointmentsViewModel";
 
 function blurFocus(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -63,6 +54,13 @@ export function SelectAppointmentsView() {
   const seriesMenu = useMemo(
     () => viewModel.seriesItems.map((item) => new SelectableActionMenuItem(item)),
     [viewModel.seriesItems],
+  );
+  const toggle = useCallback(
+    (appointment: CalendarSearchResult) => {
+      blurFocus();
+      viewModel.toggleSingleSelection(appointment);
+    },
+    [viewModel],
   );
   const calendarMenu = [
     new ActionMenuItem<SelectAppointmentsViewModel>("label_choosemonth", () => setPicker("month")),
@@ -129,53 +127,15 @@ export function SelectAppointmentsView() {
         <main style={{ flex: 1, minHeight: 0, overflowY: "auto", background: "#ffffff" }}>
           {viewModel.hasAppointments ? (
             <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
-              {(viewModel.appointments ?? []).map((a, index) => {
-                const strip = a.isblocker
-                  ? ColorStyles.generalBlockerBackground
-                  : a.isgroup
-                    ? ColorStyles.groupAppointmentBackground
-                    : ColorStyles.appointmentBackground;
-                const when = LocalizationHelper.format_AppointmentFull(
-                  localizer,
-                  a.startdate ?? create(DateTimeFixSchema),
-                  a.enddate ?? create(DateTimeFixSchema),
-                );
-                const selected = viewModel.isSelected(a);
-                return (
-                  <li key={`${a.appointmentid}-${index}`}>
-                    <ButtonBase
-                      role="checkbox"
-                      aria-checked={selected}
-                      aria-label={`${when}, ${a.employeename}`}
-                      onClick={() => {
-                        blurFocus();
-                        viewModel.toggleSingleSelection(a);
-                      }}
-                      sx={{
-                        width: "100%",
-                        display: "flex",
-                        justifyContent: "flex-start",
-                        alignItems: "center",
-                        textAlign: "left",
-                        borderBottom: `1px solid ${cssColor(ColorStyles.standardBorder)}`,
-                      }}
-                    >
-                      <span style={{ width: 15, height: 48, flex: "none", background: cssColor(strip) }} />
-                      <Checkbox
-                        size="small"
-                        checked={selected}
-                        tabIndex={-1}
-                        slotProps={{ input: { "aria-hidden": true } }}
-                        sx={{ "&.Mui-checked": { color: cssColor(0xff29aba4) } }}
-                      />
-                      <span style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
-                        <span style={GeneralStyles.boxFirstline}>{when}</span>
-                        <span style={GeneralStyles.smallLabelStyle}>{a.employeename}</span>
-                      </span>
-                    </ButtonBase>
-                  </li>
-                );
-              })}
+              {(viewModel.appointments ?? []).map((a, index) => (
+                <SelectionRow
+                  key={`${a.appointmentid}-${index}`}
+                  appointment={a}
+                  selected={viewModel.isSelected(a)}
+                  localizer={localizer}
+                  onToggle={toggle}
+                />
+              ))}
             </ul>
           ) : (
             <p style={{ ...GeneralStyles.headerInputText, margin: 15 }}>
@@ -207,89 +167,54 @@ export function SelectAppointmentsView() {
   );
 }
 
-/** A month picked on its grid, as the first day at 00:00; a dismissal picks nothing. */
-function MonthPicker({
-  open,
-  cancel,
-  label,
-  onClose,
-  onPicked,
+/**
+ * One appointment of the list: colour strip, tick and time over the therapist. The whole row is the
+ * check box; a row is drawn again only when its tick changes, so a tap in a long list stays quick.
+ */
+const SelectionRow = memo(function SelectionRow({
+  appointment: a,
+  selected,
+  localizer,
+  onToggle,
 }: {
-  open: boolean;
-  cancel: string;
-  label: string;
-  onClose: () => void;
-  onPicked: (month: Date) => void;
+  appointment: CalendarSearchResult;
+  selected: boolean;
+  localizer: Localizer;
+  onToggle: (appointment: CalendarSearchResult) => void;
 }) {
-  return (
-    <Dialog open={open} onClose={onClose} aria-label={label}>
-      {open && (
-        <>
-          <DateCalendar
-            views={["month"]}
-            openTo="month"
-            defaultValue={new Date()}
-            onChange={(value: Date | null) => {
-              if (!value) return;
-              onClose();
-              onPicked(localDateTime(value.getFullYear(), value.getMonth() + 1, 1));
-            }}
-          />
-          <DialogActions>
-            <Button onClick={onClose}>{cancel}</Button>
-          </DialogActions>
-        </>
-      )}
-    </Dialog>
+  const strip = a.isblocker
+    ? ColorStyles.generalBlockerBackground
+    : a.isgroup
+      ? ColorStyles.groupAppointmentBackground
+      : ColorStyles.appointmentBackground;
+  const when = LocalizationHelper.format_AppointmentFull(
+    localizer,
+    a.startdate ?? create(DateTimeFixSchema),
+    a.enddate ?? create(DateTimeFixSchema),
   );
-}
-
-/** From 1 January five years back to 1 January next year; it starts on the current month, whole. */
-function RangePicker({
-  open,
-  language,
-  cancel,
-  label,
-  onClose,
-}: {
-  open: boolean;
-  language: string;
-  cancel: string;
-  label: string;
-  onClose: (range: DateRange | undefined) => void;
-}) {
-  const today = new Date();
-  const [range, setRange] = useState<PickedRange | undefined>(() => ({
-    from: localDateTime(today.getFullYear(), today.getMonth() + 1, 1),
-    to: localDateTime(today.getFullYear(), today.getMonth() + 2, 0),
-  }));
-  const locale = dayPickerLocales[language as keyof typeof dayPickerLocales] ?? de;
-  const picked = (): DateRange | undefined =>
-    range?.from ? { start: range.from, end: range.to ?? range.from } : undefined;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== " " && event.key !== "Enter") return;
+    event.preventDefault();
+    onToggle(a);
+  };
   return (
-    <Dialog open={open} onClose={() => onClose(undefined)} aria-label={label}>
-      {open && (
-        <>
-          <div style={{ padding: 10 }}>
-            <DayPicker
-              mode="range"
-              locale={locale}
-              weekStartsOn={1}
-              selected={range}
-              onSelect={setRange}
-              defaultMonth={today}
-              startMonth={localDateTime(today.getFullYear() - 5, 1, 1)}
-              endMonth={localDateTime(today.getFullYear() + 1, 1, 1)}
-            />
-          </div>
-          <DialogActions>
-            <Button onClick={() => onClose(undefined)}>{cancel}</Button>
-            <Button onClick={() => onClose(picked())} disabled={!range?.from}>
-              OK
-            </Button>
-          </DialogActions>
-        </>
-      )}
-    </Dialog>
+    <li>
+      <div
+        role="checkbox"
+        tabIndex={0}
+        aria-checked={selected}
+        aria-label={`${when}, ${a.employeename}`}
+        onClick={() => onToggle(a)}
+        onKeyDown={onKeyDown}
+        className="selection-row"
+      >
+        <span className="selection-strip" style={{ background: cssColor(strip) }} />
+        <span className="selection-tick" aria-hidden="true" />
+        <span className="selection-text">
+          <span style={GeneralStyles.boxFirstline}>{when}</span>
+          <span style={GeneralStyles.smallLabelStyle}>{a.employeename}</span>
+        </span>
+      </div>
+    </li>
   );
-}
+});

@@ -34,31 +34,34 @@ export function useCamera(events: { starting(): void; started(ok: boolean): void
   const eventsRef = useRef(events);
   eventsRef.current = events;
 
-  const start = useCallback(async (camera?: CameraDescription) => {
-    const run = ++generation.run;
-    eventsRef.current.starting();
-    current.current?.dispose();
-    current.current = undefined;
-    setController(undefined);
-    try {
-      const opened = await CameraController.open(camera);
-      if (run !== generation.run) {
-        opened.dispose();
-        return;
+  const start = useCallback(
+    async (camera?: CameraDescription) => {
+      const run = ++generation.run;
+      eventsRef.current.starting();
+      current.current?.dispose();
+      current.current = undefined;
+      setController(undefined);
+      try {
+        const opened = await CameraController.open(camera);
+        if (run !== generation.run) {
+          opened.dispose();
+          return;
+        }
+        current.current = opened;
+        setController(opened);
+        // Named only now that access is granted.
+        const list = await availableCameras(opened.stream).catch(() => [opened.description]);
+        if (run !== generation.run) return;
+        setCameras(list);
+        eventsRef.current.started(true);
+      } catch {
+        if (run !== generation.run) return;
+        setCameras((known) => known ?? []);
+        eventsRef.current.started(false);
       }
-      current.current = opened;
-      setController(opened);
-      // Named only now that access is granted.
-      const list = await availableCameras(opened.stream).catch(() => [opened.description]);
-      if (run !== generation.run) return;
-      setCameras(list);
-      eventsRef.current.started(true);
-    } catch {
-      if (run !== generation.run) return;
-      setCameras((known) => known ?? []);
-      eventsRef.current.started(false);
-    }
-  }, [generation]);
+    },
+    [generation],
+  );
 
   useEffect(() => {
     void start();

@@ -1,0 +1,127 @@
+import path from "node:path";
+import type { Page } from "@playwright/test";
+import { startDevServer } from "../../devserver/server";
+import { serveStatic } from "../../scripts/serve-static.mjs";
+import { mainThreadMs, median } from "../mainThread";
+import type { Scenario } from "../Scenario";
+import { buildPage } from "./calendarDay";
+
+let built: string | undefined;
+
+/**
+ * Brings the list's trigger row (the third-last) into view and resolves once the next page's rows are
+ * drawn (the frame after they entered the page), with the time between, in ms.
+ */
+function nextPage(page: Page): Promise<{ ms: number; rows: number }> {
+  return page.evaluate(async () => {
+    const scroller = document.querySelector<HTMLElement>(".mail-list-area > div");
+    const list = scroller?.querySelector('[role="list"]');
+    if (!scroller || !list) throw new Error("no mail list");
+    const before = list.children.length;
+    const trigger = list.children[Math.max(0, before - 3)] as HTMLElement | undefined;
+    const grown = new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (list.children.length > before) {
+          observer.disconnect();
+          resolve();
+        }
+      });
+      observer.observe(list, { childList: true });
+    });
+    performance.mark("bench-start");
+    const start = performance.now();
+    trigger?.scrollIntoView({ block: "end" });
+    await grown;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const ms = performance.now() - start;
+    performance.mark("bench-end");
+    return { ms, rows: list.children.length };
+  });
+}
+
+/**
+ * The mailbox against the local practice server: the 260-mail inbox scrolled to its end page by page
+ * (trigger row in view to the next page drawn, against a bare page request of the same run, and the
+ * main-thread time of each step from a trace), the time to the first row, and eight keys typed 200 ms
+ * apart (server requests, and the last key to the new first row less the 1000 ms search pause).
+ */
+export const mailbox: Scenario = {
+  name: "mailbox",
+  kind: "browser",
+  warmup: 1,
+  repetitions: 9,
+  async run({ browser }) {
+    if (!browser) throw new Error("needs a browser");
+    built ??= await buildPage(path.resolve("testpages"), "mail.html");
+    const practice = await startDevServer({ ports: { practice: 0, file: 0, error: 0 } });
+    const settings = {
+      serviceUrl: practice.urls.practice,
+      fileServiceUrls: [practice.urls.file],
+      errorServiceUrls: [practice.urls.error],
+    };
+    const server = await serveStatic({ root: built, settings });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${server.url}/mail.html`);
+      await page.locator(".mail-row").first().waitFor();
+      const firstRowMs = await page.evaluate(() => {
+        const nav = performance.getEntriesByType("navigation")[0];
+        return performance.now() - (nav?.startTime ?? 0);
+      });
+
+      const steps: number[] = [];
+      const work: number[] = [];
+      let rows = 20;
+      while (rows < 260) {
+        let step = { ms: 0, rows };
+        work.push(
+          await mainThreadMs(browser, page, async () => {
+            step = await nextPage(page);
+          }),
+        );
+        steps.push(step.ms);
+        rows = step.rows;
+      }
+      const bare: number[] = [];
+      for (let p = 1; p <= steps.length; p++) {
+        bare.push(await page.evaluate((n) => window.mailProbe.timePageRequest(n), p));
+      }
+
+      const path = "/Mailing/LoadReceivedEmails";
+      const before = practice.faults.callCount(path);
+      const search = page
+        .getByRole("textbox", { name: "Suche" })
+        .or(page.getByRole("textbox", { name: "Search" }));
+      await search.first().click();
+      let lastKey = 0;
+      for (const key of "Terminan") {
+        await page.keyboard.type(key);
+        lastKey = await page.evaluate(() => performance.now());
+        await page.waitForTimeout(200);
+      }
+      await page.waitForFunction(() => {
+        const subjects = [...document.querySelectorAll(".mail-row-subject")];
+        return subjects.length > 0 && subjects.every((s) => s.textContent?.includes("Terminan"));
+      });
+      const searchRowMs = (await page.evaluate(() => performance.now())) - lastKey - 1000;
+      const requests = practice.faults.callCount(path) - before;
+
+      const stepMs = median(steps);
+      const bareMs = median(bare);
+      return {
+        firstRowMs,
+        nextPageMs: stepMs,
+        bareRequestMs: bareMs,
+        nextPageToBareRatio: stepMs / bareMs,
+        nextPageMainThreadMs: median(work),
+        searchRequests: requests,
+        searchLastKeyToRowMs: searchRowMs,
+      };
+    } finally {
+      await context.close();
+      await server.close();
+      await practice.close();
+    }
+  },
+};

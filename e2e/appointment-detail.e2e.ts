@@ -1,0 +1,106 @@
+import { expect, test } from "./support/fixtures";
+import { appointmentRecord } from "../devserver/services/calendar/appointmentDetail";
+
+/** A Tuesday near today (the sample calendar lies around the current day). */
+function nearTuesday(): Date {
+  const d = new Date();
+  d.setDate(d.getDate() + ((2 - d.getDay() + 7) % 7));
+  return d;
+}
+const isoDay = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+
+const top = (route: string) => `[data-route='${route}']:not([inert])`;
+
+test("the appointment detail: cards, products, documents and the choice for an e-mail", async ({
+  page,
+  testPages,
+  practice,
+  checkA11y,
+}, info) => {
+  const wide = info.project.name === "tablet";
+  const day = nearTuesday();
+  // A treatment of the sample employee that can be cancelled (neither virtual nor billed).
+  const entry = practice.state.calendar.entries.find(
+    (e) =>
+      e.employee === 1 &&
+      e.type === 0 &&
+      e.start.day === day.getDate() &&
+      e.start.month === day.getMonth() + 1 &&
+      e.id % 13 !== 0 &&
+      e.id % 11 !== 0,
+  );
+  if (!entry) throw new Error("no sample treatment on that day");
+  await page.goto(`${testPages}/calendar.html?date=${isoDay(day)}`);
+  await page.locator(`[data-testid=calendar-item][data-id='${entry.id}']`).click();
+
+  const detail = page.locator(wide ? "[data-testid=calendar-detail-pane]" : top("/appointment-view"));
+  await expect(detail.getByRole("heading", { name: "Appointment", exact: true })).toBeVisible();
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  await expect(detail.getByRole("button", { name: "Back" })).toHaveCount(wide ? 0 : 1);
+  await expect(detail.getByRole("button", { name: "Delete" })).toBeVisible();
+  const patient = practice.state.patients.find((p) => p.Id === entry.patientId)!;
+  await expect(detail.locator("a[href^='tel:']").first()).toHaveAttribute(
+    "href",
+    `tel:${patient.Mobile.replace(/\s/g, "")}`,
+  );
+  await checkA11y(page);
+
+  // Products: a product added and saved shows on the card.
+  await detail.getByRole("button", { name: "Products" }).click();
+  const products = page.locator(top("/edit-products-view"));
+  await products.getByRole("button", { name: "Add product" }).click();
+  const dialog = page.getByRole("dialog", { name: "Add product" });
+  await dialog.getByRole("button", { name: /Wärmekissen/ }).click();
+  await expect(products.getByRole("listitem", { name: "Wärmekissen" })).toBeVisible();
+  await checkA11y(page);
+  await products.getByRole("button", { name: "Save" }).click();
+  await expect(page.locator(top("/edit-products-view"))).toHaveCount(0);
+  await expect(detail.getByText("Wärmekissen")).toBeVisible();
+  expect(appointmentRecord(practice.state, entry.id)?.products.map((p) => p.Product)).toContain(3);
+
+  // Documents of the series: one 45-pixel entry each and the add entry.
+  const documents = practice.state.fileEntries.filter((f) => f.seriesid === entry.seriesId).length;
+  await detail.getByRole("button", { name: "Documents" }).click();
+  const box = page.getByTestId("file-dialog-box");
+  await expect(box).toBeVisible();
+  expect((await box.boundingBox())?.height).toBe((documents + 1) * 45);
+  await page.keyboard.press("Escape");
+  await expect(box).toHaveCount(0);
+
+  // The main menu leads to the choice of appointments, whose send button hands the composer its payload.
+  await detail.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("menuitem", { name: "Send by e-mail" }).click();
+  const selection = page.locator(top("/select-appointments-view"));
+  await expect(selection.getByRole("checkbox").first()).toBeVisible();
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  await checkA11y(page);
+  const ticked = await selection.getByRole("checkbox", { checked: true }).count();
+  await selection.getByRole("checkbox").first().click();
+  await selection.getByRole("button", { name: "Send e-mail" }).click();
+  const sent = await page.evaluate(() => {
+    const top = window.calendarProbe.navigation.pages.at(-1);
+    const payload = top?.argument as
+      | {
+          $typeName: string;
+          textTemplateIdentifier: string;
+          patient?: { Id: number };
+          appointments?: unknown[];
+        }
+      | undefined;
+    return {
+      route: top?.route,
+      type: payload?.$typeName,
+      templates: payload?.textTemplateIdentifier,
+      patient: payload?.patient?.Id,
+      count: payload?.appointments?.length,
+    };
+  });
+  expect(sent).toMatchObject({
+    route: "/send-mail-view",
+    type: "SendMailPayload",
+    templates: "AppointmentMailTexts",
+    patient: entry.patientId,
+  });
+  expect(Math.abs((sent.count ?? 0) - ticked)).toBe(1);
+});

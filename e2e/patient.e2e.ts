@@ -1,0 +1,100 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+
+async function openPatient(page: Page, testPages: string, query = "patient=1"): Promise<void> {
+  await page.goto(`${testPages}/patient.html?${query}`);
+  await expect(page.getByRole("heading", { level: 1, name: "Hans Müller" })).toBeVisible();
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+}
+
+/** The route and argument of the page on top, as the navigation holds them. */
+const topPage = (page: Page) =>
+  page.evaluate(() => {
+    const top = window.patientProbe.navigation.pages.at(-1);
+    return { route: top?.route, argument: JSON.parse(JSON.stringify(top?.argument ?? null)) as unknown };
+  });
+
+const back = (page: Page) => page.evaluate(() => window.patientProbe.navigation.back());
+
+test.describe("patient screen", () => {
+  test("shows the record in five cards, saves an edit, picks a town and leads to the series and the menu's screens", async ({
+    page,
+    testPages,
+    practice,
+    checkA11y,
+  }) => {
+    await openPatient(page, testPages);
+    for (const title of ["Personal data", "Contact data", "Notes", "Treatment series", "Exercise plans"]) {
+      await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
+    }
+    await expect(page.getByRole("button", { name: "Save" })).toHaveCount(0);
+    await checkA11y(page);
+
+    const firstName = page.getByRole("textbox", { name: "First name" });
+    await firstName.fill("Hansruedi");
+    await page.getByRole("button", { name: "Save" }).tap();
+    await expect(page.getByText("Success")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Save" })).toHaveCount(0);
+    expect(practice.state.patients.find((p) => p.Id === 1)?.Firstname).toBe("Hansruedi");
+
+    await page.getByRole("button", { name: "Postcode / Town" }).tap();
+    const dialog = page.getByRole("dialog", { name: "Choose town" });
+    await dialog.getByRole("textbox").fill("8400");
+    await page.getByRole("option", { name: /8400 Winterthur/ }).tap();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Postcode / Town" })).toContainText("Winterthur");
+    await expect(page.getByRole("button", { name: "Save" })).toBeVisible();
+
+    await page.getByRole("button", { name: /^MTT 12x/ }).tap();
+    expect(await topPage(page)).toEqual({ route: "/series-view", argument: 11 });
+    await back(page);
+
+    const menu = [
+      ["Show treatment history", "/progress-list-view", [1]],
+      ["Future appointments", "/appointment-list-view", [1, 2]],
+      ["Current appointments", "/appointment-list-view", [1, 1]],
+      ["All appointments", "/appointment-list-view", [1, 0]],
+      ["Send e-mail", "/send-mail-view", { textTemplateIdentifier: "PatientGeneralTexts" }],
+      ["Send appointments by e-mail", "/select-appointments-view", { patientId: 1, seriesId: 0 }],
+      ["Create task", "/create-todo-view", { patientId: 1, seriesId: 0, appointmentId: 0, patientName: "" }],
+    ] as const satisfies readonly (readonly [string, string, unknown])[];
+    for (const [text, route, argument] of menu) {
+      await page.getByRole("button", { name: "Patient menu" }).tap();
+      await page.getByRole("menuitem", { name: text }).tap();
+      const top = await topPage(page);
+      expect(top.route).toBe(route);
+      expect(top.argument).toMatchObject(argument as Record<string, unknown>);
+      await back(page);
+    }
+  });
+
+  test("has no plan card without the PhysioTec right; a dismissed category choice starts no series", async ({
+    page,
+    testPages,
+  }) => {
+    await openPatient(page, testPages, "patient=1&physiotec=0");
+    await expect(page.getByText("Treatment series", { exact: true })).toBeVisible();
+    await expect(page.getByText("Exercise plans", { exact: true })).toHaveCount(0);
+    await page.getByText("Treatment series", { exact: true }).tap();
+    const dialog = page.getByRole("dialog", { name: "Choose treatment type" });
+    await expect(dialog.getByRole("listitem")).toHaveCount(3);
+    await page.keyboard.press("Escape");
+    await expect(dialog).toHaveCount(0);
+    expect((await topPage(page)).route).toBe("/patient-view");
+  });
+});
+
+test("a plan address the browser will not open in a new tab is offered as a link, its blanks removed", async ({
+  page,
+  testPages,
+}) => {
+  await openPatient(page, testPages);
+  // The browser's popup blocker, as it may refuse a tab opened after the server's answer.
+  await page.evaluate(() => {
+    window.open = () => null;
+  });
+  await page.getByRole("button", { name: /^Schulter Heimprogramm/ }).tap();
+  const link = page.getByRole("dialog").getByRole("link", { name: "Open exercise plan" });
+  await expect(link).toHaveAttribute("href", "https://plans.physiotec.example/patient/1/plan/1");
+  await expect(link).toHaveAttribute("rel", "noopener noreferrer");
+});

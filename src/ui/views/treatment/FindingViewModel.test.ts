@@ -1,0 +1,165 @@
+import { create } from "@bufbuild/protobuf";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { DevServer } from "../../../../devserver/server";
+import { locator } from "../../../core/locator";
+import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
+import { AppointmentDetailResponseSchema } from "../../../generated/calendar_pb";
+import { DateTimeFixSchema } from "../../../generated/datetimefix_pb";
+import { FileDataSchema } from "../../../generated/transferbase_pb";
+import { MemoryFileStore, setFileStore } from "../../../platform/fileStore";
+import { toast } from "../../../platform/toast";
+import { AlertResponse, DialogService } from "../../../services/DialogService";
+import { FileService } from "../../../services/FileService";
+import { FindingViewModel } from "./FindingViewModel";
+
+describe("findings screen", () => {
+  let server: DevServer;
+  let app: ReturnType<typeof freshApp>;
+  let answer: boolean;
+  let questions: string[];
+
+  beforeAll(async () => {
+    server = await startPractice();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  beforeEach(async () => {
+    app = freshApp(server);
+    setFileStore(new MemoryFileStore());
+    toast.clearHistory();
+    await app.login();
+    // As the login of the app does.
+    await locator.get(FileService).initializeClient();
+    answer = true;
+    questions = [];
+    const dialogs = locator.get(DialogService);
+    dialogs.registerDialogListener((r) => {
+      questions.push(r.description);
+      dialogs.dialogComplete(new AlertResponse(answer), r);
+    });
+  });
+
+  async function open(findingId: number): Promise<FindingViewModel> {
+    const model = new FindingViewModel();
+    model.appointment = create(AppointmentDetailResponseSchema, {
+      findingid: findingId,
+      appointment: { Series: findingId },
+    });
+    await model.onReady();
+    return model;
+  }
+  const stored = (id: number) => server.state.treatment.findings.get(id);
+  /** Someone else saves the finding meanwhile. */
+  const changedElsewhere = (id: number) => {
+    server.state.treatment.findingEditors.set(id, 999);
+    stored(id)!.lastchange = create(DateTimeFixSchema, { year: 2030, month: 1, day: 1 });
+  };
+
+  it("loads the finding with its background and every sketch, the positions in order", async () => {
+    const model = await open(11);
+    expect(model.finding?.id).toBe(11);
+    expect(model.backgroundPath).toBe("rvfiles/sketches/bg0001.png");
+    expect(model.positions.map((m) => m._position.number)).toEqual([1, 2, 3, 4]);
+    expect(model.positions[0]?._content).toBe("rvfiles/sketches/sk0001.png");
+  });
+
+  it.each([
+    ["unchanged elsewhere", false, true, [], true],
+    ["changed elsewhere, yes", true, true, ["findings_changequestion"], true],
+    ["changed elsewhere, no", true, false, ["findings_changequestion"], false],
+  ])("save, %s", async (_case, elsewhere, yes, asked, sent) => {
+    const model = await open(31);
+    if (elsewhere) changedElsewhere(31);
+    answer = yes;
+    model.finding!.problem = "Neu: Schmerz beim Heben";
+    model.updateProgress(7.8);
+    expect(await model.save()).toBe(sent);
+    expect(questions).toEqual(asked);
+    expect(stored(31)?.progress === 7).toBe(sent);
+    expect(toast.history).toEqual(sent ? ["label_stored"] : []);
+    // The edits stay on the screen either way.
+    expect(model.finding?.progress).toBe(7);
+    expect(model.busy).toBe(false);
+  });
+
+  it("a deleted position stays deleted after a save answered no; a new sketch is numbered after the highest", async () => {
+    const model = await open(31);
+    await model.deletePosition(model.positions[1]!);
+    expect(stored(31)?.positions.map((p) => p.number)).toEqual([1, 3, 4]);
+    changedElsewhere(31);
+    answer = false;
+    await model.save();
+    expect(stored(31)?.positions.map((p) => p.number)).toEqual([1, 3, 4]);
+
+    model.positions[0]!._position.description = "kept";
+    model.finding!.examination = "kept too";
+    await model.addSketchKey("sk-0001.zip");
+    expect(model.positions.map((m) => [m._position.number, m._position.type])).toEqual([
+      [1, 0],
+      [3, 2],
+      [4, 3],
+      [5, 4],
+    ]);
+    expect(stored(31)?.positions.at(-1)?.sketchfilekey).toBe("sk-0001.zip");
+    // No reload: unsaved edits outside the positions stay.
+    expect([model.positions[0]?._position.description, model.finding?.examination]).toEqual([
+      "kept",
+      "kept too",
+    ]);
+  });
+
+  it("a deleted last position does not come back with the save", async () => {
+    const model = await open(31);
+    for (const m of [...model.positions]) await model.deletePosition(m);
+    answer = true;
+    await model.save();
+    expect(stored(31)?.positions).toEqual([]);
+  });
+
+  it("takes its own change time after a save, so the next save asks nothing", async () => {
+    const model = await open(31);
+    await model.save();
+    expect(model.finding?.lastchange).toEqual(stored(31)?.lastchange);
+    server.state.treatment.findingEditors.set(31, 999);
+    await model.save();
+    expect(questions).toEqual([]);
+    expect(toast.history).toEqual(["label_stored", "label_stored"]);
+  });
+
+  it("a new background keeps the unsaved edits", async () => {
+    const model = await open(31);
+    model.finding!.problem = "unsaved";
+    await model.updateBackgroundKey("bg-0001.zip");
+    expect([model.finding?.problem, model.backgroundPath]).toEqual([
+      "unsaved",
+      "rvfiles/sketches/bg0001.png",
+    ]);
+    await model.updateBackgroundKey("");
+    expect(model.finding?.backgroundkey).toBe("bg-0001.zip");
+  });
+
+  it("adds only documents the capture screen registered, and removes them by id", async () => {
+    const model = await open(31);
+    const before = model.finding!.files.length;
+    model.addFindingDocument(undefined);
+    model.addFindingDocument(create(FileDataSchema, {}));
+    model.addFindingDocument(create(FileDataSchema, { id: 0, name: "x", filekey: "k" }));
+    expect(model.finding!.files).toHaveLength(before);
+    model.addFindingDocument(create(FileDataSchema, { id: 90, name: "scan.pdf", size: 3, filekey: "k" }));
+    expect(model.finding!.files.at(-1)?.id).toBe(90);
+    model.removeFindingDocument(90);
+    model.removeFindingDocument(12345);
+    expect(model.finding!.files).toHaveLength(before);
+  });
+
+  it("only one sketch stands out at a time", async () => {
+    const model = await open(11);
+    const [a, b] = model.positions;
+    model.toggleHighlight(a!);
+    model.toggleHighlight(b!);
+    expect([a?.highlighted, b?.highlighted]).toEqual([false, true]);
+    model.toggleHighlight(b!);
+    expect(model.highlighted).toBeUndefined();
+  });
+});
