@@ -4,12 +4,14 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import { median } from "./mainThread";
 import type { Scenario } from "./Scenario";
+import { appointmentList } from "./scenarios/appointmentList";
 import { calendarDay } from "./scenarios/calendarDay";
 import { capture } from "./scenarios/capture";
 import { cardOcr } from "./scenarios/cardOcr";
 import { encodePatient } from "./scenarios/encodePatient";
 import { mailbox } from "./scenarios/mailbox";
 import { nv21 } from "./scenarios/nv21";
+import { selectAppointments } from "./scenarios/selectAppointments";
 import { townPicker } from "./scenarios/townPicker";
 import { uploads } from "./scenarios/uploads";
 
@@ -22,6 +24,8 @@ const scenarios: Scenario[] = [
   townPicker,
   capture,
   uploads,
+  selectAppointments,
+  appointmentList,
 ];
 
 const wanted = process.argv.slice(2);

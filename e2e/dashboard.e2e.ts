@@ -71,6 +71,15 @@ test.describe("missions", () => {
     await top(page).getByRole("button", { name: "Back" }).click();
     await expect(top(page)).toHaveAttribute("data-route", "/dashboard-view");
     await expect.poll(() => pages.length).toBe(before + 1);
+
+    // Without the mailing right the bar has two items, the dashboard the second.
+    const bar = top(page).getByRole("navigation");
+    await expect(bar.getByRole("button")).toHaveCount(3);
+    await page.evaluate(() => {
+      window.calendarProbe.appInfo.canUseMailing = false;
+      window.calendarProbe.navigation.clearStackAndShow("/dashboard-view");
+    });
+    await expect(top(page).getByRole("navigation").getByRole("button")).toHaveText(["Calendar", "Dashboard"]);
   });
 
   test("a dismissed edit changes nothing; a link opens its screen; a new mission with a patient and a group", async ({

@@ -78,41 +78,41 @@ test.describe("shell (test page)", () => {
     await page.waitForFunction(() => window.shellProbe !== undefined);
     // Past the start (the login check moves on by itself), every test begins on one plain page.
     await expect(page.getByTestId("splash")).toHaveCount(0, { timeout: 5000 });
-    await page.evaluate(() => window.shellProbe.navigation.clearStackAndShow("/progress-list-view"));
+    await page.evaluate(() => window.shellProbe.navigation.clearStackAndShow("/probe-one-view"));
     await expect(page.locator("[data-route]")).toHaveCount(1);
-    await expect(topPage(page)).toHaveAttribute("data-route", "/progress-list-view");
+    await expect(topPage(page)).toHaveAttribute("data-route", "/probe-one-view");
   });
 
   test("push awaits a result, the pages below stay mounted and the address follows", async ({ page }) => {
-    const result = page.evaluate(() => window.shellProbe.navigation.navigateTo("/patient-goal-view", 12));
-    await expect(topPage(page)).toHaveAttribute("data-route", "/patient-goal-view");
-    await expect(page).toHaveURL(/\/patient-goal-view$/);
+    const result = page.evaluate(() => window.shellProbe.navigation.navigateTo("/probe-two-view", 12));
+    await expect(topPage(page)).toHaveAttribute("data-route", "/probe-two-view");
+    await expect(page).toHaveURL(/\/probe-two-view$/);
     await expect(page.getByRole("heading", { name: "This screen is not available yet." })).toBeVisible();
-    const below = page.locator("[data-route='/progress-list-view']");
+    const below = page.locator("[data-route='/probe-one-view']");
     await expect(below).toHaveCount(1);
     await expect(below).toHaveAttribute("inert", "");
 
     await page.evaluate(() => window.shellProbe.navigation.back({ saved: true }));
     expect(await result).toEqual({ saved: true });
-    await expect(topPage(page)).toHaveAttribute("data-route", "/progress-list-view");
-    await expect(page).toHaveURL(/\/progress-list-view$/);
+    await expect(topPage(page)).toHaveAttribute("data-route", "/probe-one-view");
+    await expect(page).toHaveURL(/\/probe-one-view$/);
   });
 
   test("the browser's back button is a back without a result", async ({ page }) => {
     const first = page.evaluate(() =>
-      window.shellProbe.navigation.navigateTo("/email-view").then((r) => r ?? "none"),
+      window.shellProbe.navigation.navigateTo("/probe-three-view").then((r) => r ?? "none"),
     );
     const second = page.evaluate(() =>
-      window.shellProbe.navigation.navigateTo("/edit-treatment-view").then((r) => r ?? "none"),
+      window.shellProbe.navigation.navigateTo("/probe-four-view").then((r) => r ?? "none"),
     );
-    await expect(page).toHaveURL(/\/edit-treatment-view$/);
+    await expect(page).toHaveURL(/\/probe-four-view$/);
     await page.goBack();
     expect(await second).toBe("none");
-    await expect(topPage(page)).toHaveAttribute("data-route", "/email-view");
-    await expect(page).toHaveURL(/\/email-view$/);
+    await expect(topPage(page)).toHaveAttribute("data-route", "/probe-three-view");
+    await expect(page).toHaveURL(/\/probe-three-view$/);
     await page.goBack();
     expect(await first).toBe("none");
-    await expect(topPage(page)).toHaveAttribute("data-route", "/progress-list-view");
+    await expect(topPage(page)).toHaveAttribute("data-route", "/probe-one-view");
     expect(await page.evaluate(() => window.shellProbe.navigation.pages.length)).toBe(1);
   });
 
@@ -120,15 +120,15 @@ test.describe("shell (test page)", () => {
     page,
   }) => {
     const back = () => topPage(page).getByRole("button", { name: "Back" });
-    await expect(topPage(page).getByText("/progress-list-view")).toBeVisible();
+    await expect(topPage(page).getByText("/probe-one-view")).toBeVisible();
     const result = page.evaluate(() =>
-      window.shellProbe.navigation.navigateTo("/patient-goal-view").then((r) => r ?? "none"),
+      window.shellProbe.navigation.navigateTo("/probe-two-view").then((r) => r ?? "none"),
     );
-    await expect(topPage(page)).toHaveAttribute("data-route", "/patient-goal-view");
+    await expect(topPage(page)).toHaveAttribute("data-route", "/probe-two-view");
     await back().click();
     expect(await result).toBe("none");
-    await expect(topPage(page)).toHaveAttribute("data-route", "/progress-list-view");
-    await expect(page).toHaveURL(/\/progress-list-view$/);
+    await expect(topPage(page)).toHaveAttribute("data-route", "/probe-one-view");
+    await expect(page).toHaveURL(/\/probe-one-view$/);
     expect(await page.evaluate(() => window.shellProbe.navigation.pages.length)).toBe(1);
     // A bottom-bar tab replaced the whole stack: its way back is the calendar.
     await back().click();
@@ -140,21 +140,21 @@ test.describe("shell (test page)", () => {
 
   test("clear the stack, clear to the first page, and unknown names", async ({ page }) => {
     const pending = page.evaluate(() =>
-      window.shellProbe.navigation.navigateTo("/email-view").then((r) => r ?? "none"),
+      window.shellProbe.navigation.navigateTo("/probe-three-view").then((r) => r ?? "none"),
     );
-    await page.evaluate(() => void window.shellProbe.navigation.navigateTo("/edit-treatment-view"));
-    await page.evaluate(() => window.shellProbe.navigation.clearTillFirstAndShow("/patient-goal-view", 7));
+    await page.evaluate(() => void window.shellProbe.navigation.navigateTo("/probe-four-view"));
+    await page.evaluate(() => window.shellProbe.navigation.clearTillFirstAndShow("/probe-two-view", 7));
     expect(await pending).toBe("none");
     expect(await page.evaluate(() => window.shellProbe.navigation.pages.map((p) => p.route))).toEqual([
-      "/progress-list-view",
-      "/patient-goal-view",
+      "/probe-one-view",
+      "/probe-two-view",
     ]);
 
-    await page.evaluate(() => window.shellProbe.navigation.clearStackAndShow("/email-view"));
+    await page.evaluate(() => window.shellProbe.navigation.clearStackAndShow("/probe-three-view"));
     expect(await page.evaluate(() => window.shellProbe.navigation.pages.map((p) => p.route))).toEqual([
-      "/email-view",
+      "/probe-three-view",
     ]);
-    await expect(page).toHaveURL(/\/email-view$/);
+    await expect(page).toHaveURL(/\/probe-three-view$/);
     await expect(page.locator("[data-route]")).toHaveCount(1);
 
     // A name outside the route table opens no page.
@@ -236,8 +236,8 @@ test.describe("shell (test page)", () => {
     await expect(dialog).toBeVisible();
     await expect(topPage(page)).toHaveAttribute("data-route", "/calendar-view");
     // After the page has settled, the centre of the screen still belongs to the alert.
-    await page.evaluate(() => void window.shellProbe.navigation.navigateTo("/edit-treatment-view"));
-    await expect(topPage(page)).toHaveAttribute("data-route", "/edit-treatment-view");
+    await page.evaluate(() => void window.shellProbe.navigation.navigateTo("/probe-four-view"));
+    await expect(topPage(page)).toHaveAttribute("data-route", "/probe-four-view");
     const centreInAlert = await page.evaluate(() => {
       const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
       return hit?.closest(".MuiDialog-root") ? true : (hit?.outerHTML.slice(0, 120) ?? "none");

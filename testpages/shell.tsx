@@ -8,10 +8,19 @@ import { NavigationService } from "../src/core/NavigationService";
 import { setupLocator } from "../src/core/setupLocator";
 import { DialogService, type AlertResponse } from "../src/services/DialogService";
 import { LoadingOverlay } from "../src/ui/controls/LoadingOverlay";
+import type { RouteDefinition } from "../src/core/router/StackedRouter";
 import { MyApp } from "../src/ui/MyApp";
+import { NotAvailableView } from "../src/ui/views/NotAvailableView";
 import { pickerAdapterSettled } from "../src/ui/theme/PickerLocalization";
 
 // The real app shell, plus handles for the browser tests to drive its services.
+
+/** Plain pages of this test page alone, so the stack tests never depend on a real screen. */
+const probeRoutes: readonly RouteDefinition[] = ["one", "two", "three", "four"].map((n) => ({
+  name: `/probe-${n}-view`,
+  view: NotAvailableView,
+  argument: { kind: "optional", types: ["number"] },
+}));
 
 let overlayBusy = false;
 const overlayListeners = new Set<() => void>();
@@ -108,7 +117,7 @@ window.shellProbe = {
 const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
-    <MyApp>
+    <MyApp extraRoutes={probeRoutes}>
       <OverlayProbe />
       <PickerProbe />
     </MyApp>,

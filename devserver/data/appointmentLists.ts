@@ -1,4 +1,8 @@
 import { create } from "@bufbuild/protobuf";
+import {
+  AppointmentListMessageSchema,
+  type AppointmentListMessage,
+} from "../../src/generated/basemessages_pb";
 import { DateTimeFixSchema, type DateTimeFix } from "../../src/generated/datetimefix_pb";
 import { PatientDtoSchema } from "../../src/generated/dtos/patientdto_pb";
 import type { PracticeState } from "../PracticeState";
@@ -20,21 +24,38 @@ const firstMinute = 7 * 60 + 30;
 const lengthMinutes = 30;
 
 /**
- * The list flags the calendar entry does not carry, varied by id so that every state icon shows on
- * some row; a cancelled appointment is billable now and then (its block icon is then teal).
+ * One appointment as the patient's and the series' lists show it. The flags the calendar entry does
+ * not carry are varied by id so that every state icon shows on some row, in step with the stored
+ * records (products and bills by the same ids); a cancelled appointment is billable now and then (its
+ * block icon is then teal).
  */
-export function listRowFlags(entry: CalendarEntry) {
+export function appointmentListRow(state: PracticeState, entry: CalendarEntry): AppointmentListMessage {
   const id = entry.id;
   const billed = id % 11 === 0;
-  return {
+  const employee = state.practice.employees.find((e) => e.Id === entry.employee);
+  const series = state.patientRecords.series.get(entry.patientId)?.find((s) => s.id === entry.seriesId);
+  return create(AppointmentListMessageSchema, {
+    id,
+    series: entry.seriesId,
+    position: entry.position,
+    isdeleted: entry.type === 4,
     isbillable: entry.type === 0 || id % 2 === 0,
+    bookedonline: entry.details.wasbookedonline ?? false,
+    hasbookingnote: entry.details.haspublicnotes ?? false,
+    wasprinted: entry.details.wasprinted ?? false,
     wasmailed: id % 4 === 0,
     wassms: id % 6 === 1,
     withoutpatient: id % 17 === 0,
     hasproducts: id % 5 === 0 || id % 7 === 0,
     hasinvoices: billed,
     waspayed: billed && id % 2 === 1,
-  };
+    therapist: employee ? `${employee.Firstname} ${employee.Lastname}` : "",
+    title: series?.title ?? entry.label,
+    patientid: entry.patientId,
+    start: entry.start,
+    end: entry.end,
+    billstate: billed || series?.isbilled ? 2 : series?.ispartiallybilled ? 1 : 0,
+  });
 }
 
 function fixAt(day: Date, minute: number): DateTimeFix {

@@ -9,6 +9,7 @@ import { employeeOfToken } from "./AuthenticationService";
 import { appointmentDetailCalls } from "./calendar/appointmentDetail";
 import { bookingCalls } from "./calendar/booking";
 import { patientSeriesCalls } from "./calendar/patientSeries";
+import { seriesEditingCalls } from "./calendar/seriesEditing";
 import { suggestionCalls } from "./calendar/suggestions";
 
 /** A week view asks for seven days; more than a few weeks at once is no request of the app. */
@@ -29,6 +30,7 @@ export function registerCalendar(router: ConnectRouter, state: PracticeState): v
     ...suggestionCalls(state),
     ...bookingCalls(state),
     ...patientSeriesCalls(state),
+    ...seriesEditingCalls(state),
     loadAppointments(req, context) {
       caller(state, context);
       const employee = state.practice.employees.find((e) => e.Id === req.employee);

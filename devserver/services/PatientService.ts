@@ -1,11 +1,9 @@
 import { create } from "@bufbuild/protobuf";
 import { Code, ConnectError, type ConnectRouter } from "@connectrpc/connect";
 import {
-  AppointmentListMessageSchema,
   CalendarSearchResultSchema,
   DocumentInfoSchema,
   SearchResultSchema,
-  type AppointmentListMessage,
   type CalendarSearchResult,
   type SearchResult,
   type SeriesInfo,
@@ -14,7 +12,7 @@ import type { DateTimeFix } from "../../src/generated/datetimefix_pb";
 import { PatientDtoSchema, type PatientDto } from "../../src/generated/dtos/patientdto_pb";
 import { ErrorTypes, OfacFault } from "../../src/generated/errortypes_pb";
 import { Patient, PatientResponseSchema, type PatientResponse } from "../../src/generated/patient_pb";
-import { listRowFlags } from "../data/appointmentLists";
+import { appointmentListRow } from "../data/appointmentLists";
 import type { PracticeState } from "../PracticeState";
 import type { CalendarEntry } from "../data/calendar";
 import { insurerCards } from "../data/cards";
@@ -145,26 +143,7 @@ export function registerPatient(router: ConnectRouter, state: PracticeState): vo
     });
   };
 
-  const listRow = (entry: CalendarEntry): AppointmentListMessage => {
-    const employee = state.practice.employees.find((e) => e.Id === entry.employee);
-    const series = state.patientRecords.series.get(entry.patientId)?.find((s) => s.id === entry.seriesId);
-    return create(AppointmentListMessageSchema, {
-      id: entry.id,
-      series: entry.seriesId,
-      position: entry.position,
-      isdeleted: entry.type === 4,
-      bookedonline: entry.details.wasbookedonline ?? false,
-      hasbookingnote: entry.details.haspublicnotes ?? false,
-      wasprinted: entry.details.wasprinted ?? false,
-      ...listRowFlags(entry),
-      therapist: employee ? `${employee.Firstname} ${employee.Lastname}` : "",
-      title: series?.title ?? entry.label,
-      patientid: entry.patientId,
-      start: entry.start,
-      end: entry.end,
-      billstate: series?.isbilled ? 2 : series?.ispartiallybilled ? 1 : 0,
-    });
-  };
+  const listRow = (entry: CalendarEntry) => appointmentListRow(state, entry);
 
   router.service(Patient, {
     loadPatient(req, context) {

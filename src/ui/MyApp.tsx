@@ -7,7 +7,7 @@ import { locator } from "../core/locator";
 import { DialogService } from "../services/DialogService";
 import { ToastHost } from "../platform/toast";
 import { NavigatorHost } from "../core/router/NavigatorHost";
-import { StackedRouter } from "../core/router/StackedRouter";
+import { StackedRouter, type RouteDefinition } from "../core/router/StackedRouter";
 import { appLocalizationsDelegate, Localizer, LocalizerContext } from "../localization/Localizer";
 import { ErrorBoundary } from "./controls/ErrorBoundary";
 import { DialogManager } from "./dialogs/DialogManager";
@@ -30,13 +30,16 @@ function deviceLocales(): readonly string[] {
 export function MyApp({
   children,
   refusedAddresses = [],
+  extraRoutes,
 }: {
   children?: ReactNode;
+  /** Routes beside the app's own, for test pages. */
+  extraRoutes?: readonly RouteDefinition[];
   /** Server addresses in plain http: the app shows why it does not start, and nothing else. */
   refusedAddresses?: readonly string[];
 }) {
   const theme = useMemo(() => createAppTheme(), []);
-  const router = useMemo(() => new StackedRouter(), []);
+  const router = useMemo(() => new StackedRouter(extraRoutes), [extraRoutes]);
   const [language] = useState(() => appLocalizationsDelegate.resolveLanguage(deviceLocales()));
   const [localizer, setLocalizer] = useState<Localizer | undefined>(undefined);
 

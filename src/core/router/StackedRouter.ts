@@ -183,7 +183,12 @@ const routes: readonly RouteDefinition[] = [
 
 /** The table of route names and the screens they show; fixed once built. */
 export class StackedRouter {
-  readonly routes: readonly RouteDefinition[] = routes;
+  readonly routes: readonly RouteDefinition[];
+
+  /** `extra` routes come after the app's own; only test pages add any. */
+  constructor(extra: readonly RouteDefinition[] = []) {
+    this.routes = [...routes, ...extra];
+  }
 
   /** The definition whose name is exactly the given one; none for a name outside the table. */
   match(name: string): RouteDefinition | undefined {

@@ -1,18 +1,17 @@
-import { useEffect, useMemo, useState } from "react";
-import ButtonBase from "@mui/material/ButtonBase";
+import { memo, useCallback, useEffect, useMemo, useState, type KeyboardEvent } from "react";
 import CalendarMonth from "@mui/icons-material/CalendarMonth";
-import CheckBox from "@mui/icons-material/CheckBox";
-import CheckBoxOutlineBlank from "@mui/icons-material/CheckBoxOutlineBlank";
 import Checklist from "@mui/icons-material/Checklist";
 import EmailOutlined from "@mui/icons-material/EmailOutlined";
 import Folder from "@mui/icons-material/Folder";
 import { create } from "@bufbuild/protobuf";
+import "./SelectAppointmentsView.css";
+import type { CalendarSearchResult } from "../../../generated/basemessages_pb";
 import { DateTimeFixSchema } from "../../../generated/datetimefix_pb";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
 import { useRouteArgument } from "../../../core/router/RouteContext";
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
-import { useLocalizer } from "../../../localization/Localizer";
+import { useLocalizer, type Localizer } from "../../../localization/Localizer";
 import { LoadingOverlay, LoadingSpinner } from "../../controls/LoadingOverlay";
 import { MonthPicker, RangePicker } from "../../controls/PeriodPickers";
 import { ScreenAppBar } from "../../controls/ScreenAppBar";
@@ -55,6 +54,13 @@ export function SelectAppointmentsView() {
   const seriesMenu = useMemo(
     () => viewModel.seriesItems.map((item) => new SelectableActionMenuItem(item)),
     [viewModel.seriesItems],
+  );
+  const toggle = useCallback(
+    (appointment: CalendarSearchResult) => {
+      blurFocus();
+      viewModel.toggleSingleSelection(appointment);
+    },
+    [viewModel],
   );
   const calendarMenu = [
     new ActionMenuItem<SelectAppointmentsViewModel>("label_choosemonth", () => setPicker("month")),
@@ -121,56 +127,15 @@ export function SelectAppointmentsView() {
         <main style={{ flex: 1, minHeight: 0, overflowY: "auto", background: "#ffffff" }}>
           {viewModel.hasAppointments ? (
             <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
-              {(viewModel.appointments ?? []).map((a, index) => {
-                const strip = a.isblocker
-                  ? ColorStyles.generalBlockerBackground
-                  : a.isgroup
-                    ? ColorStyles.groupAppointmentBackground
-                    : ColorStyles.appointmentBackground;
-                const when = LocalizationHelper.format_AppointmentFull(
-                  localizer,
-                  a.startdate ?? create(DateTimeFixSchema),
-                  a.enddate ?? create(DateTimeFixSchema),
-                );
-                const selected = viewModel.isSelected(a);
-                return (
-                  <li key={`${a.appointmentid}-${index}`}>
-                    <ButtonBase
-                      role="checkbox"
-                      aria-checked={selected}
-                      aria-label={`${when}, ${a.employeename}`}
-                      onClick={() => {
-                        blurFocus();
-                        viewModel.toggleSingleSelection(a);
-                      }}
-                      sx={{
-                        width: "100%",
-                        display: "flex",
-                        justifyContent: "flex-start",
-                        alignItems: "center",
-                        textAlign: "left",
-                        borderBottom: `1px solid ${cssColor(ColorStyles.standardBorder)}`,
-                      }}
-                    >
-                      <span style={{ width: 15, height: 48, flex: "none", background: cssColor(strip) }} />
-                      {/* The box only shows the state; the row is the control. */}
-                      <span aria-hidden="true" style={{ display: "flex", padding: "0 9px" }}>
-                        {selected ? (
-                          <CheckBox sx={{ fontSize: 20, color: cssColor(0xff29aba4) }} />
-                        ) : (
-                          <CheckBoxOutlineBlank
-                            sx={{ fontSize: 20, color: cssColor(ColorStyles.standardText) }}
-                          />
-                        )}
-                      </span>
-                      <span style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
-                        <span style={GeneralStyles.boxFirstline}>{when}</span>
-                        <span style={GeneralStyles.smallLabelStyle}>{a.employeename}</span>
-                      </span>
-                    </ButtonBase>
-                  </li>
-                );
-              })}
+              {(viewModel.appointments ?? []).map((a, index) => (
+                <SelectionRow
+                  key={`${a.appointmentid}-${index}`}
+                  appointment={a}
+                  selected={viewModel.isSelected(a)}
+                  localizer={localizer}
+                  onToggle={toggle}
+                />
+              ))}
             </ul>
           ) : (
             <p style={{ ...GeneralStyles.headerInputText, margin: 15 }}>
@@ -201,3 +166,55 @@ export function SelectAppointmentsView() {
     </LoadingOverlay>
   );
 }
+
+/**
+ * One appointment of the list: colour strip, tick and time over the therapist. The whole row is the
+ * check box; a row is drawn again only when its tick changes, so a tap in a long list stays quick.
+ */
+const SelectionRow = memo(function SelectionRow({
+  appointment: a,
+  selected,
+  localizer,
+  onToggle,
+}: {
+  appointment: CalendarSearchResult;
+  selected: boolean;
+  localizer: Localizer;
+  onToggle: (appointment: CalendarSearchResult) => void;
+}) {
+  const strip = a.isblocker
+    ? ColorStyles.generalBlockerBackground
+    : a.isgroup
+      ? ColorStyles.groupAppointmentBackground
+      : ColorStyles.appointmentBackground;
+  const when = LocalizationHelper.format_AppointmentFull(
+    localizer,
+    a.startdate ?? create(DateTimeFixSchema),
+    a.enddate ?? create(DateTimeFixSchema),
+  );
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== " " && event.key !== "Enter") return;
+    event.preventDefault();
+    onToggle(a);
+  };
+  return (
+    <li>
+      <div
+        role="checkbox"
+        tabIndex={0}
+        aria-checked={selected}
+        aria-label={`${when}, ${a.employeename}`}
+        onClick={() => onToggle(a)}
+        onKeyDown={onKeyDown}
+        className="selection-row"
+      >
+        <span className="selection-strip" style={{ background: cssColor(strip) }} />
+        <span className="selection-tick" aria-hidden="true" />
+        <span className="selection-text">
+          <span style={GeneralStyles.boxFirstline}>{when}</span>
+          <span style={GeneralStyles.smallLabelStyle}>{a.employeename}</span>
+        </span>
+      </div>
+    </li>
+  );
+});

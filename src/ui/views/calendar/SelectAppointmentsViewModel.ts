@@ -28,6 +28,10 @@ export const SelectionKind = { all: 0, none: 1, treatments: 2, blockers: 3, grou
 const dayMs = 86_400_000;
 const time = (fix: CalendarSearchResult["startdate"]) => (fix ? convertToDate(fix).getTime() : Number.NaN);
 
+/** Equal rows have equal keys; rows with equal keys are compared field by field. */
+const rowKey = (a: CalendarSearchResult) =>
+  `${a.appointmentid}/${a.seriesid}/${time(a.startdate)}/${time(a.enddate)}`;
+
 /** The end of the last day of a range: every appointment of that day lies before it. */
 function rangeEnd(range: DateRange): Date {
   const d = range.end;
@@ -45,6 +49,8 @@ export class SelectAppointmentsViewModel extends ViewModel {
   individualRange: DateRange | undefined;
   appointments: CalendarSearchResult[] | undefined;
   selectedAppointments: CalendarSearchResult[] | undefined;
+  private indexCache:
+    { list: CalendarSearchResult[]; length: number; index: Map<string, CalendarSearchResult[]> } | undefined;
 
   constructor(private readonly now: () => Date = () => new Date()) {
     super();
@@ -189,7 +195,29 @@ export class SelectAppointmentsViewModel extends ViewModel {
   }
 
   isSelected(appointment: CalendarSearchResult): boolean {
-    return (this.selectedAppointments ?? []).some((a) => equals(CalendarSearchResultSchema, a, appointment));
+    const bucket = this.selectedIndex().get(rowKey(appointment));
+    return (
+      bucket?.some((a) => a === appointment || equals(CalendarSearchResultSchema, a, appointment)) ?? false
+    );
+  }
+
+  /**
+   * The ticked rows by a short key, so that drawing a long list asks each row in constant time; rebuilt
+   * whenever the list is replaced or changes its length (every change of a tick does).
+   */
+  private selectedIndex(): Map<string, CalendarSearchResult[]> {
+    const list = this.selectedAppointments ?? [];
+    const cache = this.indexCache;
+    if (cache && cache.list === list && cache.length === list.length) return cache.index;
+    const index = new Map<string, CalendarSearchResult[]>();
+    for (const a of list) {
+      const key = rowKey(a);
+      const bucket = index.get(key);
+      if (bucket) bucket.push(a);
+      else index.set(key, [a]);
+    }
+    this.indexCache = { list, length: list.length, index };
+    return index;
   }
 
   /** What the send button hands the composer. */

@@ -1,26 +1,22 @@
 import AddIcon from "@mui/icons-material/Add";
-import TuneIcon from "@mui/icons-material/Tune";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import { Fragment, memo, useCallback, useEffect, useState } from "react";
+import { Fragment, memo, useCallback, useSyncExternalStore } from "react";
 import { AppInfo } from "../../../core/AppInfo";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
 import { useLocalizer, type Localizer } from "../../../localization/Localizer";
-import { DelayHelper } from "../../../utilities/DelayHelper";
 import { AppBottomBar } from "../../controls/AppBottomBar";
 import { LoadingOverlay } from "../../controls/LoadingOverlay";
-import { PagedList, PagedListController } from "../../controls/PagedList";
+import { ListSearchStrip } from "../../controls/ListSearchStrip";
+import { PagedList } from "../../controls/PagedList";
 import { ScreenAppBar } from "../../controls/ScreenAppBar";
 import type { MissionModel } from "../../models/MissionModel";
 import { useViewModel } from "../../models/useViewModel";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
-import { ControlStyles } from "../../styles/ControlStyles";
 import { DashboardViewModel } from "./DashboardViewModel";
 import "./dashboard.css";
-
-const searchPauseMs = 1000;
 
 type IconName = "clock" | "progress" | "comments" | "replies" | "group" | "done";
 
@@ -93,40 +89,19 @@ export function DashboardView() {
   const navigation = locator.get(NavigationService);
   const appInfo = locator.get(AppInfo);
   const model = useViewModel(() => new DashboardViewModel());
-  const [searchText] = useState(() => ({ current: "" }));
-  const [list, setList] = useState<{
-    controller: PagedListController<MissionModel>;
-    delay: DelayHelper;
-  }>();
-
-  const refreshList = useCallback(() => void list?.controller.refresh(), [list]);
-
-  useEffect(() => {
-    if (list || model.busy) return;
-    model.employeeId = appInfo.user?.Id ?? 0;
-    const controller = new PagedListController<MissionModel>((page) =>
-      model.addMoreResults(page, searchText.current),
-    );
-    const delay = new DelayHelper(searchPauseMs, () => void controller.refresh());
-    setList({ controller, delay });
-  }, [list, model, model.busy, appInfo, searchText]);
-
-  useEffect(
-    () => () => {
-      list?.controller.dispose();
-      list?.delay.cancel();
-    },
-    [list],
-  );
+  const list = model.list;
+  useSyncExternalStore(list.subscribe, list.getSnapshot, list.getSnapshot);
+  const controller = list.listController;
 
   const reloadOnTrue = useCallback(
     (result: unknown) => {
       if (result !== true) return;
+      // Redraws the tune icon, so it follows a saved filter.
       model.setBusy(false);
       model.notifyListeners();
-      refreshList();
+      list.refreshList();
     },
-    [model, refreshList],
+    [model, list],
   );
 
   const openMission = useCallback(
@@ -159,30 +134,17 @@ export function DashboardView() {
             </IconButton>
           }
         />
-        <div className="list-search-strip">
-          <IconButton
-            className="list-filter-button"
-            aria-label={t("dashboard_filter")}
-            aria-pressed={model.hasFilter}
-            onClick={() => void navigation.navigateTo("/todo-filter-view").then(reloadOnTrue)}
-          >
-            <TuneIcon
-              sx={{
-                color: cssColor(model.hasFilter ? ColorStyles.lightBlue : ColorStyles.standardBackground),
-              }}
-            />
-          </IconButton>
-          <div className="list-search-box">
-            {ControlStyles.searchBox((text) => {
-              searchText.current = text;
-              list?.delay.resetTimer();
-            })}
-          </div>
-        </div>
+        <ListSearchStrip
+          filterLabel={t("dashboard_filter")}
+          filterActive={model.hasFilter}
+          filterColor={model.hasFilter ? ColorStyles.lightBlue : ColorStyles.standardBackground}
+          onFilter={() => void navigation.navigateTo("/todo-filter-view").then(reloadOnTrue)}
+          onSearchChanged={(text) => list.searchChanged(text)}
+        />
         <div className="dashboard-list">
-          {list && (
+          {controller && (
             <PagedList
-              controller={list.controller}
+              controller={controller}
               itemBuilder={itemBuilder}
               itemKey={(row, index) => row.message.mission?.Id ?? index}
               label={t("label_dashboard")}

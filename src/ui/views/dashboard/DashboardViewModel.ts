@@ -7,14 +7,10 @@ import {
   type MissionSearchMessage,
 } from "../../../generated/dashboard_pb";
 import { DashboardService } from "../../../services/DashboardService";
+import { PagedSearchList } from "../../controls/PagedSearchList";
 import { MissionModel } from "../../models/MissionModel";
+import { createSearchTerms } from "../mailing/MailingViewModel";
 import { ViewModel } from "../../models/ViewModel";
-
-/** The search text split at single blanks; empty pieces are left out, nothing else is touched. */
-export function searchTermsOf(text: string | undefined): string[] {
-  if (!text) return [];
-  return text.split(" ").filter((term) => term !== "");
-}
 
 /** Whether a stored filter narrows the list (-1 is "no closed span"). */
 export function filterNarrows(filter: MissionFilterMessage | undefined): boolean {
@@ -42,8 +38,23 @@ export class DashboardViewModel extends ViewModel {
     return filterNarrows(this.appInfo.missionFilter);
   }
 
+  /** Search text, list controller and search delay of the screen. */
+  readonly list = new PagedSearchList<MissionModel>((page, text) => this.addMoreResults(page, text));
+
+  /** The view's initialisation: the employee, then the list, which asks for page 0. */
+  override async onReady(): Promise<void> {
+    if (this.busy || this.disposed) return;
+    this.employeeId = this.appInfo.user?.Id ?? 0;
+    this.list.initialize();
+  }
+
+  override dispose(): void {
+    this.list.dispose();
+    super.dispose();
+  }
+
   createSearchTerms(search: MissionSearchMessage, text: string | undefined): void {
-    search.searchterms.push(...searchTermsOf(text));
+    createSearchTerms(search, text);
   }
 
   async addMoreResults(page: number, searchText: string | undefined): Promise<MissionModel[]> {
