@@ -10,6 +10,9 @@ import { PatientDtoSchema } from "../src/generated/dtos/patientdto_pb";
 import { FileDataSchema, type FileData } from "../src/generated/transferbase_pb";
 import { AuthenticationService } from "../src/services/AuthenticationService";
 import { FileButton } from "../src/ui/controls/FileButton";
+import { AppointmentDetailResponseSchema } from "../src/generated/calendar_pb";
+import { ProblemPositionFieldSchema } from "../src/generated/treatmentmanagement_pb";
+import { ProblemPositionModel } from "../src/ui/models/ProblemPositionModel";
 import { SketchArguments } from "../src/ui/models/SketchArguments";
 import { MyApp } from "../src/ui/MyApp";
 
@@ -50,6 +53,33 @@ function Opener() {
       </button>
       <button type="button" onClick={() => open("/sketch-view", new SketchArguments(true, 7, false))}>
         Finding sketch
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          open(
+            "/finding-view",
+            create(AppointmentDetailResponseSchema, { findingid: 11, appointment: { Series: 11 } }),
+          )
+        }
+      >
+        Findings
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          open("/finding-arrow-view", [
+            11,
+            undefined,
+            [
+              new ProblemPositionModel(
+                create(ProblemPositionFieldSchema, { number: 1, type: 3, positionx: 200, positiony: 150 }),
+              ),
+            ],
+          ])
+        }
+      >
+        Arrows
       </button>
       <output data-testid="result">{result}</output>
     </main>

@@ -41,6 +41,12 @@ const SeriesView = lazyScreen(() => import("../../ui/views/calendar/SeriesView")
 const ShiftAppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/ShiftAppointmentView").then((m) => m.ShiftAppointmentView),
 );
+const CalendarWeekView = lazyScreen(() =>
+  import("../../ui/views/calendar/CalendarWeekView").then((m) => m.CalendarWeekView),
+);
+const ChangeCalendarView = lazyScreen(() =>
+  import("../../ui/views/calendar/ChangeCalendarView").then((m) => m.ChangeCalendarView),
+);
 const SettingsView = lazyScreen(() => import("../../ui/views/SettingsView").then((m) => m.SettingsView));
 const AttachDocumentView = lazyScreen(() =>
   import("../../ui/views/AttachDocumentView").then((m) => m.AttachDocumentView),
@@ -141,7 +147,7 @@ const routes: readonly RouteDefinition[] = [
   },
   { name: "/attach-document-view", view: AttachDocumentView, argument: required("DocumentsRequest") },
   { name: "/patient-photo-view", view: PatientPhotoView, argument: required("PatientDto") },
-  { name: "/change-calendar-view", view: NotAvailableView, argument: none },
+  { name: "/change-calendar-view", view: ChangeCalendarView, argument: none },
   { name: "/settings-view", view: SettingsView, argument: none },
   { name: "/edit-treatment-view", view: NotAvailableView, argument: required("TreatmentDetails") },
   { name: "/treatment-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
@@ -153,7 +159,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/patient-goal-view", view: NotAvailableView, argument: required("number") },
   { name: "/mailing-view", view: MailingView, argument: none },
   { name: "/dashboard-view", view: DashboardView, argument: none },
-  { name: "/calendar-week-view", view: NotAvailableView, argument: none },
+  { name: "/calendar-week-view", view: CalendarWeekView, argument: none },
   {
     name: "/shift-appointment-view",
     view: ShiftAppointmentView,

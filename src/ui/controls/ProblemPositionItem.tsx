@@ -115,12 +115,19 @@ export function PositionArrow({ model, geometry: g, draggable, onDrop }: Positio
   );
 }
 
-/** A sketch laid over the whole picture; scaled down to the box, never enlarged. */
+/** A sketch laid over the whole picture, scaled to the picture's box like the picture under it. */
 export function PositionSketch({ path }: { path: string }) {
   return (
     <CachedImage
       path={path}
-      sx={{ position: "absolute", left: 0, top: 0, width: "100%", maxWidth: 825, pointerEvents: "none" }}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        width: "100%",
+        height: "100%",
+        objectFit: "contain",
+        pointerEvents: "none",
+      }}
     />
   );
 }

@@ -70,7 +70,7 @@ export function FindingArrowView() {
             <CachedImage
               path={anatomyPicture}
               alt={localizer.translate("findings_header")}
-              sx={{ display: "block", width: "100%", maxWidth: 825, maxHeight: 600 }}
+              sx={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }}
             />
             {model.drawn.map((m) =>
               m.createContent(w, h, {

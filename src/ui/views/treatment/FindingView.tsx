@@ -79,7 +79,8 @@ export function FindingView() {
   useEffect(() => {
     const el = listRef.current;
     if (!el) return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    // The page's width, scroll bar included: the layout must not flip when the list starts to scroll.
+    const observer = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
@@ -118,12 +119,20 @@ export function FindingView() {
   const picture = (
     <Box
       data-testid="finding-picture"
-      sx={{ position: "relative", width: boxWidth, height: boxHeight, flex: "none", backgroundColor: "#fff" }}
+      sx={{
+        position: "relative",
+        width: boxWidth,
+        height: boxHeight,
+        flex: "none",
+        overflow: "hidden",
+        backgroundColor: "#fff",
+      }}
     >
+      {/* Filling the box, so that arrows and sketches, placed by the box's size, lie where drawn. */}
       <CachedImage
         path={model.backgroundPath ?? anatomyPicture}
         alt={t("findings_header")}
-        sx={{ display: "block", width: "100%", maxWidth: 825 }}
+        sx={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }}
       />
       {model.positions.map((p) => p.createContent(boxWidth, boxHeight, { isDraggable: false }))}
       {highlighted ? (
