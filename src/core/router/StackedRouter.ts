@@ -74,6 +74,13 @@ const EmailFilterView = lazyScreen(() =>
 const SentMailFilterView = lazyScreen(() =>
   import("../../ui/views/mailing/MailFilterView").then((m) => m.SentMailFilterView),
 );
+const DraftsView = lazyScreen(() => import("../../ui/views/mailing/DraftsView").then((m) => m.DraftsView));
+const SentMailsView = lazyScreen(() =>
+  import("../../ui/views/mailing/SentMailsView").then((m) => m.SentMailsView),
+);
+const EmailLogView = lazyScreen(() =>
+  import("../../ui/views/mailing/EmailLogView").then((m) => m.EmailLogView),
+);
 const TodoView = lazyScreen(() => import("../../ui/views/dashboard/TodoView").then((m) => m.TodoView));
 const CreateTodoView = lazyScreen(() =>
   import("../../ui/views/dashboard/CreateTodoView").then((m) => m.CreateTodoView),
@@ -176,9 +183,9 @@ const routes: readonly RouteDefinition[] = [
   { name: "/email-view", view: NotAvailableView, argument: optional("EmailModel") },
   { name: "/email-filter-view", view: EmailFilterView, argument: optional("string") },
   { name: "/send-mail-view", view: NotAvailableView, argument: optional("SendMailPayload") },
-  { name: "/drafts-view", view: NotAvailableView, argument: none },
-  { name: "/sent-mails-view", view: NotAvailableView, argument: none },
-  { name: "/email-log-view", view: NotAvailableView, argument: optional("EmailLogModel") },
+  { name: "/drafts-view", view: DraftsView, argument: none },
+  { name: "/sent-mails-view", view: SentMailsView, argument: none },
+  { name: "/email-log-view", view: EmailLogView, argument: optional("EmailLogModel") },
   { name: "/sent-mail-filter-view", view: SentMailFilterView, argument: optional("string") },
   {
     name: "/select-appointments-view",
