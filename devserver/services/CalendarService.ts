@@ -6,6 +6,7 @@ import { DateTimeFixSchema, type DateTimeFix } from "../../src/generated/datetim
 import { calendarDayOf } from "../data/calendar";
 import type { PracticeState } from "../PracticeState";
 import { employeeOfToken } from "./AuthenticationService";
+import { addAppointmentCalls } from "./calendar/addAppointment";
 import { appointmentDetailCalls } from "./calendar/appointmentDetail";
 import { blockerCalls } from "./calendar/blockers";
 import { bookingCalls } from "./calendar/booking";
@@ -29,6 +30,7 @@ export function registerCalendar(router: ConnectRouter, state: PracticeState): v
   router.service(Calendar, {
     ...appointmentDetailCalls(state),
     ...blockerCalls(state),
+    ...addAppointmentCalls(state),
     ...suggestionCalls(state),
     ...bookingCalls(state),
     ...patientSeriesCalls(state),
