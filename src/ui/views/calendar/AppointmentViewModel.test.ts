@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   CalendarAppointmentSchema,
   type CalendarAppointment,
@@ -270,17 +270,14 @@ describe("actions", () => {
   it("clears the site with the remote flag, at once and without counting as an edit", async () => {
     const viewModel = await loaded(true);
     const id = viewModel.appointment!.appointment!.Id;
+    const stored = () => appointmentRecord(server.state, id)?.appointment;
     viewModel.isremote = true;
-    await Promise.resolve();
-    viewModel.selectedTreatmentsite = viewModel.treatmentSites[1];
-    await new Promise((r) => setTimeout(r, 50));
-    expect(appointmentRecord(server.state, id)?.appointment.Treatmentsite).toBe(
-      viewModel.treatmentSites[1]?.Id,
-    );
+    const site = viewModel.treatmentSites[1]!;
+    viewModel.selectedTreatmentsite = site;
+    await vi.waitFor(() => expect([stored()?.Isremote, stored()?.Treatmentsite]).toEqual([true, site.Id]));
     viewModel.isremote = false;
-    await new Promise((r) => setTimeout(r, 50));
-    const stored = appointmentRecord(server.state, id)?.appointment;
-    expect([stored?.Isremote, stored?.Treatmentsite, viewModel.changed]).toEqual([false, 0, false]);
+    await vi.waitFor(() => expect([stored()?.Isremote, stored()?.Treatmentsite]).toEqual([false, 0]));
+    expect(viewModel.changed).toBe(false);
   });
 
   it("cuts the appointment for a paste", async () => {
