@@ -9,6 +9,7 @@ import { calendarDay } from "./scenarios/calendarDay";
 import { capture } from "./scenarios/capture";
 import { cardOcr } from "./scenarios/cardOcr";
 import { encodePatient } from "./scenarios/encodePatient";
+import { findingLoad } from "./scenarios/findingLoad";
 import { mailbox } from "./scenarios/mailbox";
 import { nv21 } from "./scenarios/nv21";
 import { selectAppointments } from "./scenarios/selectAppointments";
@@ -24,6 +25,7 @@ const scenarios: Scenario[] = [
   townPicker,
   capture,
   uploads,
+  findingLoad,
   selectAppointments,
   appointmentList,
 ];

@@ -21,6 +21,9 @@ const ActivateView = lazyScreen(() =>
 const CalendarView = lazyScreen(() =>
   import("../../ui/views/calendar/CalendarView").then((m) => m.CalendarView),
 );
+const AddAppointmentView = lazyScreen(() =>
+  import("../../ui/views/calendar/AddAppointmentView").then((m) => m.AddAppointmentView),
+);
 const RegisterCardView = lazyScreen(() =>
   import("../../ui/views/calendar/RegisterCardView").then((m) => m.RegisterCardView),
 );
@@ -145,7 +148,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/calendar-view", view: CalendarView, argument: none },
   { name: "/activate-view", view: ActivateView, argument: none },
   { name: "/appointment-view", view: AppointmentView, argument: optional("number") },
-  { name: "/add-appointment-view", view: NotAvailableView, argument: none },
+  { name: "/add-appointment-view", view: AddAppointmentView, argument: none },
   { name: "/admin-appointment-view", view: NotAvailableView, argument: none },
   { name: "/general-appointment-view", view: NotAvailableView, argument: none },
   { name: "/group-appointment-view", view: NotAvailableView, argument: none },
