@@ -9,6 +9,7 @@ import { calendarDay } from "./scenarios/calendarDay";
 import { capture } from "./scenarios/capture";
 import { cardOcr } from "./scenarios/cardOcr";
 import { encodePatient } from "./scenarios/encodePatient";
+import { composerStart } from "./scenarios/composerStart";
 import { mailbox } from "./scenarios/mailbox";
 import { nv21 } from "./scenarios/nv21";
 import { selectAppointments } from "./scenarios/selectAppointments";
@@ -26,6 +27,7 @@ const scenarios: Scenario[] = [
   uploads,
   selectAppointments,
   appointmentList,
+  composerStart,
 ];
 
 const wanted = process.argv.slice(2);
