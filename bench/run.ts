@@ -10,6 +10,7 @@ import { capture } from "./scenarios/capture";
 import { cardOcr } from "./scenarios/cardOcr";
 import { encodePatient } from "./scenarios/encodePatient";
 import { composerStart } from "./scenarios/composerStart";
+import { findingLoad } from "./scenarios/findingLoad";
 import { mailbox } from "./scenarios/mailbox";
 import { nv21 } from "./scenarios/nv21";
 import { selectAppointments } from "./scenarios/selectAppointments";
@@ -25,6 +26,7 @@ const scenarios: Scenario[] = [
   townPicker,
   capture,
   uploads,
+  findingLoad,
   selectAppointments,
   appointmentList,
   composerStart,
