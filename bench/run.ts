@@ -11,6 +11,7 @@ import { startSize } from "./scenarios/startSize";
 import { capture } from "./scenarios/capture";
 import { cardOcr } from "./scenarios/cardOcr";
 import { encodePatient } from "./scenarios/encodePatient";
+import { findingLoad } from "./scenarios/findingLoad";
 import { mailbox } from "./scenarios/mailbox";
 import { nv21 } from "./scenarios/nv21";
 import { selectAppointments } from "./scenarios/selectAppointments";
@@ -29,6 +30,7 @@ const scenarios: Scenario[] = [
   townPicker,
   capture,
   uploads,
+  findingLoad,
   selectAppointments,
   appointmentList,
 ];
