@@ -11,6 +11,7 @@ import { startSize } from "./scenarios/startSize";
 import { capture } from "./scenarios/capture";
 import { cardOcr } from "./scenarios/cardOcr";
 import { encodePatient } from "./scenarios/encodePatient";
+import { composerStart } from "./scenarios/composerStart";
 import { findingLoad } from "./scenarios/findingLoad";
 import { mailbox } from "./scenarios/mailbox";
 import { nv21 } from "./scenarios/nv21";
@@ -33,6 +34,7 @@ const scenarios: Scenario[] = [
   findingLoad,
   selectAppointments,
   appointmentList,
+  composerStart,
 ];
 
 const wanted = process.argv.slice(2);
