@@ -21,6 +21,9 @@ const ActivateView = lazyScreen(() =>
 const CalendarView = lazyScreen(() =>
   import("../../ui/views/calendar/CalendarView").then((m) => m.CalendarView),
 );
+const AddAppointmentView = lazyScreen(() =>
+  import("../../ui/views/calendar/AddAppointmentView").then((m) => m.AddAppointmentView),
+);
 const RegisterCardView = lazyScreen(() =>
   import("../../ui/views/calendar/RegisterCardView").then((m) => m.RegisterCardView),
 );
@@ -73,6 +76,13 @@ const EmailFilterView = lazyScreen(() =>
 );
 const SentMailFilterView = lazyScreen(() =>
   import("../../ui/views/mailing/MailFilterView").then((m) => m.SentMailFilterView),
+);
+const DraftsView = lazyScreen(() => import("../../ui/views/mailing/DraftsView").then((m) => m.DraftsView));
+const SentMailsView = lazyScreen(() =>
+  import("../../ui/views/mailing/SentMailsView").then((m) => m.SentMailsView),
+);
+const EmailLogView = lazyScreen(() =>
+  import("../../ui/views/mailing/EmailLogView").then((m) => m.EmailLogView),
 );
 const TodoView = lazyScreen(() => import("../../ui/views/dashboard/TodoView").then((m) => m.TodoView));
 const CreateTodoView = lazyScreen(() =>
@@ -132,7 +142,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/calendar-view", view: CalendarView, argument: none },
   { name: "/activate-view", view: ActivateView, argument: none },
   { name: "/appointment-view", view: AppointmentView, argument: optional("number") },
-  { name: "/add-appointment-view", view: NotAvailableView, argument: none },
+  { name: "/add-appointment-view", view: AddAppointmentView, argument: none },
   { name: "/admin-appointment-view", view: NotAvailableView, argument: none },
   { name: "/general-appointment-view", view: NotAvailableView, argument: none },
   { name: "/group-appointment-view", view: NotAvailableView, argument: none },
@@ -176,9 +186,9 @@ const routes: readonly RouteDefinition[] = [
   { name: "/email-view", view: NotAvailableView, argument: optional("EmailModel") },
   { name: "/email-filter-view", view: EmailFilterView, argument: optional("string") },
   { name: "/send-mail-view", view: NotAvailableView, argument: optional("SendMailPayload") },
-  { name: "/drafts-view", view: NotAvailableView, argument: none },
-  { name: "/sent-mails-view", view: NotAvailableView, argument: none },
-  { name: "/email-log-view", view: NotAvailableView, argument: optional("EmailLogModel") },
+  { name: "/drafts-view", view: DraftsView, argument: none },
+  { name: "/sent-mails-view", view: SentMailsView, argument: none },
+  { name: "/email-log-view", view: EmailLogView, argument: optional("EmailLogModel") },
   { name: "/sent-mail-filter-view", view: SentMailFilterView, argument: optional("string") },
   {
     name: "/select-appointments-view",
