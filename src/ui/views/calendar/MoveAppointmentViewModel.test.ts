@@ -111,7 +111,12 @@ describe("pasting a cut item", () => {
         e.type === 0 &&
         e.employee === 1 &&
         all.some(
-          (o) => o !== e && o.type === 0 && o.patientId === e.patientId && o.start.day === e.start.day,
+          (o) =>
+            o !== e &&
+            o.type === 0 &&
+            o.patientId === e.patientId &&
+            o.start.day === e.start.day &&
+            o.start.month === e.start.month,
         ),
     );
     const viewModel = await pasted(entry!);
