@@ -9,6 +9,8 @@ import { calendarDay } from "./scenarios/calendarDay";
 import { capture } from "./scenarios/capture";
 import { cardOcr } from "./scenarios/cardOcr";
 import { encodePatient } from "./scenarios/encodePatient";
+import { composerStart } from "./scenarios/composerStart";
+import { findingLoad } from "./scenarios/findingLoad";
 import { mailbox } from "./scenarios/mailbox";
 import { nv21 } from "./scenarios/nv21";
 import { selectAppointments } from "./scenarios/selectAppointments";
@@ -24,8 +26,10 @@ const scenarios: Scenario[] = [
   townPicker,
   capture,
   uploads,
+  findingLoad,
   selectAppointments,
   appointmentList,
+  composerStart,
 ];
 
 const wanted = process.argv.slice(2);

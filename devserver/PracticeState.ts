@@ -10,6 +10,7 @@ import { createPatientRecords, type PatientRecords } from "./data/patientRecords
 import { createTreatmentData, type TreatmentData } from "./data/treatment";
 import { createMissionData, type MissionData } from "./data/missions";
 import { createMailData, type MailData } from "./data/mail";
+import { sentLog } from "./data/sentLog";
 import { addListPatients } from "./data/appointmentLists";
 import { addMailAttachments, type MailFiling } from "./data/mailAttachments";
 
@@ -70,6 +71,7 @@ export class PracticeState {
     this.treatment = createTreatmentData(this.patients, this.practice.employees, this.calendar.entries);
     this.missions = createMissionData(this.practice.employees, this.patients, this.calendar.entries);
     this.mail = createMailData(this.patients);
+    this.mail.sent.push(...sentLog(this.patients));
     this.mailFilings = [];
     addMailAttachments(this);
     // After everything generated from the ten sample patients, so that their data stays as it was.

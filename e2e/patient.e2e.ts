@@ -7,14 +7,24 @@ async function openPatient(page: Page, testPages: string, query = "patient=1"): 
   await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
 }
 
-/** The route and argument of the page on top, as the navigation holds them. */
-const topPage = (page: Page) =>
+/**
+ * Records the screens the patient screen opens instead of opening them: the opened screens are
+ * tested on their own, and here only the way there (route and argument) counts.
+ */
+const recordNavigation = (page: Page) =>
   page.evaluate(() => {
-    const top = window.patientProbe.navigation.pages.at(-1);
-    return { route: top?.route, argument: JSON.parse(JSON.stringify(top?.argument ?? null)) as unknown };
+    const opened: { route: string; argument: unknown }[] = [];
+    (window as unknown as { opened: typeof opened }).opened = opened;
+    window.patientProbe.navigation.navigateTo = (route: string, argument?: unknown) => {
+      opened.push({ route, argument: JSON.parse(JSON.stringify(argument ?? null)) as unknown });
+      return Promise.resolve(undefined);
+    };
   });
 
-const back = (page: Page) => page.evaluate(() => window.patientProbe.navigation.back());
+const lastOpened = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { opened: { route: string; argument: unknown }[] }).opened.at(-1),
+  );
 
 test.describe("patient screen", () => {
   test("shows the record in five cards, saves an edit, picks a town and leads to the series and the menu's screens", async ({
@@ -45,9 +55,9 @@ test.describe("patient screen", () => {
     await expect(page.getByRole("button", { name: "Postcode / Town" })).toContainText("Winterthur");
     await expect(page.getByRole("button", { name: "Save" })).toBeVisible();
 
+    await recordNavigation(page);
     await page.getByRole("button", { name: /^MTT 12x/ }).tap();
-    expect(await topPage(page)).toEqual({ route: "/series-view", argument: 11 });
-    await back(page);
+    expect(await lastOpened(page)).toEqual({ route: "/series-view", argument: 11 });
 
     const menu = [
       ["Show treatment history", "/progress-list-view", [1]],
@@ -61,10 +71,9 @@ test.describe("patient screen", () => {
     for (const [text, route, argument] of menu) {
       await page.getByRole("button", { name: "Patient menu" }).tap();
       await page.getByRole("menuitem", { name: text }).tap();
-      const top = await topPage(page);
-      expect(top.route).toBe(route);
-      expect(top.argument).toMatchObject(argument as Record<string, unknown>);
-      await back(page);
+      const opened = await lastOpened(page);
+      expect(opened?.route).toBe(route);
+      expect(opened?.argument).toMatchObject(argument as Record<string, unknown>);
     }
   });
 
@@ -78,9 +87,10 @@ test.describe("patient screen", () => {
     await page.getByText("Treatment series", { exact: true }).tap();
     const dialog = page.getByRole("dialog", { name: "Choose treatment type" });
     await expect(dialog.getByRole("listitem")).toHaveCount(3);
+    await recordNavigation(page);
     await page.keyboard.press("Escape");
     await expect(dialog).toHaveCount(0);
-    expect((await topPage(page)).route).toBe("/patient-view");
+    expect(await lastOpened(page)).toBeUndefined();
   });
 });
 

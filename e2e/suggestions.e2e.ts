@@ -22,7 +22,7 @@ function comingTreatment(state: PracticeState): CalendarEntry {
 const dayTexts = (page: Page) => page.locator(shiftPage).locator(".appointment-row-day").allInnerTexts();
 const asTime = (text: string) => new Date(text.replace(/^\w+ /, "")).getTime();
 
-test("suggested slots load earlier and later, and a picked slot moves the appointment", async ({
+test("from the detail, suggested slots load earlier and later, and a picked slot moves the appointment", async ({
   page,
   testPages,
   practice,
@@ -31,11 +31,12 @@ test("suggested slots load earlier and later, and a picked slot moves the appoin
   await openPage(page, testPages);
   const entry = comingTreatment(practice.state);
   const length = entry.end.hour * 60 + entry.end.minute - (entry.start.hour * 60 + entry.start.minute);
-  await page.evaluate(({ id, start, employee }) => window.listsProbe.openShift({ id, start, employee }), {
-    id: entry.id,
-    start: entry.start,
-    employee: entry.employee,
-  });
+  await page.evaluate(
+    (id) => void window.listsProbe.navigation.navigateTo("/appointment-view", id),
+    entry.id,
+  );
+  const detail = page.locator("[data-route='/appointment-view']:not([inert])");
+  await detail.getByRole("button", { name: "Free slots" }).click();
   const screen = page.locator(shiftPage);
   await expect(screen.getByRole("heading", { name: "Move appointment" })).toBeVisible();
   await expect(screen.getByTestId("suggestion")).toHaveCount(5);
@@ -68,9 +69,6 @@ test("suggested slots load earlier and later, and a picked slot moves the appoin
   await slot.getByRole("button").click();
   await expect(page.getByText("Appointment moved")).toBeVisible();
   await expect(screen).toHaveCount(0);
-  expect(await page.evaluate(() => window.listsProbe.closed)).toEqual([
-    { route: "/shift-appointment-view", result: true },
-  ]);
   const moved = `${String(entry.start.hour).padStart(2, "0")}:${String(entry.start.minute).padStart(2, "0")}`;
   const end = entry.end.hour * 60 + entry.end.minute;
   expect(end - (entry.start.hour * 60 + entry.start.minute)).toBe(length);

@@ -10,6 +10,7 @@ import { locator } from "../src/core/locator";
 import { NavigationService } from "../src/core/NavigationService";
 import { setupLocator } from "../src/core/setupLocator";
 import { AuthenticationService } from "../src/services/AuthenticationService";
+import { CalendarService } from "../src/services/CalendarService";
 import { MyApp } from "../src/ui/MyApp";
 
 // The real app, logged in as the sample employee and opened on the day calendar, with the routes of
@@ -31,6 +32,9 @@ declare global {
       openShift(appointment: { id: number; start: DateTimeFix; employee: number }): void;
       openSeriesShift(series: { id: number; patient: number; practice: number }): void;
       openList(patientId: number, filter: number): void;
+      openSeries(seriesId: number): void;
+      /** A new series as the patient screen prepares it on the server. */
+      openPreparedSeries(patientId: number, category: number): Promise<void>;
     };
   }
 }
@@ -61,6 +65,13 @@ window.listsProbe = {
   },
   openList(patientId, filter) {
     push("/appointment-list-view", [patientId, filter]);
+  },
+  openSeries(seriesId) {
+    push("/series-view", seriesId);
+  },
+  async openPreparedSeries(patientId, category) {
+    const prepared = await locator.get(CalendarService).prepareSeries(patientId, category);
+    push("/series-view", prepared);
   },
 };
 navigation.clearStackAndShow("/calendar-view");

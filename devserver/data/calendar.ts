@@ -56,12 +56,17 @@ interface Band {
 
 const hm = (h: number, m = 0) => h * 60 + m;
 
+/** Where a weekday's grid starts: Saturdays an hour later, so a week holds a day that starts apart. */
+export function dayStartMinute(weekday: number): number {
+  return weekday === 6 ? gridStartMinute + 60 : gridStartMinute;
+}
+
 /**
  * The work times of an employee on a weekday (1 Monday … 7 Sunday), covering the grid from 07:00 to
  * 19:00 without gaps, in time order: the screen stacks the bands by their lengths alone.
  */
 export function workBands(employee: EmployeeDto, weekday: number): Band[] {
-  if (weekday >= 6) return [{ type: 0, from: gridStartMinute, to: gridEndMinute }];
+  if (weekday >= 6) return [{ type: 0, from: dayStartMinute(weekday), to: gridEndMinute }];
   if (employee.Usertype === UserType.office) {
     return [
       { type: 0, from: hm(7), to: hm(8) },
@@ -320,7 +325,7 @@ export function calendarDayOf(data: CalendarData, employee: EmployeeDto, date: D
     }),
   );
   const dayslots: CalendarAppointment[] = [];
-  for (let minute = gridStartMinute; minute < gridEndMinute; minute += slotMinutes) {
+  for (let minute = dayStartMinute(weekday); minute < gridEndMinute; minute += slotMinutes) {
     dayslots.push(
       create(CalendarAppointmentSchema, {
         start: fixAt(day, minute),

@@ -254,6 +254,19 @@ function textTemplates(): LocatedTextTemplate[] {
     { location: LocationId.thun, info: appointments(3, LocationId.thun, "Terminliste Thun") },
     {
       location: LocationId.bern,
+      info: textTemplate(4, "Terminliste mit Ort", "AppointmentMailTexts", [
+        [
+          "Ihre Termine und der Ort",
+          `${greeting("Grüezi")}%AppointmentListCustom%${signature}`,
+          "%AppStart% - %AppEnd%, %AppStreet%, %AppZip% %AppTown%, %AppTherapistFirst% %AppTherapistLast% (%AppResources%)",
+        ],
+        ["Vos rendez-vous et le lieu", `${greeting("Bonjour")}%AppointmentListCustom%${signature}`],
+        ["I suoi appuntamenti e il luogo", `${greeting("Buongiorno")}%AppointmentListCustom%${signature}`],
+        ["Your appointments and the place", `${greeting("Dear")}%AppointmentListCustom%${signature}`],
+      ]),
+    },
+    {
+      location: LocationId.bern,
       info: general(11, "Allgemein", "", "", "", ""),
     },
     {
@@ -352,12 +365,24 @@ export function createMailData(patients: readonly PatientDto[], now = new Date()
     drafts: [
       {
         employee: sampleEmployeeId,
-        draft: draft(
-          1,
-          "Termine Februar",
-          "Grüezi Herr Müller\r\n\r\nAnbei Ihre Termine.",
-          first ? [receiver(first.Email, `${first.Firstname} ${first.Lastname}`, first.Id)] : [],
-        ),
+        draft: {
+          ...draft(
+            1,
+            "Termine Februar",
+            "Grüezi Herr Müller\r\n\r\nAnbei Ihre Termine.",
+            first ? [receiver(first.Email, `${first.Firstname} ${first.Lastname}`, first.Id)] : [],
+          ),
+          patientid: first?.Id ?? 0,
+          patientname: first ? `${first.Firstname} ${first.Lastname}` : "",
+          texttemplate: 12,
+          language: 0,
+          // The patient is copied as well: the composer shows that address under To only.
+          receiverscc: [
+            ...(first ? [receiver(first.Email, "")] : []),
+            receiver("praxis@dr-steiner.ch", "Dr. Anna Steiner"),
+          ],
+          receiversbcc: [receiver("sekretariat@spital-beispiel.ch", "")],
+        },
       },
       {
         employee: sampleEmployeeId,

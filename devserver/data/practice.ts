@@ -232,6 +232,10 @@ export function createPracticeData(): PracticeData {
     [sampleEmployeeId, [1, 2, 3, 4, 5]],
     [2, [1, 2, 3, 4, 5, 6]],
     [5, [1, 2, 4, 5]],
+    // Logins whose weeks are shown otherwise: Wednesday before Monday, a day twice, all seven days.
+    [3, [3, 1]],
+    [4, [1, 1, 2, 3]],
+    [6, [1, 2, 3, 4, 5, 6, 7]],
   ]);
 
   // Three rows: printed, notes, online, first ever; validation, prescription; six more at the bottom.

@@ -73,9 +73,11 @@ export function registerPatient(router: ConnectRouter, state: PracticeState): vo
   const seriesOf = (patientId: number): SeriesInfo[] =>
     (state.patientRecords.series.get(patientId) ?? []).map((s) => {
       if (s.isfinished) return s;
-      const booked = treatments(patientId).filter((e) => e.seriesId === s.id && e.type === 0);
-      const done = booked.filter((e) => dateKey(e.start) < nowKey()).length;
-      return { ...s, progress: `${done}/${booked.length}` };
+      // Where the series stands: the place of its last treatment so far, as the calendar labels it.
+      const past = treatments(patientId).filter(
+        (e) => e.seriesId === s.id && e.type === 0 && dateKey(e.start) < nowKey(),
+      );
+      return { ...s, progress: past.at(-1)?.position ?? "" };
     });
 
   const response = (patient: PatientDto): PatientResponse =>

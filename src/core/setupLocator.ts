@@ -13,6 +13,7 @@ import { PhysioTecService } from "../services/PhysioTecService";
 import { TreatmentService } from "../services/TreatmentService";
 import { AppInfo } from "./AppInfo";
 import { LocalStorage } from "./LocalStorage";
+import { MailHelper } from "./MailHelper";
 import { locator } from "./locator";
 import { NavigationService } from "./NavigationService";
 import { ServiceClient } from "./ServiceClient";
@@ -40,4 +41,5 @@ export function setupLocator(): void {
   locator.registerLazySingleton(AppInfo);
   locator.registerLazySingleton(ServiceClient);
   locator.registerLazySingleton(LocalStorage);
+  locator.registerLazySingleton(MailHelper, () => new MailHelper(locator.get(AppInfo)));
 }

@@ -191,7 +191,7 @@ describe("MailingService", () => {
     expect(await service.loadHtmlTemplates()).toEqual([]);
   });
 
-  it("loads text templates per identifier once, merged by id, and asks again after a failure", async () => {
+  it("loads text templates once per location and identifier, and asks again after a failure", async () => {
     const app = freshApp(server);
     await app.login();
     const service = locator.get(MailingService);
@@ -199,12 +199,20 @@ describe("MailingService", () => {
     server.faults.inject(path, { code: 13 });
     expect(await service.loadMailTexts(1, "AppointmentMailTexts")).toEqual([]);
     const texts = await service.loadMailTexts(1, "AppointmentMailTexts");
-    expect(texts?.map((t) => t.name)).toEqual(["Terminliste", "Terminliste ausführlich"]);
+    expect(texts?.map((t) => t.name)).toEqual([
+      "Terminliste",
+      "Terminliste ausführlich",
+      "Terminliste mit Ort",
+    ]);
     expect(texts?.[0]?.texts.map((t) => t.language)).toEqual([0, 1, 2, 3]);
     expect(await service.loadMailTexts(1, "AppointmentMailTexts")).not.toBe(app.appInfo.mailTexts);
+    // Another location of the shown calendar gets its own templates.
+    expect((await service.loadMailTexts(2, "AppointmentMailTexts"))?.map((t) => t.name)).toEqual([
+      "Terminliste Thun",
+    ]);
     await service.loadMailTexts(1, "PatientGeneralTexts");
-    expect(app.appInfo.mailTexts.map((t) => t.id)).toEqual([1, 2, 11, 12]);
-    expect(server.faults.callCount(path)).toBe(3);
+    expect(app.appInfo.mailTexts.map((t) => t.id)).toEqual([1, 2, 4, 3, 11, 12]);
+    expect(server.faults.callCount(path)).toBe(4);
   });
 
   it("hands out the held filter itself, asked for once per identifier", async () => {

@@ -41,12 +41,14 @@ type MailingStub = Client<typeof Mailing>;
 /**
  * The one client of the practice server's mail calls: mailbox lists and marks, sent-mail log, drafts,
  * list filters, folders, address mappings and suggestions, senders, templates, patient documents,
- * filing of attachments, sending. Folders, mappings, templates and filters are kept in `AppInfo`, so a
+ * filing of attachments, sending. Folders, mappings, templates and filters are kept, so a
  * screen opened again does not ask again; a failed load keeps nothing, so the next screen asks again.
  */
 export class MailingService {
   private readonly server: ServiceGateway<typeof Mailing>;
   private readonly appInfo: AppInfo;
+  /** The template ids each location and identifier was given, once loaded. */
+  private readonly textTemplateIds = new Map<string, Set<number>>();
 
   constructor() {
     this.server = new ServiceGateway(Mailing);
@@ -226,9 +228,15 @@ export class MailingService {
     return templates;
   }
 
-  /** The text templates of the identifier, asked for while none of that identifier is held. */
+  /**
+   * The text templates of the identifier for the location, asked for once per location and identifier.
+   * Templates are kept in `AppInfo.mailTexts` (merged by id); each location gets only those the server
+   * gave for it, so another location of the shown calendar never gets the first one's templates.
+   */
   async loadMailTexts(locationId: number, identifier: string): Promise<EmailTextInfo[] | undefined> {
-    if (!this.appInfo.mailTexts.some((t) => t.identifier === identifier)) {
+    const key = `${locationId}:${identifier}`;
+    let ids = this.textTemplateIds.get(key);
+    if (!ids) {
       if (!this.server.hasAddress()) return undefined;
       const request: IdParameterMessage = create(IdParameterMessageSchema, {
         id: locationId,
@@ -236,8 +244,13 @@ export class MailingService {
       });
       const reply = await this.call((stub, o) => stub.loadMailTextTemplates(request, o));
       this.appInfo.updateMailTexts(reply?.templates);
+      // A failed load keeps nothing, so the next composer asks again.
+      if (!reply) return [];
+      ids = new Set(reply.templates.map((t) => t.id));
+      this.textTemplateIds.set(key, ids);
     }
-    return this.appInfo.getMailTextTemplates(identifier);
+    const held = ids;
+    return this.appInfo.getMailTextTemplates(identifier).filter((t) => held.has(t.id));
   }
 
   async loadPatientFiles(patientId: number): Promise<DocumentInfo[] | undefined> {

@@ -2,7 +2,7 @@ import { Code, ConnectError, type ServiceImpl } from "@connectrpc/connect";
 import type { Calendar } from "../../../src/generated/calendar_pb";
 import type { DateTimeFix } from "../../../src/generated/datetimefix_pb";
 import { CalendarFault, ErrorTypes } from "../../../src/generated/errortypes_pb";
-import type { CalendarEntry } from "../../data/calendar";
+import { workBands, type CalendarEntry } from "../../data/calendar";
 import type { PracticeState } from "../../PracticeState";
 import { caller } from "../CalendarService";
 
@@ -32,6 +32,21 @@ function collision(
       minuteOf(e.start) < minuteOf(end) &&
       minuteOf(e.end) > minuteOf(start),
   );
+}
+
+/** Whether the interval lies in the employee's working bands of that day (not unavailable time). */
+function withinWorkTime(
+  state: PracticeState,
+  employeeId: number,
+  start: DateTimeFix,
+  end: DateTimeFix,
+): boolean {
+  const employee = state.practice.employees.find((e) => e.Id === employeeId);
+  if (!employee) return false;
+  const weekday = ((new Date(start.year, start.month - 1, start.day).getDay() + 6) % 7) + 1;
+  const from = minuteOf(start);
+  const to = minuteOf(end);
+  return !workBands(employee, weekday).some((b) => b.type === 0 && b.from < to && b.to > from);
 }
 
 function calendarFault(code: CalendarFault, message: string): ConnectError {
@@ -70,6 +85,9 @@ export function bookingCalls(state: PracticeState): Partial<ServiceImpl<typeof C
       const { start, end } = req;
       if (!start || !end || !sameDay(start, end) || minuteOf(end) <= minuteOf(start)) {
         throw calendarFault(CalendarFault.INVALIDSEARCHDATA, "invalid time");
+      }
+      if (!withinWorkTime(state, req.employee, start, end)) {
+        throw calendarFault(CalendarFault.NOWORKTIME, "outside the employee's work time");
       }
       if (collision(state.calendar.entries, req.employee, start, end)) {
         throw calendarFault(CalendarFault.APPOINMENTCOLLISION, "the time is taken");

@@ -21,6 +21,9 @@ const ActivateView = lazyScreen(() =>
 const CalendarView = lazyScreen(() =>
   import("../../ui/views/calendar/CalendarView").then((m) => m.CalendarView),
 );
+const AddAppointmentView = lazyScreen(() =>
+  import("../../ui/views/calendar/AddAppointmentView").then((m) => m.AddAppointmentView),
+);
 const RegisterCardView = lazyScreen(() =>
   import("../../ui/views/calendar/RegisterCardView").then((m) => m.RegisterCardView),
 );
@@ -40,6 +43,12 @@ const AppointmentListView = lazyScreen(() =>
 const SeriesView = lazyScreen(() => import("../../ui/views/calendar/SeriesView").then((m) => m.SeriesView));
 const ShiftAppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/ShiftAppointmentView").then((m) => m.ShiftAppointmentView),
+);
+const CalendarWeekView = lazyScreen(() =>
+  import("../../ui/views/calendar/CalendarWeekView").then((m) => m.CalendarWeekView),
+);
+const ChangeCalendarView = lazyScreen(() =>
+  import("../../ui/views/calendar/ChangeCalendarView").then((m) => m.ChangeCalendarView),
 );
 const SettingsView = lazyScreen(() => import("../../ui/views/SettingsView").then((m) => m.SettingsView));
 const AttachDocumentView = lazyScreen(() =>
@@ -68,6 +77,13 @@ const EmailFilterView = lazyScreen(() =>
 );
 const SentMailFilterView = lazyScreen(() =>
   import("../../ui/views/mailing/MailFilterView").then((m) => m.SentMailFilterView),
+);
+const DraftsView = lazyScreen(() => import("../../ui/views/mailing/DraftsView").then((m) => m.DraftsView));
+const SentMailsView = lazyScreen(() =>
+  import("../../ui/views/mailing/SentMailsView").then((m) => m.SentMailsView),
+);
+const EmailLogView = lazyScreen(() =>
+  import("../../ui/views/mailing/EmailLogView").then((m) => m.EmailLogView),
 );
 const TodoView = lazyScreen(() => import("../../ui/views/dashboard/TodoView").then((m) => m.TodoView));
 const CreateTodoView = lazyScreen(() =>
@@ -127,7 +143,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/calendar-view", view: CalendarView, argument: none },
   { name: "/activate-view", view: ActivateView, argument: none },
   { name: "/appointment-view", view: AppointmentView, argument: optional("number") },
-  { name: "/add-appointment-view", view: NotAvailableView, argument: none },
+  { name: "/add-appointment-view", view: AddAppointmentView, argument: none },
   { name: "/admin-appointment-view", view: NotAvailableView, argument: none },
   { name: "/general-appointment-view", view: NotAvailableView, argument: none },
   { name: "/group-appointment-view", view: NotAvailableView, argument: none },
@@ -142,7 +158,7 @@ const routes: readonly RouteDefinition[] = [
   },
   { name: "/attach-document-view", view: AttachDocumentView, argument: required("DocumentsRequest") },
   { name: "/patient-photo-view", view: PatientPhotoView, argument: required("PatientDto") },
-  { name: "/change-calendar-view", view: NotAvailableView, argument: none },
+  { name: "/change-calendar-view", view: ChangeCalendarView, argument: none },
   { name: "/settings-view", view: SettingsView, argument: none },
   { name: "/edit-treatment-view", view: NotAvailableView, argument: required("TreatmentDetails") },
   { name: "/treatment-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
@@ -154,7 +170,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/patient-goal-view", view: NotAvailableView, argument: required("number") },
   { name: "/mailing-view", view: MailingView, argument: none },
   { name: "/dashboard-view", view: DashboardView, argument: none },
-  { name: "/calendar-week-view", view: NotAvailableView, argument: none },
+  { name: "/calendar-week-view", view: CalendarWeekView, argument: none },
   {
     name: "/shift-appointment-view",
     view: ShiftAppointmentView,
@@ -171,9 +187,9 @@ const routes: readonly RouteDefinition[] = [
   { name: "/email-view", view: EmailView, argument: optional("EmailModel") },
   { name: "/email-filter-view", view: EmailFilterView, argument: optional("string") },
   { name: "/send-mail-view", view: NotAvailableView, argument: optional("SendMailPayload") },
-  { name: "/drafts-view", view: NotAvailableView, argument: none },
-  { name: "/sent-mails-view", view: NotAvailableView, argument: none },
-  { name: "/email-log-view", view: NotAvailableView, argument: optional("EmailLogModel") },
+  { name: "/drafts-view", view: DraftsView, argument: none },
+  { name: "/sent-mails-view", view: SentMailsView, argument: none },
+  { name: "/email-log-view", view: EmailLogView, argument: optional("EmailLogModel") },
   { name: "/sent-mail-filter-view", view: SentMailFilterView, argument: optional("string") },
   {
     name: "/select-appointments-view",

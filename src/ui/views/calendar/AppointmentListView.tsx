@@ -1,8 +1,5 @@
 import { memo, useCallback, useEffect, useMemo } from "react";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import type { AppointmentListMessage } from "../../../generated/basemessages_pb";
 import { convertToDate } from "../../../core/extensions/DateTimeFixExtended";
 import { locator } from "../../../core/locator";
@@ -11,10 +8,9 @@ import { useRouteArgument } from "../../../core/router/RouteContext";
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
 import { useLocalizer, type Localizer } from "../../../localization/Localizer";
 import { LoadingOverlay } from "../../controls/LoadingOverlay";
+import { ScreenAppBar } from "../../controls/ScreenAppBar";
 import { PagedList } from "../../controls/PagedList";
 import { useViewModel } from "../../models/useViewModel";
-import { ColorStyles, cssColor } from "../../styles/ColorStyles";
-import { GeneralStyles } from "../../styles/GeneralStyles";
 import { AppointmentListViewModel } from "./AppointmentListViewModel";
 import { AppointmentStateIcons } from "./AppointmentStateIcons";
 import "./AppointmentRows.css";
@@ -75,25 +71,7 @@ export function AppointmentListView() {
   return (
     <LoadingOverlay isLoading={model.busy} opacity={0.5}>
       <Box sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
-        <Box
-          component="header"
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            minHeight: 56,
-            px: 0.5,
-            gap: 1,
-            flex: "none",
-            backgroundColor: cssColor(ColorStyles.headerBackground),
-          }}
-        >
-          <IconButton aria-label={localizer.translate("label_back")} onClick={() => navigation.back()}>
-            <ArrowBackIcon sx={{ color: "#ffffff" }} />
-          </IconButton>
-          <Typography component="h1" noWrap sx={{ ...GeneralStyles.appBarTitle, minWidth: 0 }}>
-            {model.Headline}
-          </Typography>
-        </Box>
+        <ScreenAppBar title={model.Headline} onBack={() => navigation.back()} />
         <Box component="main" sx={{ flex: 1, minHeight: 0, backgroundColor: "#ffffff" }}>
           {model.controller && (
             <PagedList

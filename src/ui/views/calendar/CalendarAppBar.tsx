@@ -1,3 +1,4 @@
+import CalendarViewDayIcon from "@mui/icons-material/CalendarViewDay";
 import CalendarViewWeekIcon from "@mui/icons-material/CalendarViewWeek";
 import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
 import SearchIcon from "@mui/icons-material/Search";
@@ -9,26 +10,31 @@ import { ActionMenuItem } from "../../models/ActionMenuItem";
 import { ButtonStyles } from "../../styles/ButtonStyles";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
-import type { CalendarViewModel } from "./CalendarViewModel";
+import type { CalendarMenuViewModel } from "./CalendarMenuViewModel";
 
 export interface CalendarAppBarProps {
-  viewModel: CalendarViewModel;
+  viewModel: CalendarMenuViewModel;
   calendarUser: EmployeeInfo | undefined;
   localizer: Localizer;
+  /** The other calendar view: the week from the day, the day from the week. */
   onWeek: () => void;
+  /** Which view `onWeek` opens; the week by default. */
+  switchTo?: "week" | "day";
   onSearch: () => void;
   onOpen: (route: string) => void;
 }
 
-/** The menu entries of the calendar app bar; each gets the view-model. */
-export function getmenuitems(onOpen: (route: string) => void): ActionMenuItem<CalendarViewModel>[] {
+/** The menu entries of the calendar app bar (day and week alike); each gets the view-model. */
+export function getmenuitems<T extends CalendarMenuViewModel>(
+  onOpen: (route: string) => void,
+): ActionMenuItem<T>[] {
   return [
-    new ActionMenuItem<CalendarViewModel>("label_settings", () => onOpen("/settings-view")),
-    new ActionMenuItem<CalendarViewModel>("registercardview_headline", () => onOpen("/register-card-view")),
-    new ActionMenuItem<CalendarViewModel>("label_changecalendar", () => onOpen("/change-calendar-view")),
-    new ActionMenuItem<CalendarViewModel>("label_deactive", (vm) => vm.resetStorage()),
-    new ActionMenuItem<CalendarViewModel>("label_clearcache", (vm) => vm.clearCache()),
-    new ActionMenuItem<CalendarViewModel>("label_showversion", (vm) => vm.showVersionInfo()),
+    new ActionMenuItem<T>("label_settings", () => onOpen("/settings-view")),
+    new ActionMenuItem<T>("registercardview_headline", () => onOpen("/register-card-view")),
+    new ActionMenuItem<T>("label_changecalendar", () => onOpen("/change-calendar-view")),
+    new ActionMenuItem<T>("label_deactive", (vm) => vm.resetStorage()),
+    new ActionMenuItem<T>("label_clearcache", (vm) => vm.clearCache()),
+    new ActionMenuItem<T>("label_showversion", (vm) => vm.showVersionInfo()),
   ];
 }
 
@@ -37,6 +43,7 @@ export function CalendarAppBar({
   calendarUser,
   localizer,
   onWeek,
+  switchTo = "week",
   onSearch,
   onOpen,
 }: CalendarAppBarProps) {
@@ -68,9 +75,13 @@ export function CalendarAppBar({
           {name}
         </h1>
       </div>
-      {ButtonStyles.actionIconButton(CalendarViewWeekIcon, white, onWeek, {
-        label: localizer.translate("calendar_weekview"),
-      })}
+      {switchTo === "week"
+        ? ButtonStyles.actionIconButton(CalendarViewWeekIcon, white, onWeek, {
+            label: localizer.translate("calendar_weekview"),
+          })
+        : ButtonStyles.actionIconButton(CalendarViewDayIcon, white, onWeek, {
+            label: localizer.translate("calendar_dayview"),
+          })}
       {ButtonStyles.actionIconButton(SearchIcon, white, onSearch, {
         label: localizer.translate("label_search"),
       })}

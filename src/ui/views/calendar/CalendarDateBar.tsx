@@ -15,10 +15,26 @@ export interface CalendarDateBarProps {
   onPrevious: () => void;
   onNext: () => void;
   onPickDate: () => void;
+  /** The text before the week number; the day by default (the week screen shows its range). */
+  label?: string;
+  previousLabel?: string;
+  nextLabel?: string;
+  /** The clock cell at the left; the week has it in its headline row instead. */
+  clock?: boolean;
 }
 
 /** The bar above the grid: the shown day and its week, with the arrows to page. */
-export function CalendarDateBar({ date, localizer, onPrevious, onNext, onPickDate }: CalendarDateBarProps) {
+export function CalendarDateBar({
+  date,
+  localizer,
+  onPrevious,
+  onNext,
+  onPickDate,
+  label,
+  previousLabel,
+  nextLabel,
+  clock = true,
+}: CalendarDateBarProps) {
   const fill = ColorStyles.subheaderBackground;
   return (
     <div
@@ -32,22 +48,24 @@ export function CalendarDateBar({ date, localizer, onPrevious, onNext, onPickDat
         alignItems: "center",
       }}
     >
-      <div
-        style={{
-          width: CalendarLayout.gutter,
-          height: "100%",
-          boxSizing: "border-box",
-          borderRight: "2px solid #ffffff",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          flex: "none",
-        }}
-      >
-        <AccessTimeIcon aria-hidden style={{ fontSize: 18, color: cssColor(ColorStyles.lightBlue) }} />
-      </div>
+      {clock && (
+        <div
+          style={{
+            width: CalendarLayout.gutter,
+            height: "100%",
+            boxSizing: "border-box",
+            borderRight: "2px solid #ffffff",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            flex: "none",
+          }}
+        >
+          <AccessTimeIcon aria-hidden style={{ fontSize: 18, color: cssColor(ColorStyles.lightBlue) }} />
+        </div>
+      )}
       {ButtonStyles.squareIconButtonPadding(ArrowBackIcon, fill, onPrevious, {
-        label: localizer.translate("calendar_previousday"),
+        label: previousLabel ?? localizer.translate("calendar_previousday"),
       })}
       <ButtonBase
         onClick={onPickDate}
@@ -62,14 +80,14 @@ export function CalendarDateBar({ date, localizer, onPrevious, onNext, onPickDat
         }}
       >
         <span style={{ ...GeneralStyles.whiteText(16), whiteSpace: "nowrap" }}>
-          {LocalizationHelper.formatDay(localizer, date)}
+          {label ?? LocalizationHelper.formatDay(localizer, date)}
         </span>
         <span style={{ ...GeneralStyles.blueText(16), marginLeft: 10, whiteSpace: "nowrap" }}>
           {LocalizationHelper.formatWeek(localizer, date)}
         </span>
       </ButtonBase>
       {ButtonStyles.squareIconButtonPadding(ArrowForwardIcon, fill, onNext, {
-        label: localizer.translate("calendar_nextday"),
+        label: nextLabel ?? localizer.translate("calendar_nextday"),
       })}
     </div>
   );

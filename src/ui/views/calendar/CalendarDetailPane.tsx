@@ -3,11 +3,17 @@ import type { Localizer } from "../../../localization/Localizer";
 import type { ShiftAppointment } from "../../models/ShiftAppointment";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
+import { AddAppointmentView } from "./AddAppointmentView";
 import { AppointmentView } from "./AppointmentView";
 import { CalendarItemType } from "./CalendarItemType";
 
 /** Which editor the pane beside the day shows. */
 export type PaneKind = "paste" | "detail" | "add" | "admin" | "general" | "group" | "empty";
+
+const slotKey = (slot: CalendarAppointment | undefined): string =>
+  slot?.start
+    ? `${slot.start.year}-${slot.start.month}-${slot.start.day}-${slot.start.hour}-${slot.start.minute}`
+    : "";
 
 /** Decided at every rebuild from the cut item and the selection alone. */
 export function paneKind(
@@ -45,7 +51,13 @@ export function CalendarDetailPane({
   selected: CalendarAppointment | undefined;
   localizer: Localizer;
 }) {
-  const embedded = kind === "detail" ? <AppointmentView embedded /> : undefined;
+  const embedded =
+    kind === "detail" ? (
+      <AppointmentView embedded />
+    ) : kind === "add" ? (
+      // A new slot gets a new editor: its options and choices belong to the slot.
+      <AddAppointmentView embedded key={slotKey(selected)} />
+    ) : undefined;
   if (embedded) {
     return (
       <section

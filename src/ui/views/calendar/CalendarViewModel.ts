@@ -17,16 +17,10 @@ import {
 } from "../../../core/extensions/DateTimeFixExtended";
 import { firstOrDefault, maxOrNull, minOrNull } from "../../../core/extensions/IterableExtended";
 import { localDateTime } from "../../../core/extensions/localDateTime";
-import { LocalStorage } from "../../../core/LocalStorage";
 import { locator } from "../../../core/locator";
-import { NavigationService } from "../../../core/NavigationService";
-import { Localizer } from "../../../localization/Localizer";
-import { toast } from "../../../platform/toast";
 import { BaseDataService } from "../../../services/BaseDataService";
 import { CalendarService } from "../../../services/CalendarService";
-import { DialogService } from "../../../services/DialogService";
-import { appVersion, type AppVersionInfo } from "../../../platform/appVersion";
-import { ViewModel } from "../../models/ViewModel";
+import { CalendarMenuViewModel } from "./CalendarMenuViewModel";
 import { blocksFreeSlot, CalendarItemType } from "./CalendarItemType";
 import { boundsSlot, WorkTimeType } from "./WorkTimeType";
 
@@ -166,16 +160,9 @@ export function computeSlotBounds(
  * The day screen's view-model: loads one day of the shown employee's calendar, pages, reloads after
  * an editor stored a change, places the insert placeholder and computes free intervals.
  */
-export class CalendarViewModel extends ViewModel {
-  /** Where the version dialog reads the app's name and version; undefined shows "-". */
-  static versionSource: () => Promise<AppVersionInfo | undefined> = () => Promise.resolve(appVersion());
-
-  private readonly localStorage: LocalStorage;
-  private readonly dialogService: DialogService;
-  private readonly appInfo: AppInfo;
+export class CalendarViewModel extends CalendarMenuViewModel {
   private readonly calendarService: CalendarService;
   private readonly baseDataService: BaseDataService;
-  private readonly navigationService: NavigationService;
   private _calendarDay: CalendarDay | undefined;
   private _revision = 0;
   /** Days already answered by the server, by employee and date, newest last. */
@@ -185,12 +172,8 @@ export class CalendarViewModel extends ViewModel {
 
   constructor() {
     super();
-    this.localStorage = locator.get(LocalStorage);
-    this.dialogService = locator.get(DialogService);
-    this.appInfo = locator.get(AppInfo);
     this.calendarService = locator.get(CalendarService);
     this.baseDataService = locator.get(BaseDataService);
-    this.navigationService = locator.get(NavigationService);
   }
 
   get calendarDay(): CalendarDay | undefined {
@@ -464,37 +447,5 @@ export class CalendarViewModel extends ViewModel {
     // A callback left behind would let a later save call into this page after it is gone.
     if (this.ownsCallback(this.appInfo.reloadCallback)) this.appInfo.reloadCallback = undefined;
     super.dispose();
-  }
-
-  // The app-bar menu.
-
-  async resetStorage(): Promise<void> {
-    const answer = await this.dialogService.showDialog("calendar_resetactivation", "label_question", {
-      buttonTitle: "buttons_yes",
-      isYesNo: true,
-    });
-    if (answer.confirmed !== true) return;
-    await this.runBusyFuture(async () => {
-      await this.localStorage.resetData();
-      this.appInfo.logout();
-    });
-    this.navigationService.clearStackAndShow("/");
-  }
-
-  async clearCache(): Promise<void> {
-    await this.runBusyFuture(() => this.localStorage.cleanFileCache());
-    // The app's one toast host places it above the bottom bar.
-    toast.show(Localizer.currentlocalizer.translate("label_cachecleaned"));
-  }
-
-  async showVersionInfo(): Promise<void> {
-    let info: AppVersionInfo | undefined;
-    try {
-      info = await CalendarViewModel.versionSource();
-    } catch {
-      info = undefined;
-    }
-    const text = info ? `${info.appName}\r\n${info.version}.${info.buildNumber}` : "-";
-    void this.dialogService.showDialog(text, "label_showversion");
   }
 }

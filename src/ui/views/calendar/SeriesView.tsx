@@ -1,9 +1,7 @@
 import { memo, useEffect, useMemo, useRef } from "react";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import AddIcon from "@mui/icons-material/Add";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CalendarTodayIcon from "@mui/icons-material/CalendarToday";
 import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
 import SaveIcon from "@mui/icons-material/Save";
@@ -19,6 +17,7 @@ import { useLocalizer, type Localizer } from "../../../localization/Localizer";
 import { ActionGroupBox } from "../../controls/ActionGroupBox";
 import { GroupBoxWithoutIcon } from "../../controls/GroupBoxWithoutIcon";
 import { LoadingOverlay } from "../../controls/LoadingOverlay";
+import { ScreenAppBar } from "../../controls/ScreenAppBar";
 import { SimpleMenu } from "../../controls/SimpleMenu";
 import { ActionMenuItem } from "../../models/ActionMenuItem";
 import { SelectAppointmentModel } from "../../models/SelectAppointmentModel";
@@ -151,51 +150,37 @@ export function SeriesView() {
   return (
     <LoadingOverlay isLoading={model.busy} opacity={0.5}>
       <Box sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
-        <Box
-          component="header"
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            minHeight: 56,
-            px: 0.5,
-            gap: 1,
-            flex: "none",
-            backgroundColor: cssColor(ColorStyles.headerBackground),
-          }}
-        >
-          <IconButton
-            aria-label={localizer.translate("label_back")}
-            onClick={() => navigation.back(model.saved)}
-          >
-            <ArrowBackIcon sx={{ color: "#ffffff" }} />
-          </IconButton>
-          <Typography component="h1" noWrap sx={{ ...GeneralStyles.appBarTitle, flex: 1, minWidth: 0 }}>
-            {series?.Title ?? ""}
-          </Typography>
-          {series &&
-            model.changed &&
-            ButtonStyles.actionIconButton(
-              SaveIcon,
-              ColorStyles.labelColor,
-              () =>
-                void model.save().then((changed) => {
-                  if (model.changed !== changed) {
-                    model.changed = changed;
-                    model.notifyListeners();
-                  }
-                  blurFocus();
-                }),
-              { label: localizer.translate("label_save") },
-            )}
-          {series && series.Id > 0 && (
-            <SimpleMenu
-              items={getmenuitems(open)}
-              parameter={model}
-              icon={HourglassEmpty}
-              label={localizer.translate("calendar_menu")}
-            />
-          )}
-        </Box>
+        <ScreenAppBar
+          title={series?.Title ?? ""}
+          onBack={() => navigation.back(model.saved)}
+          actions={
+            <>
+              {series &&
+                model.changed &&
+                ButtonStyles.actionIconButton(
+                  SaveIcon,
+                  ColorStyles.labelColor,
+                  () =>
+                    void model.save().then((changed) => {
+                      if (model.changed !== changed) {
+                        model.changed = changed;
+                        model.notifyListeners();
+                      }
+                      blurFocus();
+                    }),
+                  { label: localizer.translate("label_save") },
+                )}
+              {series && series.Id > 0 && (
+                <SimpleMenu
+                  items={getmenuitems(open)}
+                  parameter={model}
+                  icon={HourglassEmpty}
+                  label={localizer.translate("calendar_menu")}
+                />
+              )}
+            </>
+          }
+        />
         <Box
           component="main"
           ref={scrollRef}

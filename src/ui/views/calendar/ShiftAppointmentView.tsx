@@ -3,7 +3,6 @@ import Box from "@mui/material/Box";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import Dialog from "@mui/material/Dialog";
 import DialogTitle from "@mui/material/DialogTitle";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
@@ -20,6 +19,7 @@ import type { SeriesDto } from "../../../generated/dtos/seriesdto_pb";
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
 import { useLocalizer, type Localizer } from "../../../localization/Localizer";
 import { LoadingOverlay } from "../../controls/LoadingOverlay";
+import { ScreenAppBar } from "../../controls/ScreenAppBar";
 import { useViewModel } from "../../models/useViewModel";
 import { ButtonStyles } from "../../styles/ButtonStyles";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
@@ -122,25 +122,7 @@ export function ShiftAppointmentView() {
   return (
     <LoadingOverlay isLoading={model.busy} opacity={0.5}>
       <Box sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
-        <Box
-          component="header"
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            minHeight: 56,
-            px: 0.5,
-            gap: 1,
-            flex: "none",
-            backgroundColor: cssColor(ColorStyles.headerBackground),
-          }}
-        >
-          <IconButton aria-label={localizer.translate("label_back")} onClick={() => navigation.back()}>
-            <ArrowBackIcon sx={{ color: "#ffffff" }} />
-          </IconButton>
-          <Typography component="h1" noWrap sx={{ ...GeneralStyles.appBarTitle, minWidth: 0 }}>
-            {title}
-          </Typography>
-        </Box>
+        <ScreenAppBar title={title} onBack={() => navigation.back()} />
         <Box
           component="main"
           sx={{ flex: 1, minHeight: 0, overflowY: "auto", backgroundColor: "#ffffff" }}

@@ -1,0 +1,88 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+
+async function open(page: Page, testPages: string, route: string): Promise<void> {
+  await page.goto(`${testPages}/calendar.html`);
+  await page.waitForFunction(() => window.calendarProbe?.loggedIn === true);
+  await page.evaluate((r) => window.calendarProbe.navigation.clearStackAndShow(r), route);
+}
+
+const top = (page: Page) => page.locator("[data-route]").last();
+
+test.describe("drafts, sent mails, delivery log and mail filters", () => {
+  test("a draft opens in the composer and the list reloads on true", async ({
+    page,
+    testPages,
+    practice,
+  }) => {
+    await open(page, testPages, "/drafts-view");
+    const rows = top(page).locator(".mail-log-row");
+    await expect(rows.first()).toBeVisible();
+    await expect(rows.first()).toContainText("Termine Februar");
+    await rows.first().click();
+    await expect(top(page)).toHaveAttribute("data-route", "/send-mail-view");
+    expect(practice.faults.callCount("/Mailing/LoadDrafts")).toBe(1);
+    await page.evaluate(() => window.calendarProbe.navigation.back(true));
+    await expect.poll(() => practice.faults.callCount("/Mailing/LoadDrafts")).toBe(2);
+  });
+
+  test("sent mails page, search and filter; the delivery log saves a note, marks done and forwards", async ({
+    page,
+    testPages,
+    practice,
+    checkA11y,
+  }) => {
+    await open(page, testPages, "/sent-mails-view");
+    const requests = practice.faults.requestsOf<{
+      page: number;
+      searchterms: string[];
+      filter?: { states: number[] };
+    }>("/Mailing/LoadSentEmails");
+    const rows = top(page).locator(".mail-log-row");
+    await expect(rows).toHaveCount(20);
+    await rows.nth(17).scrollIntoViewIfNeeded();
+    await expect.poll(() => rows.count()).toBe(40);
+    await checkA11y();
+
+    await top(page).getByRole("textbox", { name: "Search" }).fill("Rechnung");
+    await expect.poll(() => requests.length).toBe(3);
+    expect(requests.at(-1)).toMatchObject({ page: 0, searchterms: ["Rechnung"] });
+    await top(page).getByRole("textbox", { name: "Search" }).fill("");
+    await expect.poll(() => requests.length).toBe(4);
+
+    // A saved filter: back with true, the list starts again at page 0 with it.
+    await top(page).getByRole("button", { name: "Filter" }).click();
+    await expect(top(page)).toHaveAttribute("data-route", "/sent-mail-filter-view");
+    await top(page).getByText("State").click();
+    await page.getByRole("option", { name: "Opened" }).click();
+    await page.keyboard.press("Escape");
+    await top(page).getByRole("button", { name: "Save" }).click();
+    await expect(top(page)).toHaveAttribute("data-route", "/sent-mails-view");
+    await expect.poll(() => requests.length).toBe(5);
+    expect(requests.at(-1)).toMatchObject({ page: 0, filter: { states: [2] } });
+
+    // The delivery log: a note, done, a forward; back reports the change and the list reloads.
+    await rows.first().click();
+    await expect(top(page)).toHaveAttribute("data-route", "/email-log-view");
+    const menu = () => top(page).getByRole("button", { name: "Menu" });
+    await menu().click();
+    await page.getByRole("menuitem", { name: "Add note" }).click();
+    const dialog = page.getByRole("dialog", { name: "Edit notes" });
+    await dialog.getByRole("textbox").fill("Zugestellt, Rückfrage am Montag");
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await expect(dialog).toHaveCount(0);
+    await checkA11y();
+    await menu().click();
+    await page.getByRole("menuitem", { name: "Mark as done" }).click();
+    await expect.poll(() => practice.faults.callCount("/Mailing/MailLogHandled")).toBe(1);
+    await menu().click();
+    await expect(page.getByRole("menuitem", { name: "Mark as done" })).toHaveCount(0);
+    await page.getByRole("menuitem", { name: "Forward" }).click();
+    await expect(top(page)).toHaveAttribute("data-route", "/send-mail-view");
+    await page.evaluate(() => window.calendarProbe.navigation.back());
+    const before = requests.length;
+    await top(page).getByRole("button", { name: "Back" }).click();
+    await expect(top(page)).toHaveAttribute("data-route", "/sent-mails-view");
+    await expect.poll(() => requests.length).toBe(before + 1);
+  });
+});

@@ -1,0 +1,92 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+
+const seriesPage = "[data-route='/series-view']:not([inert])";
+const shiftPage = "[data-route='/shift-appointment-view']:not([inert])";
+
+async function openPage(page: Page, testPages: string): Promise<void> {
+  await page.goto(`${testPages}/lists.html`);
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  expect(await page.evaluate(() => window.listsProbe.loggedIn)).toBe(true);
+}
+
+const settled = (page: Page) => expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+
+test("a series is edited and saved, refuses a template, and takes an appointment from the suggestions", async ({
+  page,
+  testPages,
+  practice,
+  checkA11y,
+}) => {
+  await openPage(page, testPages);
+  const record = practice.state.series.find((s) => s.series.Id === 31)!;
+  await page.evaluate(() => window.listsProbe.openSeries(31));
+  const screen = page.locator(seriesPage);
+  await expect(screen.getByRole("heading", { name: record.series.Title })).toBeVisible();
+  await settled(page);
+  const rows = screen.getByTestId("series-appointment");
+  const before = await rows.count();
+  expect(before).toBeGreaterThan(0);
+  await checkA11y(page);
+
+  // The title goes with the save icon; the location at once.
+  await screen.getByRole("textbox", { name: "Title" }).fill("Physiotherapie Knie rechts");
+  await screen.getByRole("button", { name: "Save" }).click();
+  await expect(screen.getByRole("button", { name: "Save" })).toHaveCount(0);
+  expect(record.series.Title).toBe("Physiotherapie Knie rechts");
+  await screen.getByRole("combobox", { name: "Location" }).click();
+  await page.getByRole("option", { name: "2 Thun" }).click();
+  await settled(page);
+  expect(record.series.Practice).toBe(2);
+
+  // Billed appointments keep the template.
+  await screen.getByRole("combobox", { name: "Template" }).click();
+  await page.getByRole("option", { name: "Manuelle Lymphdrainage 9x" }).click();
+  const refusal = page.getByRole("dialog", { name: "Error" });
+  await expect(refusal).toContainText("already billed");
+  await refusal.getByRole("button", { name: "OK" }).click();
+  expect(record.series.Seriestemplate).toBe(1);
+
+  // A new appointment from the suggested slots is listed when the screen comes back.
+  await screen.getByRole("button", { name: "Appointments" }).click();
+  const shift = page.locator(shiftPage);
+  await expect(shift.getByRole("heading", { name: "Add appointment" })).toBeVisible();
+  await shift.getByTestId("suggestion").first().click();
+  await page
+    .getByRole("dialog", { name: "Move appointment" })
+    .getByRole("listitem")
+    .first()
+    .getByRole("button")
+    .click();
+  await expect(shift).toHaveCount(0);
+  await expect(rows).toHaveCount(before + 1);
+
+  await screen.getByRole("button", { name: "Back" }).click();
+  await expect(screen).toHaveCount(0);
+  expect(await page.evaluate(() => window.listsProbe.closed.map((c) => [c.route, c.result]))).toEqual([
+    ["/series-view", true],
+  ]);
+});
+
+test("a prepared series is created by its button and then shows its menu and appointments", async ({
+  page,
+  testPages,
+  checkA11y,
+}) => {
+  await openPage(page, testPages);
+  await page.evaluate(() => window.listsProbe.openPreparedSeries(2, 1));
+  const screen = page.locator(seriesPage);
+  const create = screen.getByRole("button", { name: "Create series" });
+  await expect(create).toBeVisible();
+  await expect(screen.getByRole("button", { name: "Menu" })).toHaveCount(0);
+  await expect(screen.getByText("No appointments")).toHaveCount(0);
+  await checkA11y(page);
+  await create.click();
+  await expect(create).toHaveCount(0);
+  await expect(screen.getByRole("button", { name: "Menu" })).toBeVisible();
+  await expect(screen.getByText("No appointments")).toBeVisible();
+  await screen.getByRole("button", { name: "Back" }).click();
+  expect(await page.evaluate(() => window.listsProbe.closed.map((c) => [c.route, c.result]))).toEqual([
+    ["/series-view", true],
+  ]);
+});

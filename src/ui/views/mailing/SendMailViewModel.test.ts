@@ -1,0 +1,205 @@
+import { create } from "@bufbuild/protobuf";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { DevServer } from "../../../../devserver/server";
+import { CalendarSearchResultSchema, SearchResultSchema } from "../../../generated/basemessages_pb";
+import { DateTimeFixSchema } from "../../../generated/datetimefix_pb";
+import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
+import { locator } from "../../../core/locator";
+import { Localizer } from "../../../localization/Localizer";
+import { installNodeLocalizationAssets } from "../../../localization/nodeLocalizationAssets";
+import { MailingService } from "../../../services/MailingService";
+import { EmailLogModel } from "../../models/EmailLogModel";
+import { SendMailPayload, type SendMailPayloadInit } from "../../models/SendMailPayload";
+import { SendMailViewModel } from "./SendMailViewModel";
+
+const rule = "-".repeat(82);
+const at = (day: number, hour: number, minute = 0) =>
+  create(DateTimeFixSchema, { year: 2026, month: 3, day, hour, minute });
+
+function appointment(id: number, location: number, isblocker = false) {
+  return create(CalendarSearchResultSchema, {
+    appointmentid: id,
+    locationid: location,
+    startdate: at(id, 9),
+    enddate: at(id, 9, 30),
+    employeename: "Lea Brunner",
+    employeefirstname: "Lea",
+    employeelastname: "Brunner",
+    resourcelist: "Raum 2",
+    isblocker,
+  });
+}
+
+describe("SendMailViewModel", () => {
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await startPractice();
+    installNodeLocalizationAssets();
+    Localizer.currentlocalizer = new Localizer("de");
+    await Localizer.currentlocalizer.load();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  async function composer(init?: SendMailPayloadInit) {
+    const app = freshApp(server);
+    await app.login();
+    const vm = new SendMailViewModel();
+    vm.setInfos(init ? new SendMailPayload(init) : undefined);
+    await vm.initialize();
+    return { app, vm };
+  }
+  const to = (vm: SendMailViewModel) => vm.receivers.to.map((r) => [r.email, r.patientid]);
+
+  it("a new mail takes the first general template, the senders and the default layout", async () => {
+    const { app, vm } = await composer();
+    expect(vm.isInitialised).toBe(true);
+    expect(vm.textTemplates.map((t) => t.info.name)).toEqual(["Allgemein", "Übungsprogramm"]);
+    expect(vm.subject).toBe("Allgemein");
+    // Patient placeholders are empty; the employee's are filled.
+    expect(vm.message).toBe("Grüezi  \r\n\r\n\r\n\r\nLea Brunner\r\nMSc Physiotherapie\r\n031 311 24 51");
+    expect(vm.selectedSender?.sender).toBe("lea.brunner@physio-aare.ch");
+    expect(vm.selectedHtmlTemplate).toMatchObject({ id: 0, isdefault: false });
+    expect(vm.hasHtmlTemplates).toBe(true);
+    expect(vm.hasNoTextTemplate).toBe(false);
+    expect(app.dialogs).toEqual([]);
+  });
+
+  it("answers a mail of no patient and one of a patient", async () => {
+    const { vm: plain } = await composer();
+    const service = locator.get(MailingService);
+    const outsider = server.state.mail.received.find((m) => m.patient === 0 && !m.isspam)!;
+    outsider.subject = "Re: Rückfrage";
+    const mail = (await service.loadReceivedEmail(outsider.id))!;
+    plain.dispose();
+    const { vm } = await composer({ mail, isReply: true });
+    expect(vm.subject).toBe("Re: Re: Rückfrage");
+    expect(to(vm)).toEqual([[outsider.sender, 0]]);
+    expect(vm.patient.Id).toBe(0);
+    expect(vm.request.replyto).toBe(outsider.id);
+    const header = vm.message!.split("\r\n").slice(2, 8);
+    expect(header).toEqual([
+      rule,
+      `Von: ${outsider.sender}`,
+      expect.stringMatching(/^Gesendet: \w\w \d\d\.\d\d\.\d{4} \d\d:\d\d$/),
+      `An: ${outsider.receiver}`,
+      "Betreff: Re: Rückfrage",
+      "",
+    ]);
+    expect(vm.message!.endsWith(outsider.message)).toBe(true);
+
+    const fromPatient = server.state.mail.received.find((m) => m.patient > 0 && !m.isspam)!;
+    const patientMail = (await service.loadReceivedEmail(fromPatient.id))!;
+    const { vm: answer } = await composer({ mail: patientMail, isReply: true });
+    expect(to(answer)).toEqual([[fromPatient.sender, fromPatient.patient]]);
+    expect(answer.patient.Firstname).toBe(`${fromPatient.firstname} ${fromPatient.lastname}`);
+  });
+
+  it("forwards a sent mail; a new template keeps the quote below its text", async () => {
+    const log = new EmailLogModel(server.state.mail.sent[0]!);
+    const { vm } = await composer({ log, forward: true });
+    expect(vm.subject).toBe("Fw: Ihre Termine");
+    expect(vm.message!.startsWith(`\r\n\r\n${rule}\r\nVon: bern@physio-aare.ch\r\n`)).toBe(true);
+    expect(vm.receivers.to).toEqual([]);
+    vm.selectedTextTemplate = vm.textTemplates[1];
+    expect(vm.subject).toBe("Fw: Ihre Termine");
+    expect(vm.message).toContain("Übungsprogramm");
+    expect(vm.message!.endsWith(log._log.message)).toBe(true);
+  });
+
+  it("continues a draft: receivers, a Cc that is also To shown under To only, patient and template", async () => {
+    const draft = server.state.mail.drafts[0]!.draft;
+    const { vm } = await composer({ request: draft });
+    expect(vm.subject).toBe("Termine Februar");
+    expect(vm.message).toBe(draft.message);
+    expect(vm.selectedTextTemplate?.info.id).toBe(12);
+    expect(vm.patient).toMatchObject({ Id: 1, Firstname: "Hans Müller" });
+    expect(to(vm)).toEqual([[draft.receivers[0]!.email, 1]]);
+    expect(vm.receivers.cc.map((r) => [r.email, r.receiver])).toEqual([
+      ["praxis@dr-steiner.ch", "Dr. Anna Steiner"],
+    ]);
+    expect(vm.receivers.bcc.map((r) => r.email)).toEqual(["sekretariat@spital-beispiel.ch"]);
+    // A draft's texts stay what was stored when the language changes.
+    vm.setLanguage(1);
+    expect(vm.message).toBe(draft.message);
+  });
+
+  it("a patient's mail fills the patient placeholders and the address, and follows edits", async () => {
+    const patient = server.state.patients[0]!;
+    const { vm } = await composer({ patient });
+    expect(vm.message).toContain("Grüezi Herr Müller");
+    expect(to(vm)).toEqual([[patient.Email, patient.Id]]);
+
+    vm.setSubject("Eigener Betreff");
+    vm.setLanguage(1);
+    expect(vm.subject).toBe("Eigener Betreff");
+    expect(vm.message).toContain("Bonjour Herr Müller");
+    vm.setMailText("Mein Text");
+    vm.setLanguage(3);
+    expect(vm.message).toBe("Mein Text");
+
+    // Removing the patient takes the patient's receiver along and leaves the edited body.
+    expect(await vm.searchPatient("")).toEqual([]);
+    expect(vm.receivers.to).toEqual([]);
+    expect(vm.patient.Id).toBe(0);
+    expect(vm.message).toBe("Mein Text");
+  });
+
+  it("choosing and removing a patient while the body is untouched applies the template again", async () => {
+    const { vm } = await composer();
+    const hit = create(SearchResultSchema, {
+      id: 2,
+      firstname: "Verena",
+      lastname: "Käser",
+      salutation: 1,
+      email: "VERENA@example.ch",
+      birthdate: create(DateTimeFixSchema, { year: 1970, month: 5, day: 4 }),
+    });
+    vm.selectedTextTemplate = vm.textTemplates[1];
+    vm.selectPatient(hit);
+    expect(vm.message).toContain("Grüezi Frau Käser");
+    expect(to(vm)).toEqual([["VERENA@example.ch", 2]]);
+    vm.resetPatient();
+    expect(vm.message).toContain("Grüezi  \r\n");
+    expect(vm.receivers.to).toEqual([]);
+  });
+
+  it.each([
+    // template id, what one line reads
+    [1, "Mo 02.03.2026 09:00 Uhr bei Lea Brunner\r\n"],
+    [2, "Mo 02.03.2026 09:00 - 09:30 Uhr bei Lea Brunner\r\n"],
+    [4, "Mo 02.03.2026 09:00 Uhr - 09:30, Spitalgasse 28, 3011 Bern, Lea Brunner (Raum 2)\r\n"],
+  ])("appointment lines of template %i", async (id, line) => {
+    const patient = server.state.patients[0]!;
+    const appointments = [appointment(2, 1), appointment(3, 1, true)];
+    const { vm } = await composer({ patient, appointments, textTemplateIdentifier: "AppointmentMailTexts" });
+    vm.selectedTextTemplate = vm.textTemplates.find((t) => t.info.id === id);
+    expect(vm.message).toContain(line);
+    // Blockers are listed too: one line per appointment.
+    expect(vm.message).toContain(line.replace("02.03.2026", "03.03.2026").replace("Mo", "Di"));
+  });
+
+  it("a custom line for a location the practice does not have leaves its address empty", async () => {
+    const { vm } = await composer({
+      appointments: [appointment(2, 99)],
+      textTemplateIdentifier: "AppointmentMailTexts",
+    });
+    const template = vm.textTemplates.find((t) => t.info.id === 4)!;
+    const text = template.info.texts[0]!;
+    expect(vm.appointmentLine(appointment(2, 99), text.message, text.appointmentline)).toBe(
+      "Mo 02.03.2026 09:00 Uhr - 09:30, ,  , Lea Brunner (Raum 2)",
+    );
+  });
+
+  it("without any text template the screen is told so", async () => {
+    const app = freshApp(server);
+    server.state.mail.textTemplates = [];
+    await app.login();
+    const vm = new SendMailViewModel();
+    vm.setInfos(undefined);
+    await vm.initialize();
+    expect(vm.hasNoTextTemplate).toBe(true);
+    expect(vm.message).toBeUndefined();
+  });
+});
