@@ -85,6 +85,12 @@ const SentMailsView = lazyScreen(() =>
 const EmailLogView = lazyScreen(() =>
   import("../../ui/views/mailing/EmailLogView").then((m) => m.EmailLogView),
 );
+const PatientGoalView = lazyScreen(() =>
+  import("../../ui/views/treatment/PatientGoalView").then((m) => m.PatientGoalView),
+);
+const EditTreatmentView = lazyScreen(() =>
+  import("../../ui/views/treatment/EditTreatmentView").then((m) => m.EditTreatmentView),
+);
 const TodoView = lazyScreen(() => import("../../ui/views/dashboard/TodoView").then((m) => m.TodoView));
 const CreateTodoView = lazyScreen(() =>
   import("../../ui/views/dashboard/CreateTodoView").then((m) => m.CreateTodoView),
@@ -160,14 +166,14 @@ const routes: readonly RouteDefinition[] = [
   { name: "/patient-photo-view", view: PatientPhotoView, argument: required("PatientDto") },
   { name: "/change-calendar-view", view: ChangeCalendarView, argument: none },
   { name: "/settings-view", view: SettingsView, argument: none },
-  { name: "/edit-treatment-view", view: NotAvailableView, argument: required("TreatmentDetails") },
+  { name: "/edit-treatment-view", view: EditTreatmentView, argument: required("TreatmentDetails") },
   { name: "/treatment-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
   { name: "/sketch-view", view: SketchView, argument: required("SketchArguments") },
   { name: "/background-photo-view", view: BackgroundPhotoView, argument: required("SketchArguments") },
   { name: "/finding-view", view: FindingView, argument: required("AppointmentDetailResponse") },
   // [number, text | undefined, ProblemPositionModel[]]; no screen opens it.
   { name: "/finding-arrow-view", view: FindingArrowView, argument: required("list") },
-  { name: "/patient-goal-view", view: NotAvailableView, argument: required("number") },
+  { name: "/patient-goal-view", view: PatientGoalView, argument: required("number") },
   { name: "/mailing-view", view: MailingView, argument: none },
   { name: "/dashboard-view", view: DashboardView, argument: none },
   { name: "/calendar-week-view", view: CalendarWeekView, argument: none },
