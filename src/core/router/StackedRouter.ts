@@ -31,6 +31,12 @@ const MailingView = lazyScreen(() => import("../../ui/views/mailing/MailingView"
 const AppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentView").then((m) => m.AppointmentView),
 );
+const GeneralAppointmentView = lazyScreen(() =>
+  import("../../ui/views/calendar/GeneralAppointmentView").then((m) => m.GeneralAppointmentView),
+);
+const AdminAppointmentView = lazyScreen(() =>
+  import("../../ui/views/calendar/GeneralAppointmentView").then((m) => m.AdminAppointmentView),
+);
 const EditProductsView = lazyScreen(() =>
   import("../../ui/views/calendar/EditProductsView").then((m) => m.EditProductsView),
 );
@@ -150,8 +156,8 @@ const routes: readonly RouteDefinition[] = [
   { name: "/activate-view", view: ActivateView, argument: none },
   { name: "/appointment-view", view: AppointmentView, argument: optional("number") },
   { name: "/add-appointment-view", view: AddAppointmentView, argument: none },
-  { name: "/admin-appointment-view", view: NotAvailableView, argument: none },
-  { name: "/general-appointment-view", view: NotAvailableView, argument: none },
+  { name: "/admin-appointment-view", view: AdminAppointmentView, argument: none },
+  { name: "/general-appointment-view", view: GeneralAppointmentView, argument: none },
   { name: "/group-appointment-view", view: NotAvailableView, argument: none },
   { name: "/search-appointments-view", view: NotAvailableView, argument: none },
   { name: "/move-appointment-view", view: NotAvailableView, argument: none },
