@@ -18,8 +18,8 @@ export const listPatients = [
   { Id: 11, Firstname: "Beat", Lastname: "Amstutz", count: 45 },
   { Id: 12, Firstname: "Ruth", Lastname: "Bühlmann", count: 20 },
   { Id: 13, Firstname: "Daniel", Lastname: "Clément", count: 19 },
-  // New to the practice: no appointment yet.
-  { Id: 14, Firstname: "Vreni", Lastname: "Zurbuchen", count: 0 },
+  // New to the practice: no appointment yet, and an id that no sample blocker names.
+  { Id: 20, Firstname: "Vreni", Lastname: "Zurbuchen", count: 0 },
 ] as const;
 
 /** The therapist who sees them, on Saturdays, when the generated calendar is empty. */

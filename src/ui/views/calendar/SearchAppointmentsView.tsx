@@ -22,7 +22,7 @@ import { ButtonStyles } from "../../styles/ButtonStyles";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { ControlStyles } from "../../styles/ControlStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
-import { renderSearchResult } from "./AddAppointmentView";
+import { GeneralAppointmentView } from "./GeneralAppointmentView";
 import { CalendarDetailPane } from "./CalendarDetailPane";
 import { CalendarItemType } from "./CalendarItemType";
 import { CalendarLayout, isWide } from "./CalendarLayout";
@@ -67,6 +67,7 @@ const SearchResultRow = memo(function SearchResultRow({
     <button
       type="button"
       data-testid="search-result"
+      data-kind={item.isblocker ? "blocker" : item.isgroup ? "group" : "treatment"}
       onClick={() => onTap(item)}
       style={{
         display: "flex",
@@ -181,7 +182,7 @@ export function SearchAppointmentsView() {
                 },
                 (text) => (model.hasSearchterm = text !== ""),
                 (text) => model.searchPatient(text),
-                (row) => renderSearchResult(localizer, row),
+                GeneralAppointmentView.renderSearchResult,
                 { hintText: model.patientLabel, showName: true },
               )}
             </Box>
