@@ -5,10 +5,14 @@ import { findChromium } from "../scripts/find-chromium.mjs";
 import { median } from "./mainThread";
 import type { Scenario } from "./Scenario";
 import { appointmentList } from "./scenarios/appointmentList";
-import { calendarDay } from "./scenarios/calendarDay";
+import { calendarDay, calendarWeek } from "./scenarios/calendarDay";
+import { calendarPaging } from "./scenarios/calendarPaging";
+import { startSize } from "./scenarios/startSize";
 import { capture } from "./scenarios/capture";
 import { cardOcr } from "./scenarios/cardOcr";
 import { encodePatient } from "./scenarios/encodePatient";
+import { composerStart } from "./scenarios/composerStart";
+import { findingLoad } from "./scenarios/findingLoad";
 import { mailbox } from "./scenarios/mailbox";
 import { nv21 } from "./scenarios/nv21";
 import { selectAppointments } from "./scenarios/selectAppointments";
@@ -18,14 +22,19 @@ import { uploads } from "./scenarios/uploads";
 const scenarios: Scenario[] = [
   encodePatient,
   calendarDay,
+  calendarWeek,
+  calendarPaging,
+  startSize,
   nv21,
   cardOcr,
   mailbox,
   townPicker,
   capture,
   uploads,
+  findingLoad,
   selectAppointments,
   appointmentList,
+  composerStart,
 ];
 
 const wanted = process.argv.slice(2);

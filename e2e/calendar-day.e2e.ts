@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { firstFreeSlot } from "./support/calendarSlots";
 import { expect, test } from "./support/fixtures";
 
 /** A Tuesday near today (the sample calendar lies around the current day), as yyyy-mm-dd. */
@@ -124,16 +125,8 @@ const weekdayOf = (text: string) => text.slice(0, 2);
       const slot = page.getByTestId("dayslot").nth(1); // 07:15, unavailable
       await slot.click({ force: true });
       await expect(page.getByTestId("type-choice")).toHaveCount(0);
-      const free = await page.evaluate(() => {
-        // A slot row whose middle is not covered by an item.
-        const rows = [...document.querySelectorAll<HTMLElement>("[data-testid=dayslot]")];
-        return rows.findIndex((row, i) => {
-          if (i < 4) return false;
-          const r = row.getBoundingClientRect();
-          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-          return hit !== null && row.contains(hit);
-        });
-      });
+      // A slot row whose middle is not covered by an item.
+      const free = await firstFreeSlot(page);
       expect(free).toBeGreaterThan(0);
       await page
         .getByTestId("dayslot")

@@ -6,7 +6,9 @@ import { DateTimeFixSchema, type DateTimeFix } from "../../src/generated/datetim
 import { calendarDayOf } from "../data/calendar";
 import type { PracticeState } from "../PracticeState";
 import { employeeOfToken } from "./AuthenticationService";
+import { addAppointmentCalls } from "./calendar/addAppointment";
 import { appointmentDetailCalls } from "./calendar/appointmentDetail";
+import { blockerCalls } from "./calendar/blockers";
 import { bookingCalls } from "./calendar/booking";
 import { patientSeriesCalls } from "./calendar/patientSeries";
 import { seriesEditingCalls } from "./calendar/seriesEditing";
@@ -27,6 +29,8 @@ const dayNumber = (d: DateTimeFix) => Date.UTC(d.year, d.month - 1, d.day) / 86_
 export function registerCalendar(router: ConnectRouter, state: PracticeState): void {
   router.service(Calendar, {
     ...appointmentDetailCalls(state),
+    ...blockerCalls(state),
+    ...addAppointmentCalls(state),
     ...suggestionCalls(state),
     ...bookingCalls(state),
     ...patientSeriesCalls(state),

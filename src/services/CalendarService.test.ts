@@ -137,11 +137,13 @@ describe("CalendarService requests", () => {
     expect(await service.createSeries(create(SeriesDtoSchema))).toBe(row);
   });
 
-  it("fetches the treatment categories once, keeps an empty list after a failure, and filters by location", async () => {
+  it("fetches the treatment categories once, keeps no failure, and filters by location", async () => {
     client.replies.push(undefined);
+    expect(await service.loadTreatmentCategories()).toBeUndefined();
+    client.replies.push(create(TreatmentCategoriesResponseSchema));
     expect(await service.loadTreatmentCategories()).toEqual([]);
     expect(await service.loadTreatmentCategories()).toEqual([]);
-    expect(client.sent.map((s) => s.method)).toEqual(["loadTreatmentCategories"]);
+    expect(client.sent.map((s) => s.method)).toEqual(["loadTreatmentCategories", "loadTreatmentCategories"]);
 
     const other = new CalendarService();
     const categories = [1, 2, 2, 1].map((Location, Id) =>
@@ -152,6 +154,6 @@ describe("CalendarService requests", () => {
     expect(mine?.map((c) => c.Id)).toEqual([1, 2]);
     mine?.pop();
     expect((await other.loadTreatmentCategories())?.map((c) => c.Id)).toEqual([1, 2]);
-    expect(client.sent).toHaveLength(2);
+    expect(client.sent).toHaveLength(3);
   });
 });

@@ -30,6 +30,7 @@ import {
   type MoveAppointmentResponse,
   type PrepareSeriesResponse,
   type SeriesResponse,
+  type TreatmentCategoriesResponse,
   type UpdateAppointmentRequest,
 } from "../generated/calendar_pb";
 import type { CalendarDay } from "../generated/calendarday_pb";
@@ -56,6 +57,7 @@ export class CalendarService {
   private readonly appInfo: AppInfo;
   /** The first reply's categories (all locations), or an empty list after a failed first fetch. */
   treatmentCategories: TreatmentcategoryDto[] | undefined;
+  private categoriesFetch: Promise<TreatmentCategoriesResponse | undefined> | undefined;
 
   constructor() {
     this.calendar = new ServiceGateway(Calendar);
@@ -175,15 +177,19 @@ export class CalendarService {
     return this.call((stub) => stub.saveProductAssignment(request, this.options));
   }
 
-  /** The treatment categories of the logged-in employee's location; fetched once per run. */
+  /**
+   * The treatment categories of the logged-in employee's location; fetched once per run. Callers
+   * meanwhile share the one fetch; a failed fetch keeps nothing, so the next call asks again.
+   */
   async loadTreatmentCategories(): Promise<TreatmentcategoryDto[] | undefined> {
     if (!this.hasAddress()) return undefined;
     if (!this.treatmentCategories) {
-      // Set before the call, so that a second call meanwhile sends nothing.
-      this.treatmentCategories = [];
-      const request = create(IdMessageSchema);
-      const reply = await this.call((stub) => stub.loadTreatmentCategories(request, this.options));
-      if (reply) this.treatmentCategories = reply.categories;
+      this.categoriesFetch ??= this.call((stub) =>
+        stub.loadTreatmentCategories(create(IdMessageSchema), this.options),
+      ).finally(() => (this.categoriesFetch = undefined));
+      const reply = await this.categoriesFetch;
+      if (!reply) return undefined;
+      this.treatmentCategories ??= reply.categories;
     }
     const location = this.appInfo.user?.Location;
     return this.treatmentCategories.filter((category) => category.Location === location);

@@ -2,6 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNod
 import Box from "@mui/material/Box";
 import Dialog from "@mui/material/Dialog";
 import { cropToPng, type CropOptions, type PixelArea } from "../../platform/cropper";
+import { useLocalizer } from "../../localization/Localizer";
 import { LoadingSpinner } from "./LoadingOverlay";
 
 /** Crops a picture: the PNG of the chosen frame, or undefined when the user cancelled. */
@@ -24,6 +25,7 @@ interface CropRequest {
  * the user is done; `cropper` is the element to render. Unmounted mid-crop it resolves as cancelled.
  */
 export function useImageCropper(): { cropper: ReactNode; cropImage: CropImage } {
+  const localizer = useLocalizer();
   const [request, setRequest] = useState<CropRequest>();
   const pending = useRef<CropRequest | undefined>(undefined);
 
@@ -68,7 +70,12 @@ export function useImageCropper(): { cropper: ReactNode; cropImage: CropImage } 
   );
 
   const cropper = request ? (
-    <Dialog fullScreen open onClose={() => finish({})} aria-labelledby="image-cropper-title">
+    <Dialog
+      fullScreen
+      open
+      onClose={() => finish({})}
+      slotProps={{ paper: { "aria-label": localizer.translate("treatment_foto") } }}
+    >
       <Suspense
         fallback={
           <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>

@@ -3,13 +3,11 @@ import Cropper, { type Area, type Point } from "react-easy-crop";
 import "react-easy-crop/react-easy-crop.css";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CheckIcon from "@mui/icons-material/Check";
 import { useLocalizer } from "../../localization/Localizer";
 import type { PixelArea } from "../../platform/cropper";
 import { ColorStyles, cssColor } from "../styles/ColorStyles";
-import { GeneralStyles } from "../styles/GeneralStyles";
+import { ScreenAppBar } from "./ScreenAppBar";
 
 export interface ImageCropperPanelProps {
   url: string;
@@ -29,31 +27,20 @@ export function ImageCropperPanel({ url, aspect, onCancel, onDone }: ImageCroppe
 
   return (
     <Box sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
-      <Box
-        component="header"
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          minHeight: 56,
-          px: 0.5,
-          gap: 1,
-          backgroundColor: cssColor(ColorStyles.headerBackground),
-        }}
-      >
-        <IconButton aria-label={localizer.translate("label_cancel")} onClick={onCancel}>
-          <ArrowBackIcon sx={{ color: accent }} />
-        </IconButton>
-        <Typography component="h2" id="image-cropper-title" sx={{ ...GeneralStyles.appBarTitle, flex: 1 }}>
-          {localizer.translate("treatment_foto")}
-        </Typography>
-        <IconButton
-          aria-label={localizer.translate("capture_usepicture")}
-          disabled={!area}
-          onClick={() => area && onDone(area)}
-        >
-          <CheckIcon sx={{ color: area ? accent : "rgba(255, 255, 255, 0.4)" }} />
-        </IconButton>
-      </Box>
+      <ScreenAppBar
+        title={localizer.translate("treatment_foto")}
+        onBack={onCancel}
+        backLabel={localizer.translate("label_cancel")}
+        actions={
+          <IconButton
+            aria-label={localizer.translate("capture_usepicture")}
+            disabled={!area}
+            onClick={() => area && onDone(area)}
+          >
+            <CheckIcon sx={{ color: area ? accent : "rgba(255, 255, 255, 0.4)" }} />
+          </IconButton>
+        }
+      />
       <Box data-testid="image-cropper" sx={{ position: "relative", flex: 1, backgroundColor: "#000" }}>
         <Cropper
           image={url}

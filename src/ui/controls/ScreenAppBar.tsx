@@ -9,11 +9,13 @@ export interface ScreenAppBarProps {
   title: string;
   /** The back arrow; without it (a pane beside the calendar) the leading area is one pixel wide. */
   onBack?: () => void;
+  /** The back arrow's name for screen readers ("label_back" translated by default). */
+  backLabel?: string;
   actions?: ReactNode;
 }
 
 /** The dark app bar of the editor and detail screens: back arrow, title, actions at the right. */
-export function ScreenAppBar({ title, onBack, actions }: ScreenAppBarProps) {
+export function ScreenAppBar({ title, onBack, backLabel, actions }: ScreenAppBarProps) {
   const localizer = useLocalizer();
   return (
     <header
@@ -27,7 +29,11 @@ export function ScreenAppBar({ title, onBack, actions }: ScreenAppBarProps) {
       }}
     >
       {onBack ? (
-        <IconButton aria-label={localizer.translate("label_back")} onClick={onBack} sx={{ mx: "4px" }}>
+        <IconButton
+          aria-label={backLabel ?? localizer.translate("label_back")}
+          onClick={onBack}
+          sx={{ mx: "4px" }}
+        >
           <ArrowBackIcon sx={{ color: "#ffffff" }} />
         </IconButton>
       ) : (

@@ -3,22 +3,16 @@ import UploadFileIcon from "@mui/icons-material/UploadFile";
 import { useRouteArgument } from "../../core/router/RouteContext";
 import type { DocumentsRequest } from "../../generated/filetransfer_pb";
 import { useLocalizer } from "../../localization/Localizer";
-import { useImageCropper } from "../controls/ImageCropper";
 import { useViewModel } from "../models/useViewModel";
 import { AttachDocumentViewModel } from "./AttachDocumentViewModel";
-import { CaptureFab, CaptureLayout } from "./capture/CaptureLayout";
-import { useCamera } from "./capture/useCamera";
+import { CaptureFab, CaptureLayout, useCaptureDevices } from "./capture/CaptureLayout";
 
 /** "/attach-document-view": photograph a page or pick a file and add it as a document. */
 export function AttachDocumentView() {
   const localizer = useLocalizer();
   const model = useViewModel(() => new AttachDocumentViewModel());
   model.request = useRouteArgument<DocumentsRequest>();
-  const camera = useCamera({
-    starting: () => model.cameraStarting(),
-    started: (ok) => model.cameraStarted(ok),
-  });
-  const { cropper, cropImage } = useImageCropper();
+  const { camera, cropper, cropImage } = useCaptureDevices(model);
 
   return (
     <CaptureLayout

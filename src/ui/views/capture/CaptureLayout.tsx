@@ -2,17 +2,16 @@ import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Fab from "@mui/material/Fab";
-import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
 import { useLocalizer } from "../../../localization/Localizer";
 import { LoadingOverlay, LoadingSpinner } from "../../controls/LoadingOverlay";
+import { ScreenAppBar } from "../../controls/ScreenAppBar";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
-import { GeneralStyles } from "../../styles/GeneralStyles";
-import type { CameraHandle } from "./useCamera";
+import { useImageCropper, type CropImage } from "../../controls/ImageCropper";
+import { useCamera, type CameraHandle } from "./useCamera";
 import type { CaptureViewModel } from "./CaptureViewModel";
 
 const accent = cssColor(ColorStyles.labelColor);
@@ -74,24 +73,7 @@ export function CaptureLayout(props: CaptureLayoutProps) {
   return (
     <LoadingOverlay isLoading={model.busy}>
       <Box sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
-        <Box
-          component="header"
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            minHeight: 56,
-            px: 0.5,
-            gap: 1,
-            backgroundColor: cssColor(ColorStyles.headerBackground),
-          }}
-        >
-          <IconButton aria-label={localizer.translate("label_back")} onClick={() => navigation.back()}>
-            <ArrowBackIcon sx={{ color: "#ffffff" }} />
-          </IconButton>
-          <Typography component="h1" sx={GeneralStyles.appBarTitle}>
-            {localizer.translate(titleKey)}
-          </Typography>
-        </Box>
+        <ScreenAppBar title={localizer.translate(titleKey)} onBack={() => navigation.back()} />
         <Box
           component="main"
           sx={{
@@ -171,4 +153,18 @@ export function CaptureFab({
       {icon}
     </Fab>
   );
+}
+
+/** The camera and the cropper of a capture screen, both reporting to its view-model. */
+export function useCaptureDevices(model: CaptureViewModel): {
+  camera: CameraHandle;
+  cropper: ReactNode;
+  cropImage: CropImage;
+} {
+  const camera = useCamera({
+    starting: () => model.cameraStarting(),
+    started: (ok) => model.cameraStarted(ok),
+  });
+  const { cropper, cropImage } = useImageCropper();
+  return { camera, cropper, cropImage };
 }

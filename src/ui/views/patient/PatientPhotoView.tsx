@@ -3,10 +3,8 @@ import FlipCameraAndroidIcon from "@mui/icons-material/FlipCameraAndroid";
 import { useRouteArgument } from "../../../core/router/RouteContext";
 import type { PatientDto } from "../../../generated/dtos/patientdto_pb";
 import { useLocalizer } from "../../../localization/Localizer";
-import { useImageCropper } from "../../controls/ImageCropper";
 import { useViewModel } from "../../models/useViewModel";
-import { CaptureFab, CaptureLayout } from "../capture/CaptureLayout";
-import { useCamera } from "../capture/useCamera";
+import { CaptureFab, CaptureLayout, useCaptureDevices } from "../capture/CaptureLayout";
 import { PatientPhotoViewModel } from "./PatientPhotoViewModel";
 
 /** "/patient-photo-view": a new photo of the patient, front or back camera. */
@@ -14,11 +12,7 @@ export function PatientPhotoView() {
   const localizer = useLocalizer();
   const model = useViewModel(() => new PatientPhotoViewModel());
   model.patient = useRouteArgument<PatientDto>();
-  const camera = useCamera({
-    starting: () => model.cameraStarting(),
-    started: (ok) => model.cameraStarted(ok),
-  });
-  const { cropper, cropImage } = useImageCropper();
+  const { camera, cropper, cropImage } = useCaptureDevices(model);
 
   return (
     <CaptureLayout

@@ -6,12 +6,10 @@ import FlipCameraAndroidIcon from "@mui/icons-material/FlipCameraAndroid";
 import { useRouteArgument } from "../../../core/router/RouteContext";
 import { useLocalizer } from "../../../localization/Localizer";
 import { lockPortrait, unlockOrientation } from "../../../platform/orientationLock";
-import { useImageCropper } from "../../controls/ImageCropper";
 import type { SketchArguments } from "../../models/SketchArguments";
 import { useViewModel } from "../../models/useViewModel";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
-import { CaptureLayout } from "../capture/CaptureLayout";
-import { useCamera } from "../capture/useCamera";
+import { CaptureLayout, useCaptureDevices } from "../capture/CaptureLayout";
 import { BackgroundPhotoViewModel } from "./BackgroundPhotoViewModel";
 
 const header = cssColor(ColorStyles.headerBackground);
@@ -51,11 +49,7 @@ export function BackgroundPhotoView() {
   const localizer = useLocalizer();
   const model = useViewModel(() => new BackgroundPhotoViewModel());
   model.setArguments(useRouteArgument<SketchArguments>());
-  const camera = useCamera({
-    starting: () => model.cameraStarting(),
-    started: (ok) => model.cameraStarted(ok),
-  });
-  const { cropper, cropImage } = useImageCropper();
+  const { camera, cropper, cropImage } = useCaptureDevices(model);
 
   // Held upright while the screen is open, where the browser allows it; free again after.
   useEffect(() => {

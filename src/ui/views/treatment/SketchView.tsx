@@ -2,8 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import AutoFixNormalIcon from "@mui/icons-material/AutoFixNormal";
 import CreateIcon from "@mui/icons-material/Create";
 import DeleteIcon from "@mui/icons-material/Delete";
@@ -19,10 +17,10 @@ import { useLocalizer } from "../../../localization/Localizer";
 import { LocalStorage } from "../../../core/LocalStorage";
 import type { SketchCanvas } from "../../../platform/sketchCanvas";
 import { LoadingOverlay } from "../../controls/LoadingOverlay";
+import { ScreenAppBar } from "../../controls/ScreenAppBar";
 import type { SketchArguments } from "../../models/SketchArguments";
 import { useViewModel } from "../../models/useViewModel";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
-import { GeneralStyles } from "../../styles/GeneralStyles";
 import { penColors, penWidths, SketchViewModel } from "./SketchViewModel";
 
 const dark = cssColor(ColorStyles.headerBackground);
@@ -138,27 +136,15 @@ export function SketchView() {
   return (
     <LoadingOverlay isLoading={model.busy}>
       <Box sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
-        <Box
-          component="header"
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            minHeight: 56,
-            px: 0.5,
-            gap: 1,
-            backgroundColor: dark,
-          }}
-        >
-          <IconButton aria-label={t("label_back")} onClick={() => navigation.back()}>
-            <ArrowBackIcon sx={{ color: "#fff" }} />
-          </IconButton>
-          <Typography component="h1" sx={{ ...GeneralStyles.appBarTitle, flex: 1 }}>
-            {t("sketch_header")}
-          </Typography>
-          <IconButton aria-label={t("label_save")} disabled={!c} onClick={() => void model.saveSketch()}>
-            <SaveIcon sx={{ fontSize: 26, color: teal }} />
-          </IconButton>
-        </Box>
+        <ScreenAppBar
+          title={t("sketch_header")}
+          onBack={() => navigation.back()}
+          actions={
+            <IconButton aria-label={t("label_save")} disabled={!c} onClick={() => void model.saveSketch()}>
+              <SaveIcon sx={{ fontSize: 26, color: teal }} />
+            </IconButton>
+          }
+        />
         <Box
           component="main"
           ref={areaRef}
