@@ -77,6 +77,7 @@ const SketchView = lazyScreen(() => import("../../ui/views/treatment/SketchView"
 const DashboardView = lazyScreen(() =>
   import("../../ui/views/dashboard/DashboardView").then((m) => m.DashboardView),
 );
+const EmailView = lazyScreen(() => import("../../ui/views/mailing/EmailView").then((m) => m.EmailView));
 const EmailFilterView = lazyScreen(() =>
   import("../../ui/views/mailing/MailFilterView").then((m) => m.EmailFilterView),
 );
@@ -195,7 +196,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/todo-view", view: TodoView, argument: optional("number") },
   { name: "/todo-filter-view", view: TodoFilterView, argument: none },
   { name: "/create-todo-view", view: CreateTodoView, argument: optional("TodoParameter") },
-  { name: "/email-view", view: NotAvailableView, argument: optional("EmailModel") },
+  { name: "/email-view", view: EmailView, argument: optional("EmailModel") },
   { name: "/email-filter-view", view: EmailFilterView, argument: optional("string") },
   { name: "/send-mail-view", view: NotAvailableView, argument: optional("SendMailPayload") },
   { name: "/drafts-view", view: DraftsView, argument: none },
