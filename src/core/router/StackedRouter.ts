@@ -97,6 +97,9 @@ const PatientGoalView = lazyScreen(() =>
 const EditTreatmentView = lazyScreen(() =>
   import("../../ui/views/treatment/EditTreatmentView").then((m) => m.EditTreatmentView),
 );
+const ProgressListView = lazyScreen(() =>
+  import("../../ui/views/treatment/ProgressListView").then((m) => m.ProgressListView),
+);
 const TodoView = lazyScreen(() => import("../../ui/views/dashboard/TodoView").then((m) => m.TodoView));
 const CreateTodoView = lazyScreen(() =>
   import("../../ui/views/dashboard/CreateTodoView").then((m) => m.CreateTodoView),
@@ -192,7 +195,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/appointment-list-view", view: AppointmentListView, argument: required("list") },
   { name: "/edit-products-view", view: EditProductsView, argument: optional("AppointmentDetailResponse") },
   // [patient id, optional list of series ids to preselect]
-  { name: "/progress-list-view", view: NotAvailableView, argument: required("list") },
+  { name: "/progress-list-view", view: ProgressListView, argument: required("list") },
   { name: "/todo-view", view: TodoView, argument: optional("number") },
   { name: "/todo-filter-view", view: TodoFilterView, argument: none },
   { name: "/create-todo-view", view: CreateTodoView, argument: optional("TodoParameter") },
