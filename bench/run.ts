@@ -5,7 +5,9 @@ import { findChromium } from "../scripts/find-chromium.mjs";
 import { median } from "./mainThread";
 import type { Scenario } from "./Scenario";
 import { appointmentList } from "./scenarios/appointmentList";
-import { calendarDay } from "./scenarios/calendarDay";
+import { calendarDay, calendarWeek } from "./scenarios/calendarDay";
+import { calendarPaging } from "./scenarios/calendarPaging";
+import { startSize } from "./scenarios/startSize";
 import { capture } from "./scenarios/capture";
 import { cardOcr } from "./scenarios/cardOcr";
 import { encodePatient } from "./scenarios/encodePatient";
@@ -20,6 +22,9 @@ import { uploads } from "./scenarios/uploads";
 const scenarios: Scenario[] = [
   encodePatient,
   calendarDay,
+  calendarWeek,
+  calendarPaging,
+  startSize,
   nv21,
   cardOcr,
   mailbox,

@@ -5,6 +5,9 @@ import { samplePatients } from "./data/patients";
 import { createCalendarData, type CalendarData } from "./data/calendar";
 import type { PatientDto } from "../src/generated/dtos/patientdto_pb";
 import type { AppointmentRecord } from "./data/appointments";
+import type { BlockerRecord } from "./data/blockers";
+import type { GroupRecord } from "./data/groups";
+import { samplePatientWishes, type PatientWish } from "./data/wishes";
 import { createSeriesData, type SeriesRecord } from "./data/series";
 import { createPatientRecords, type PatientRecords } from "./data/patientRecords";
 import { createTreatmentData, type TreatmentData } from "./data/treatment";
@@ -34,6 +37,12 @@ export class PracticeState {
   series: SeriesRecord[] = [];
   /** Appointment records beyond the calendar entries, made on first use, by appointment id. */
   appointmentRecords = new Map<number, AppointmentRecord>();
+  /** Blocker records beyond the calendar entries, made on first use, by id. */
+  blockers = new Map<number, BlockerRecord>();
+  /** Group appointment records beyond the calendar entries, made on first use, by id. */
+  groups = new Map<number, GroupRecord>();
+  /** When some patients want their appointments, by patient id. */
+  patientWishes = new Map<number, PatientWish>();
   /** Series, subscriptions and exercise plans of the patients. */
   patientRecords!: PatientRecords;
   /** Templates, goals, progress, findings and treatment histories. */
@@ -64,6 +73,9 @@ export class PracticeState {
     this.calendar = createCalendarData(this.practice.employees, this.patients);
     this.series = createSeriesData(this.patients);
     this.appointmentRecords = new Map();
+    this.blockers = new Map();
+    this.groups = new Map();
+    this.patientWishes = samplePatientWishes();
     this.patientRecords = createPatientRecords(this.patients);
     this.treatment = createTreatmentData(this.patients, this.practice.employees, this.calendar.entries);
     this.missions = createMissionData(this.practice.employees, this.patients, this.calendar.entries);

@@ -83,6 +83,15 @@ export function benchDay(items: BenchItem[], day: number): CalendarDay {
   });
 }
 
+/** The first day of the benchmark week of `seed`: a Monday of March 2026 (the 2nd, 9th or 16th). */
+export const benchMonday = (seed: number): number => 2 + 7 * (seed % 3);
+
+/** Seven days from Monday of `perDay` items each, deterministic per seed. */
+export function benchWeekItems(perDay: number, seed: number): { day: number; items: BenchItem[] }[] {
+  const monday = benchMonday(seed);
+  return Array.from({ length: 7 }, (_, i) => ({ day: monday + i, items: benchItems(perDay, seed * 7 + i) }));
+}
+
 /**
  * What the benchmark pages offer the runner. `prepare` turns the items into the page's own input
  * outside the measured span (the app gets a decoded day, the reference its event objects); `render`

@@ -5,6 +5,7 @@ import FullCalendar from "@fullcalendar/react";
 import timeGridPlugin from "@fullcalendar/timegrid";
 import {
   benchItems,
+  benchWeekItems,
   countElements,
   measuredRender,
   type CalendarBenchApi,
@@ -30,7 +31,10 @@ interface EventInput {
   end: string;
 }
 
-/** Keeps one calendar mounted and moves it to the day, as a page change does. */
+// "?view=week" shows the week time grid (Monday first) with `count` items on each of its seven days.
+const week = new URLSearchParams(location.search).get("view") === "week";
+
+/** Keeps one calendar mounted and moves it to the day (or week), as a page change does. */
 function Reference({ date, events }: { date: string; events: EventInput[] }) {
   const ref = useRef<FullCalendar | null>(null);
   useLayoutEffect(() => {
@@ -40,7 +44,8 @@ function Reference({ date, events }: { date: string; events: EventInput[] }) {
     <FullCalendar
       ref={ref}
       plugins={[timeGridPlugin]}
-      initialView="timeGridDay"
+      initialView={week ? "timeGridWeek" : "timeGridDay"}
+      firstDay={1}
       initialDate={date}
       slotMinTime="07:00:00"
       slotMaxTime="19:00:00"
@@ -64,6 +69,21 @@ window.calendarBench = {
     root = undefined;
   },
   prepare(count, seed) {
+    if (week) {
+      const days = benchWeekItems(count, seed);
+      next = {
+        date: iso(days[0]?.day ?? 2, 0).slice(0, 10),
+        events: days.flatMap(({ day, items }) =>
+          items.map((i) => ({
+            id: String(i.id),
+            title: `${i.label} ${i.position}`,
+            start: iso(day, i.startMinute),
+            end: iso(day, i.endMinute),
+          })),
+        ),
+      };
+      return;
+    }
     const day = 2 + (seed % 20);
     next = {
       date: iso(day, 0).slice(0, 10),

@@ -5,9 +5,9 @@ import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { serveStatic } from "../../scripts/serve-static.mjs";
 import { mainThreadMs, throttle } from "../mainThread";
+import type { Browser } from "@playwright/test";
 import type { Scenario } from "../Scenario";
 
-const counts = [30, 300] as const;
 const rates = [1, 4] as const;
 const viewports = {
   phone: { width: 390, height: 844 },
@@ -28,80 +28,126 @@ export async function buildPage(root: string, page: string): Promise<string> {
   return outDir;
 }
 
-let pages: { own: string; reference?: string } | undefined;
+const pages = new Map<string, { own: string; reference?: string }>();
+
+interface GridBench {
+  name: string;
+  /** The page of this app's grid under testpages/. */
+  ownPage: string;
+  /** The query that makes the reference page show the same kind of grid. */
+  referenceQuery: string;
+  /** Item counts (per day for the week). */
+  counts: readonly number[];
+}
 
 /**
- * The day grid with a realistic day of 30 items and a crowded one of 300, first render and the
- * re-render after paging to another day, beside the same items in FullCalendar's day time grid, at
- * the phone and tablet viewports, at full speed and at 4x CPU slowdown. Figures: main-thread ms from
- * a trace, elements drawn, and own / reference of the same repetition (below 1: this grid is faster).
+ * A grid drawn with `count` items, first render and the re-render after paging, beside the same items
+ * in FullCalendar's time grid, at the phone and tablet viewports, at full speed and at 4x CPU
+ * slowdown. Figures: main-thread ms from a trace, elements drawn, and own / reference of the same
+ * repetition (below 1: this grid is faster); the runner takes medians of each, ratios included.
  */
-export const calendarDay: Scenario = {
-  name: "calendar-day",
-  kind: "browser",
-  warmup: 1,
-  repetitions: 9,
-  async run({ browser, repetition }) {
-    if (!browser) throw new Error("needs a browser");
-    if (!pages) {
-      const own = await buildPage(path.resolve("testpages"), "calendarbench.html");
-      const hasReference = existsSync(path.resolve("node_modules/@fullcalendar/timegrid"));
-      const reference = hasReference
-        ? await buildPage(path.resolve("bench/pages"), "fullcalendar.html")
-        : undefined;
-      pages = reference ? { own, reference } : { own };
-    }
-    const figures: Record<string, number> = {};
-    const servers = await Promise.all(
-      Object.entries(pages).map(async ([name, root]) => [name, await serveStatic({ root })] as const),
-    );
-    const seed = 1 + 2 * (repetition ?? 0);
-    try {
-      for (const [viewportName, viewport] of Object.entries(viewports)) {
-        for (const [name, server] of servers) {
-          const context = await browser.newContext({ viewport, hasTouch: true });
-          const page = await context.newPage();
-          const file = name === "own" ? "calendarbench.html" : "fullcalendar.html";
-          await page.goto(`${server.url}/${file}`);
-          await page.waitForFunction(() => "calendarBench" in window);
-          // One untimed round, so that neither side is measured while its code is still cold.
-          await page.evaluate(async () => {
-            window.calendarBench.prepare(300, 99);
-            await window.calendarBench.render();
-            window.calendarBench.reset();
-          });
-          for (const rate of rates) {
-            await throttle(page, rate);
-            for (const count of counts) {
-              const key = `${name}_${viewportName}_${count}_${rate}x`;
-              await page.evaluate(
-                ([n, s]) => {
-                  window.calendarBench.reset();
-                  window.calendarBench.prepare(n, s);
-                },
-                [count, seed] as const,
-              );
-              figures[`${key}_firstMs`] = await mainThreadMs(browser, page, () =>
-                page.evaluate(() => window.calendarBench.render()),
-              );
-              figures[`${key}_elements`] = await page.evaluate(() => window.calendarBench.elements());
-              await page.evaluate(([n, s]) => window.calendarBench.prepare(n, s), [count, seed + 1] as const);
-              figures[`${key}_pagedMs`] = await mainThreadMs(browser, page, () =>
-                page.evaluate(() => window.calendarBench.render()),
-              );
-            }
+function gridScenario({
+  name: scenarioName,
+  ownPage,
+  referenceQuery,
+  counts: itemCounts,
+}: GridBench): Scenario {
+  return {
+    name: scenarioName,
+    kind: "browser",
+    warmup: 1,
+    repetitions: 9,
+    async run({ browser, repetition }) {
+      if (!browser) throw new Error("needs a browser");
+      let built = pages.get(ownPage);
+      if (!built) {
+        const own = await buildPage(path.resolve("testpages"), ownPage);
+        const hasReference = existsSync(path.resolve("node_modules/@fullcalendar/timegrid"));
+        const reference = hasReference
+          ? await buildPage(path.resolve("bench/pages"), "fullcalendar.html")
+          : undefined;
+        built = reference ? { own, reference } : { own };
+        pages.set(ownPage, built);
+      }
+      return measure(browser, built, ownPage, referenceQuery, itemCounts, repetition);
+    },
+  };
+}
+
+async function measure(
+  browser: Browser,
+  built: { own: string; reference?: string },
+  ownPage: string,
+  referenceQuery: string,
+  counts: readonly number[],
+  repetition: number | undefined,
+): Promise<Record<string, number>> {
+  const figures: Record<string, number> = {};
+  const servers = await Promise.all(
+    Object.entries(built).map(async ([name, root]) => [name, await serveStatic({ root })] as const),
+  );
+  const seed = 1 + 2 * (repetition ?? 0);
+  try {
+    for (const [viewportName, viewport] of Object.entries(viewports)) {
+      for (const [name, server] of servers) {
+        const context = await browser.newContext({ viewport, hasTouch: true });
+        const page = await context.newPage();
+        const file = name === "own" ? ownPage : `fullcalendar.html${referenceQuery}`;
+        await page.goto(`${server.url}/${file}`);
+        await page.waitForFunction(() => "calendarBench" in window);
+        // One untimed round, so that neither side is measured while its code is still cold.
+        await page.evaluate(async () => {
+          window.calendarBench.prepare(300, 99);
+          await window.calendarBench.render();
+          window.calendarBench.reset();
+        });
+        for (const rate of rates) {
+          await throttle(page, rate);
+          for (const count of counts) {
+            const key = `${name}_${viewportName}_${count}_${rate}x`;
+            await page.evaluate(
+              ([n, s]) => {
+                window.calendarBench.reset();
+                window.calendarBench.prepare(n, s);
+              },
+              [count, seed] as const,
+            );
+            figures[`${key}_firstMs`] = await mainThreadMs(browser, page, () =>
+              page.evaluate(() => window.calendarBench.render()),
+            );
+            figures[`${key}_elements`] = await page.evaluate(() => window.calendarBench.elements());
+            await page.evaluate(([n, s]) => window.calendarBench.prepare(n, s), [count, seed + 1] as const);
+            figures[`${key}_pagedMs`] = await mainThreadMs(browser, page, () =>
+              page.evaluate(() => window.calendarBench.render()),
+            );
           }
-          await context.close();
         }
+        await context.close();
       }
-      for (const key of Object.keys(figures)) {
-        if (!key.startsWith("own_") || key.endsWith("_elements")) continue;
-        const reference = figures[key.replace(/^own_/, "reference_")];
-        if (reference) figures[key.replace(/^own_/, "ratio_").replace(/Ms$/, "")] = figures[key]! / reference;
-      }
-    } finally {
-      await Promise.all(servers.map(([, server]) => server.close()));
     }
-    return figures;
-  },
-};
+    for (const key of Object.keys(figures)) {
+      if (!key.startsWith("own_") || key.endsWith("_elements")) continue;
+      const reference = figures[key.replace(/^own_/, "reference_")];
+      if (reference) figures[key.replace(/^own_/, "ratio_").replace(/Ms$/, "")] = figures[key]! / reference;
+    }
+  } finally {
+    await Promise.all(servers.map(([, server]) => server.close()));
+  }
+  return figures;
+}
+
+/** The day grid: a realistic day of 30 items and a crowded one of 300. */
+export const calendarDay = gridScenario({
+  name: "calendar-day",
+  ownPage: "calendarbench.html",
+  referenceQuery: "",
+  counts: [30, 300],
+});
+
+/** The week grid: seven days of 60 items each. */
+export const calendarWeek = gridScenario({
+  name: "calendar-week",
+  ownPage: "calendarweekbench.html",
+  referenceQuery: "?view=week",
+  counts: [60],
+});

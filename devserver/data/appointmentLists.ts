@@ -10,12 +10,14 @@ import { calendarSpanDays, type CalendarEntry } from "./calendar";
 
 /**
  * Patients whose appointment lists end exactly at a page edge, or page by page: 45 appointments
- * (pages of 20, 20 and 5), exactly 20 (a second, empty page), and 19 (one page).
+ * (pages of 20, 20 and 5), exactly 20 (a second, empty page), 19 (one page), and none.
  */
 export const listPatients = [
-  { Id: 11, Firstname: "Urs", Lastname: "Aebischer", count: 45 },
+  { Id: 11, Firstname: "Beat", Lastname: "Amstutz", count: 45 },
   { Id: 12, Firstname: "Ruth", Lastname: "Bühlmann", count: 20 },
   { Id: 13, Firstname: "Daniel", Lastname: "Clément", count: 19 },
+  // New to the practice: no appointment yet.
+  { Id: 14, Firstname: "Vreni", Lastname: "Zurbuchen", count: 0 },
 ] as const;
 
 /** The therapist who sees them, on Saturdays, when the generated calendar is empty. */

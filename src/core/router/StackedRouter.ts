@@ -34,6 +34,12 @@ const MailingView = lazyScreen(() => import("../../ui/views/mailing/MailingView"
 const AppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentView").then((m) => m.AppointmentView),
 );
+const GeneralAppointmentView = lazyScreen(() =>
+  import("../../ui/views/calendar/GeneralAppointmentView").then((m) => m.GeneralAppointmentView),
+);
+const AdminAppointmentView = lazyScreen(() =>
+  import("../../ui/views/calendar/GeneralAppointmentView").then((m) => m.AdminAppointmentView),
+);
 const EditProductsView = lazyScreen(() =>
   import("../../ui/views/calendar/EditProductsView").then((m) => m.EditProductsView),
 );
@@ -86,6 +92,12 @@ const SentMailsView = lazyScreen(() =>
 );
 const EmailLogView = lazyScreen(() =>
   import("../../ui/views/mailing/EmailLogView").then((m) => m.EmailLogView),
+);
+const PatientGoalView = lazyScreen(() =>
+  import("../../ui/views/treatment/PatientGoalView").then((m) => m.PatientGoalView),
+);
+const EditTreatmentView = lazyScreen(() =>
+  import("../../ui/views/treatment/EditTreatmentView").then((m) => m.EditTreatmentView),
 );
 const TodoView = lazyScreen(() => import("../../ui/views/dashboard/TodoView").then((m) => m.TodoView));
 const CreateTodoView = lazyScreen(() =>
@@ -146,8 +158,8 @@ const routes: readonly RouteDefinition[] = [
   { name: "/activate-view", view: ActivateView, argument: none },
   { name: "/appointment-view", view: AppointmentView, argument: optional("number") },
   { name: "/add-appointment-view", view: AddAppointmentView, argument: none },
-  { name: "/admin-appointment-view", view: NotAvailableView, argument: none },
-  { name: "/general-appointment-view", view: NotAvailableView, argument: none },
+  { name: "/admin-appointment-view", view: AdminAppointmentView, argument: none },
+  { name: "/general-appointment-view", view: GeneralAppointmentView, argument: none },
   { name: "/group-appointment-view", view: NotAvailableView, argument: none },
   { name: "/search-appointments-view", view: NotAvailableView, argument: none },
   { name: "/move-appointment-view", view: NotAvailableView, argument: none },
@@ -162,14 +174,14 @@ const routes: readonly RouteDefinition[] = [
   { name: "/patient-photo-view", view: PatientPhotoView, argument: required("PatientDto") },
   { name: "/change-calendar-view", view: ChangeCalendarView, argument: none },
   { name: "/settings-view", view: SettingsView, argument: none },
-  { name: "/edit-treatment-view", view: NotAvailableView, argument: required("TreatmentDetails") },
+  { name: "/edit-treatment-view", view: EditTreatmentView, argument: required("TreatmentDetails") },
   { name: "/treatment-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
   { name: "/sketch-view", view: SketchView, argument: required("SketchArguments") },
   { name: "/background-photo-view", view: BackgroundPhotoView, argument: required("SketchArguments") },
   { name: "/finding-view", view: FindingView, argument: required("AppointmentDetailResponse") },
   // [number, text | undefined, ProblemPositionModel[]]; no screen opens it.
   { name: "/finding-arrow-view", view: FindingArrowView, argument: required("list") },
-  { name: "/patient-goal-view", view: NotAvailableView, argument: required("number") },
+  { name: "/patient-goal-view", view: PatientGoalView, argument: required("number") },
   { name: "/mailing-view", view: MailingView, argument: none },
   { name: "/dashboard-view", view: DashboardView, argument: none },
   { name: "/calendar-week-view", view: CalendarWeekView, argument: none },

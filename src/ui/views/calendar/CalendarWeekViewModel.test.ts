@@ -14,6 +14,7 @@ import { locator } from "../../../core/locator";
 import { Localizer } from "../../../localization/Localizer";
 import { BaseDataService } from "../../../services/BaseDataService";
 import { CalendarService } from "../../../services/CalendarService";
+import { columnAt, weekOrigin, weekTop } from "./CalendarWeekGrid";
 import { CalendarWeekViewModel, shortenLabel, weekColumns, weekLabelLines } from "./CalendarWeekViewModel";
 
 const at = (date: Date, hhmm = "00:00") => {
@@ -192,5 +193,28 @@ describe("CalendarWeekViewModel", () => {
     appInfo.calendarUser = undefined;
     await vm.load();
     expect([service.requests, vm.calendarDays]).toEqual([[], []]);
+  });
+});
+
+describe("week grid placement", () => {
+  it("places every day against the first day's slot times, also a day whose slots start an hour later", () => {
+    const monday = new Date(2026, 2, 2);
+    const saturday = new Date(2026, 2, 7);
+    const days = [
+      create(CalendarDaySchema, { day: at(monday), dayslots: [entry(monday, 0, "07:00", "07:15")] }),
+      create(CalendarDaySchema, { day: at(saturday), dayslots: [entry(saturday, 0, "08:00", "08:15")] }),
+    ];
+    const origin = weekOrigin(days);
+    // Saturday's 08:00 item stands beside Monday's 08:00 label: 60 minutes down, not at the top.
+    expect(weekTop(at(saturday, "08:00"), origin)).toBe(120);
+    expect(weekTop(at(saturday, "06:30"), origin)).toBe(0);
+    expect(weekOrigin([])).toBeUndefined();
+    // Five columns on a 400-px screen are 68 px wide from x = 60; the clock column is none of them.
+    expect([
+      columnAt(100, 400, 5),
+      columnAt(130, 400, 5),
+      columnAt(399, 400, 5),
+      columnAt(30, 400, 5),
+    ]).toEqual([0, 1, 4, -1]);
   });
 });

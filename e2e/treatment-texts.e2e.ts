@@ -1,0 +1,74 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+
+async function loggedIn(page: Page, testPages: string): Promise<void> {
+  await page.goto(`${testPages}/calendar.html`);
+  await page.waitForFunction(() => window.calendarProbe?.loggedIn === true);
+}
+
+const top = (page: Page) => page.locator("[data-route]").last();
+
+test.describe("goals and the treatment entry editor", () => {
+  test("goals are added, achieved and deleted; the back arrow reports the change", async ({
+    page,
+    testPages,
+    practice,
+    checkA11y,
+  }) => {
+    await loggedIn(page, testPages);
+    const result = page.evaluate(() =>
+      window.calendarProbe.navigation.navigateTo("/patient-goal-view", 1).then((r) => r ?? "none"),
+    );
+    await expect(top(page)).toHaveAttribute("data-route", "/patient-goal-view");
+    await expect(top(page).getByText("Achieved goals")).toBeVisible();
+    const rows = top(page).locator(".goal-row");
+    const count = await rows.count();
+    await checkA11y();
+
+    await top(page).getByRole("button", { name: "New goal" }).click();
+    await expect(rows).toHaveCount(count + 1);
+    await expect(rows.last().getByRole("textbox")).toHaveValue("New goal");
+    await rows.last().getByRole("textbox").fill("Velo fahren ohne Schmerzen");
+    await rows.first().getByRole("button", { name: "Achieved goals" }).click();
+    await expect(rows).toHaveCount(count);
+    const saved = practice.faults.requestsOf<{ goals: { Goal: string }[] }>("/TreatmentManagement/SaveGoals");
+    expect(saved.at(-1)?.goals.map((g) => g.Goal)).toContain("Velo fahren ohne Schmerzen");
+
+    await rows.first().getByRole("button", { name: "Delete" }).click();
+    await page.getByRole("button", { name: "Yes" }).click();
+    await expect(rows).toHaveCount(count - 1);
+    await top(page).getByRole("button", { name: "Back" }).click();
+    expect(await result).toBe(true);
+  });
+
+  test("the editor stores a typed text and returns it; the browser's back returns none", async ({
+    page,
+    testPages,
+    practice,
+  }) => {
+    await loggedIn(page, testPages);
+    const appointmentid = practice.state.treatment.progress[0]?.Id ?? 0;
+    const details = { appointmentid, fieldindex: 1, jsoncontent: '[{"insert":"Alt\\n"}]', label: "Befund" };
+    const result = page.evaluate(
+      (d) => window.calendarProbe.navigation.navigateTo("/edit-treatment-view", d).then((r) => r ?? "none"),
+      details,
+    );
+    await expect(top(page).getByRole("heading", { name: "Befund" })).toBeVisible();
+    const editor = top(page).getByRole("textbox", { name: "Befund" });
+    await editor.click();
+    await page.keyboard.press("End");
+    await page.keyboard.type(" und neu");
+    await top(page).getByRole("button", { name: "Save" }).click();
+    expect(await result).toBe('[{"insert":"Alt und neu\\n"}]');
+    expect(practice.faults.callCount("/TreatmentManagement/UpdateHistory")).toBe(1);
+
+    const second = page.evaluate(
+      (d) => window.calendarProbe.navigation.navigateTo("/edit-treatment-view", d).then((r) => r ?? "none"),
+      details,
+    );
+    await expect(top(page).getByRole("heading", { name: "Befund" })).toBeVisible();
+    await page.goBack();
+    expect(await second).toBe("none");
+    expect(practice.faults.callCount("/TreatmentManagement/UpdateHistory")).toBe(1);
+  });
+});
