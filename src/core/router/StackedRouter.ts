@@ -80,6 +80,7 @@ const SketchView = lazyScreen(() => import("../../ui/views/treatment/SketchView"
 const DashboardView = lazyScreen(() =>
   import("../../ui/views/dashboard/DashboardView").then((m) => m.DashboardView),
 );
+const EmailView = lazyScreen(() => import("../../ui/views/mailing/EmailView").then((m) => m.EmailView));
 const EmailFilterView = lazyScreen(() =>
   import("../../ui/views/mailing/MailFilterView").then((m) => m.EmailFilterView),
 );
@@ -98,6 +99,9 @@ const PatientGoalView = lazyScreen(() =>
 );
 const EditTreatmentView = lazyScreen(() =>
   import("../../ui/views/treatment/EditTreatmentView").then((m) => m.EditTreatmentView),
+);
+const ProgressListView = lazyScreen(() =>
+  import("../../ui/views/treatment/ProgressListView").then((m) => m.ProgressListView),
 );
 const TodoView = lazyScreen(() => import("../../ui/views/dashboard/TodoView").then((m) => m.TodoView));
 const CreateTodoView = lazyScreen(() =>
@@ -194,11 +198,11 @@ const routes: readonly RouteDefinition[] = [
   { name: "/appointment-list-view", view: AppointmentListView, argument: required("list") },
   { name: "/edit-products-view", view: EditProductsView, argument: optional("AppointmentDetailResponse") },
   // [patient id, optional list of series ids to preselect]
-  { name: "/progress-list-view", view: NotAvailableView, argument: required("list") },
+  { name: "/progress-list-view", view: ProgressListView, argument: required("list") },
   { name: "/todo-view", view: TodoView, argument: optional("number") },
   { name: "/todo-filter-view", view: TodoFilterView, argument: none },
   { name: "/create-todo-view", view: CreateTodoView, argument: optional("TodoParameter") },
-  { name: "/email-view", view: NotAvailableView, argument: optional("EmailModel") },
+  { name: "/email-view", view: EmailView, argument: optional("EmailModel") },
   { name: "/email-filter-view", view: EmailFilterView, argument: optional("string") },
   { name: "/send-mail-view", view: SendMailView, argument: optional("SendMailPayload") },
   { name: "/drafts-view", view: DraftsView, argument: none },
