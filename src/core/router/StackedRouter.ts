@@ -40,6 +40,9 @@ const GeneralAppointmentView = lazyScreen(() =>
 const AdminAppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/GeneralAppointmentView").then((m) => m.AdminAppointmentView),
 );
+const MoveAppointmentView = lazyScreen(() =>
+  import("../../ui/views/calendar/MoveAppointmentView").then((m) => m.MoveAppointmentView),
+);
 const EditProductsView = lazyScreen(() =>
   import("../../ui/views/calendar/EditProductsView").then((m) => m.EditProductsView),
 );
@@ -166,7 +169,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/general-appointment-view", view: GeneralAppointmentView, argument: none },
   { name: "/group-appointment-view", view: NotAvailableView, argument: none },
   { name: "/search-appointments-view", view: NotAvailableView, argument: none },
-  { name: "/move-appointment-view", view: NotAvailableView, argument: none },
+  { name: "/move-appointment-view", view: MoveAppointmentView, argument: none },
   { name: "/patient-view", view: PatientView, argument: optional("number") },
   { name: "/register-card-view", view: RegisterCardView, argument: none },
   {
