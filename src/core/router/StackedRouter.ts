@@ -27,6 +27,9 @@ const AddAppointmentView = lazyScreen(() =>
 const RegisterCardView = lazyScreen(() =>
   import("../../ui/views/calendar/RegisterCardView").then((m) => m.RegisterCardView),
 );
+const SendMailView = lazyScreen(() =>
+  import("../../ui/views/mailing/SendMailView").then((m) => m.SendMailView),
+);
 const MailingView = lazyScreen(() => import("../../ui/views/mailing/MailingView").then((m) => m.MailingView));
 const AppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentView").then((m) => m.AppointmentView),
@@ -204,7 +207,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/create-todo-view", view: CreateTodoView, argument: optional("TodoParameter") },
   { name: "/email-view", view: EmailView, argument: optional("EmailModel") },
   { name: "/email-filter-view", view: EmailFilterView, argument: optional("string") },
-  { name: "/send-mail-view", view: NotAvailableView, argument: optional("SendMailPayload") },
+  { name: "/send-mail-view", view: SendMailView, argument: optional("SendMailPayload") },
   { name: "/drafts-view", view: DraftsView, argument: none },
   { name: "/sent-mails-view", view: SentMailsView, argument: none },
   { name: "/email-log-view", view: EmailLogView, argument: optional("EmailLogModel") },
