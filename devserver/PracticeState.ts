@@ -15,6 +15,7 @@ import { createMissionData, type MissionData } from "./data/missions";
 import { createMailData, type MailData } from "./data/mail";
 import { sentLog } from "./data/sentLog";
 import { addListPatients } from "./data/appointmentLists";
+import { addMailAttachments, type MailFiling } from "./data/mailAttachments";
 
 /**
  * The sample practice held in memory. Deterministic: every start (and every reset) gives the same data,
@@ -51,6 +52,8 @@ export class PracticeState {
   missions!: MissionData;
   /** The practice mailbox: received mails, folders, templates, drafts, the sent log. */
   mail: MailData = createMailData([]);
+  /** Attachments of received mails filed with a patient's records. */
+  mailFilings: MailFiling[] = [];
   /** How many chunks each upload arrived in (tests check the chunking). */
   uploadChunkCounts = new Map<string, number>();
   /** The name each upload arrived with (its first chunk's), the entry of its archive on download. */
@@ -81,6 +84,8 @@ export class PracticeState {
     this.missions = createMissionData(this.practice.employees, this.patients, this.calendar.entries);
     this.mail = createMailData(this.patients);
     this.mail.sent.push(...sentLog(this.patients));
+    this.mailFilings = [];
+    addMailAttachments(this);
     // After everything generated from the ten sample patients, so that their data stays as it was.
     addListPatients(this);
     this.uploadChunkCounts = new Map();

@@ -71,4 +71,41 @@ test.describe("goals and the treatment entry editor", () => {
     expect(await second).toBe("none");
     expect(practice.faults.callCount("/TreatmentManagement/UpdateHistory")).toBe(1);
   });
+
+  test("the progress list pages, edits a text in place and follows the series menu", async ({
+    page,
+    testPages,
+    practice,
+    checkA11y,
+  }) => {
+    await loggedIn(page, testPages);
+    await page.evaluate(() => void window.calendarProbe.navigation.navigateTo("/progress-list-view", [1]));
+    const entries = top(page).locator(".progress-entry");
+    await expect(entries).toHaveCount(20);
+    await checkA11y();
+    await entries.nth(17).scrollIntoViewIfNeeded();
+    await expect(entries).toHaveCount(25);
+
+    // A text edited in the editor shows in its entry without a reload.
+    const pages = practice.faults.callCount("/TreatmentManagement/LoadProgress");
+    const section = entries.first().getByRole("button").first();
+    await section.click();
+    await expect(top(page)).toHaveAttribute("data-route", "/edit-treatment-view");
+    await top(page).getByRole("textbox").first().click();
+    await page.keyboard.press("Control+End");
+    await page.keyboard.type(" Neu notiert");
+    await top(page).getByRole("button", { name: "Save" }).click();
+    await expect(top(page)).toHaveAttribute("data-route", "/progress-list-view");
+    await expect(entries.first()).toContainText("Neu notiert");
+    expect(practice.faults.callCount("/TreatmentManagement/LoadProgress")).toBe(pages);
+
+    // Ticking the other series starts the list again with both.
+    await top(page).getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("menuitemcheckbox").nth(1).click();
+    const requests = practice.faults.requestsOf<{ page: number; seriesids: number[] }>(
+      "/TreatmentManagement/LoadProgress",
+    );
+    await expect.poll(() => requests.at(-1)?.seriesids.length).toBe(2);
+    expect(requests.at(-1)?.page).toBe(0);
+  });
 });
