@@ -9,6 +9,8 @@ import { create } from "@bufbuild/protobuf";
 import { LoadEmailsRequestSchema } from "../src/generated/mailing_pb";
 import { AuthenticationService } from "../src/services/AuthenticationService";
 import { MailingService } from "../src/services/MailingService";
+import { PatientService } from "../src/services/PatientService";
+import { SendMailPayload } from "../src/ui/models/SendMailPayload";
 import { MyApp } from "../src/ui/MyApp";
 
 // The real app, logged in as the sample employee of the local practice server and opened on a mail
@@ -22,6 +24,9 @@ declare global {
       loggedIn: boolean;
       /** One bare page request of the inbox, in ms (the benchmarks' reference). */
       timePageRequest(page: number): Promise<number>;
+      /** Opens the composer for a patient, a stored draft or a new mail; `result` gets what it closes with. */
+      openComposer(kind: "new" | "patient" | "draft"): Promise<void>;
+      result?: unknown;
     };
   }
 }
@@ -42,7 +47,18 @@ const timePageRequest = async (page: number) => {
   await locator.get(MailingService).loadReceivedEmails(create(LoadEmailsRequestSchema, { page }));
   return performance.now() - start;
 };
-window.mailProbe = { appInfo, navigation, loggedIn, timePageRequest };
+const openComposer = async (kind: "new" | "patient" | "draft") => {
+  let payload: SendMailPayload | undefined;
+  if (kind === "patient") {
+    const patient = (await locator.get(PatientService).loadPatient(1))?.patient;
+    payload = new SendMailPayload({ patient: patient ?? null });
+  } else if (kind === "draft") {
+    const draft = (await locator.get(MailingService).loadDrafts())?.[0];
+    payload = new SendMailPayload({ request: draft ?? null });
+  }
+  void navigation.navigateTo("/send-mail-view", payload).then((result) => (window.mailProbe.result = result));
+};
+window.mailProbe = { appInfo, navigation, loggedIn, timePageRequest, openComposer };
 navigation.clearStackAndShow(params.get("route") ?? "/mailing-view");
 const root = document.getElementById("root");
 if (root) createRoot(root).render(<MyApp />);

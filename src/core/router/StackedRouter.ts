@@ -27,6 +27,9 @@ const AddAppointmentView = lazyScreen(() =>
 const RegisterCardView = lazyScreen(() =>
   import("../../ui/views/calendar/RegisterCardView").then((m) => m.RegisterCardView),
 );
+const SendMailView = lazyScreen(() =>
+  import("../../ui/views/mailing/SendMailView").then((m) => m.SendMailView),
+);
 const MailingView = lazyScreen(() => import("../../ui/views/mailing/MailingView").then((m) => m.MailingView));
 const AppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentView").then((m) => m.AppointmentView),
@@ -36,6 +39,9 @@ const GeneralAppointmentView = lazyScreen(() =>
 );
 const AdminAppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/GeneralAppointmentView").then((m) => m.AdminAppointmentView),
+);
+const MoveAppointmentView = lazyScreen(() =>
+  import("../../ui/views/calendar/MoveAppointmentView").then((m) => m.MoveAppointmentView),
 );
 const EditProductsView = lazyScreen(() =>
   import("../../ui/views/calendar/EditProductsView").then((m) => m.EditProductsView),
@@ -166,7 +172,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/general-appointment-view", view: GeneralAppointmentView, argument: none },
   { name: "/group-appointment-view", view: NotAvailableView, argument: none },
   { name: "/search-appointments-view", view: NotAvailableView, argument: none },
-  { name: "/move-appointment-view", view: NotAvailableView, argument: none },
+  { name: "/move-appointment-view", view: MoveAppointmentView, argument: none },
   { name: "/patient-view", view: PatientView, argument: optional("number") },
   { name: "/register-card-view", view: RegisterCardView, argument: none },
   {
@@ -204,7 +210,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/create-todo-view", view: CreateTodoView, argument: optional("TodoParameter") },
   { name: "/email-view", view: EmailView, argument: optional("EmailModel") },
   { name: "/email-filter-view", view: EmailFilterView, argument: optional("string") },
-  { name: "/send-mail-view", view: NotAvailableView, argument: optional("SendMailPayload") },
+  { name: "/send-mail-view", view: SendMailView, argument: optional("SendMailPayload") },
   { name: "/drafts-view", view: DraftsView, argument: none },
   { name: "/sent-mails-view", view: SentMailsView, argument: none },
   { name: "/email-log-view", view: EmailLogView, argument: optional("EmailLogModel") },

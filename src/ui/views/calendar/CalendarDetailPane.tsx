@@ -7,6 +7,7 @@ import { GeneralStyles } from "../../styles/GeneralStyles";
 import { AddAppointmentView } from "./AddAppointmentView";
 import { AppointmentView } from "./AppointmentView";
 import { AdminAppointmentView, GeneralAppointmentView } from "./GeneralAppointmentView";
+import { MoveAppointmentView } from "./MoveAppointmentView";
 import { CalendarItemType } from "./CalendarItemType";
 
 /** Which editor the pane beside the day shows. */
@@ -48,6 +49,8 @@ function embeddedEditor(kind: PaneKind, selected: CalendarAppointment | undefine
     case "add":
       // A new slot gets a new editor: its options and choices belong to the slot.
       return <AddAppointmentView embedded key={slotKey(selected)} />;
+    case "paste":
+      return <MoveAppointmentView embedded key={slotKey(selected)} />;
     case "general":
       return GeneralAppointmentView.create();
     case "admin":
