@@ -13,6 +13,7 @@ import { cardOcr } from "./scenarios/cardOcr";
 import { encodePatient } from "./scenarios/encodePatient";
 import { composerStart } from "./scenarios/composerStart";
 import { findingLoad } from "./scenarios/findingLoad";
+import { mailAttachments } from "./scenarios/mailAttachments";
 import { mailbox } from "./scenarios/mailbox";
 import { nv21 } from "./scenarios/nv21";
 import { selectAppointments } from "./scenarios/selectAppointments";
@@ -35,6 +36,7 @@ const scenarios: Scenario[] = [
   selectAppointments,
   appointmentList,
   composerStart,
+  mailAttachments,
 ];
 
 const wanted = process.argv.slice(2);

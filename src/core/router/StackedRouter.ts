@@ -27,6 +27,9 @@ const AddAppointmentView = lazyScreen(() =>
 const RegisterCardView = lazyScreen(() =>
   import("../../ui/views/calendar/RegisterCardView").then((m) => m.RegisterCardView),
 );
+const SendMailView = lazyScreen(() =>
+  import("../../ui/views/mailing/SendMailView").then((m) => m.SendMailView),
+);
 const MailingView = lazyScreen(() => import("../../ui/views/mailing/MailingView").then((m) => m.MailingView));
 const AppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentView").then((m) => m.AppointmentView),
@@ -51,6 +54,9 @@ const SelectAppointmentsView = lazyScreen(() =>
 );
 const AppointmentListView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentListView").then((m) => m.AppointmentListView),
+);
+const SearchAppointmentsView = lazyScreen(() =>
+  import("../../ui/views/calendar/SearchAppointmentsView").then((m) => m.SearchAppointmentsView),
 );
 const SeriesView = lazyScreen(() => import("../../ui/views/calendar/SeriesView").then((m) => m.SeriesView));
 const ShiftAppointmentView = lazyScreen(() =>
@@ -105,6 +111,9 @@ const EditTreatmentView = lazyScreen(() =>
 );
 const ProgressListView = lazyScreen(() =>
   import("../../ui/views/treatment/ProgressListView").then((m) => m.ProgressListView),
+);
+const TreatmentView = lazyScreen(() =>
+  import("../../ui/views/treatment/TreatmentView").then((m) => m.TreatmentView),
 );
 const TodoView = lazyScreen(() => import("../../ui/views/dashboard/TodoView").then((m) => m.TodoView));
 const CreateTodoView = lazyScreen(() =>
@@ -168,7 +177,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/admin-appointment-view", view: AdminAppointmentView, argument: none },
   { name: "/general-appointment-view", view: GeneralAppointmentView, argument: none },
   { name: "/group-appointment-view", view: GroupAppointmentView, argument: none },
-  { name: "/search-appointments-view", view: NotAvailableView, argument: none },
+  { name: "/search-appointments-view", view: SearchAppointmentsView, argument: none },
   { name: "/move-appointment-view", view: MoveAppointmentView, argument: none },
   { name: "/patient-view", view: PatientView, argument: optional("number") },
   { name: "/register-card-view", view: RegisterCardView, argument: none },
@@ -182,7 +191,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/change-calendar-view", view: ChangeCalendarView, argument: none },
   { name: "/settings-view", view: SettingsView, argument: none },
   { name: "/edit-treatment-view", view: EditTreatmentView, argument: required("TreatmentDetails") },
-  { name: "/treatment-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
+  { name: "/treatment-view", view: TreatmentView, argument: required("AppointmentDetailResponse") },
   { name: "/sketch-view", view: SketchView, argument: required("SketchArguments") },
   { name: "/background-photo-view", view: BackgroundPhotoView, argument: required("SketchArguments") },
   { name: "/finding-view", view: FindingView, argument: required("AppointmentDetailResponse") },
@@ -207,7 +216,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/create-todo-view", view: CreateTodoView, argument: optional("TodoParameter") },
   { name: "/email-view", view: EmailView, argument: optional("EmailModel") },
   { name: "/email-filter-view", view: EmailFilterView, argument: optional("string") },
-  { name: "/send-mail-view", view: NotAvailableView, argument: optional("SendMailPayload") },
+  { name: "/send-mail-view", view: SendMailView, argument: optional("SendMailPayload") },
   { name: "/drafts-view", view: DraftsView, argument: none },
   { name: "/sent-mails-view", view: SentMailsView, argument: none },
   { name: "/email-log-view", view: EmailLogView, argument: optional("EmailLogModel") },

@@ -50,7 +50,7 @@ describe("EmailViewModel", () => {
   const stored = (id: bigint) => server.state.mail.received.find((m) => m.id === id)!;
 
   it("closes with true for an unread mail, which opening reads, and false for a read one", async () => {
-    const { rows } = await inbox();
+    const { app, rows } = await inbox();
     const unread = rows.find((r) => !r.wasRead)!;
     const read = rows.find((r) => r.wasRead)!;
     const vmUnread = await opened(unread);
@@ -59,6 +59,11 @@ describe("EmailViewModel", () => {
     expect((await opened(read)).changed).toBe(false);
     expect(vmUnread.detail?.mail?.Subject).toBe(unread.mail?.Subject);
 
+    // A failed load has reported its fault and leaves no detail.
+    server.faults.inject("/Mailing/LoadReceivedEmail", { code: 13 });
+    const failed = await opened(read);
+    expect([failed.detail, failed.busy, app.dialogs]).toEqual([undefined, false, ["servicefault_general"]]);
+
     // Without a mail nothing is loaded.
     const none = new EmailViewModel();
     none.open(modelOf(0n));
@@ -66,7 +71,7 @@ describe("EmailViewModel", () => {
     expect([none.detail, none.changed, server.faults.callCount("/Mailing/LoadReceivedEmail")]).toEqual([
       undefined,
       false,
-      2,
+      3,
     ]);
   });
 
