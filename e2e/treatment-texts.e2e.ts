@@ -108,4 +108,38 @@ test.describe("goals and the treatment entry editor", () => {
     await expect.poll(() => requests.at(-1)?.seriesids.length).toBe(2);
     expect(requests.at(-1)?.page).toBe(0);
   });
+
+  test("the treatment history: pictures by width, numbers saved, photo and sketch opened with their side", async ({
+    page,
+    testPages,
+    practice,
+    checkA11y,
+  }) => {
+    await loggedIn(page, testPages);
+    const id = [...practice.state.treatment.histories.keys()][0] ?? 0;
+    await page.evaluate(
+      (appointmentId) =>
+        void window.calendarProbe.navigation.navigateTo("/treatment-view", {
+          appointment: { Id: appointmentId },
+        }),
+      id,
+    );
+    const pictures = top(page).locator(".history-picture");
+    await expect(pictures).toHaveCount(2);
+    const [a, b] = [await pictures.nth(0).boundingBox(), await pictures.nth(1).boundingBox()];
+    const width = page.viewportSize()?.width ?? 0;
+    // Side by side only when the page is more than 635 pixels wide.
+    expect(a!.y === b!.y).toBe(width > 635);
+    await expect(top(page).getByRole("slider")).toHaveCount(3);
+    await checkA11y();
+
+    await top(page).getByRole("button", { name: "Save" }).click();
+    await expect(page.getByText("Saved")).toBeVisible();
+    expect(practice.faults.callCount("/TreatmentManagement/UpdateHistoryFields")).toBe(1);
+
+    await pictures.nth(1).getByRole("button", { name: "Change background" }).click();
+    await expect(top(page)).toHaveAttribute("data-route", "/background-photo-view");
+    const args = await page.evaluate(() => window.calendarProbe.navigation.pages.at(-1)?.argument);
+    expect(args).toMatchObject({ kindFlag: true, recordId: id, isLeft: false, background: "bg-0001.zip" });
+  });
 });

@@ -177,9 +177,7 @@ export function registerTreatmentManagement(router: ConnectRouter, state: Practi
     updateHistoryFields(req, context) {
       const employee = callerOf(state, context);
       const history = historyOf(req.appointmentid, employee.Location);
-      // The pictures are stored by their own calls; this one keeps the numbers and the side flags.
-      history.leftvisible = req.leftvisible;
-      history.rightvisible = req.rightvisible;
+      // Pictures and side flags come from the template and their own calls; this one stores the numbers.
       history.numberfields = req.numberfields;
       return { succeeded: true };
     },

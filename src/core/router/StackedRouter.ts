@@ -106,6 +106,9 @@ const EditTreatmentView = lazyScreen(() =>
 const ProgressListView = lazyScreen(() =>
   import("../../ui/views/treatment/ProgressListView").then((m) => m.ProgressListView),
 );
+const TreatmentView = lazyScreen(() =>
+  import("../../ui/views/treatment/TreatmentView").then((m) => m.TreatmentView),
+);
 const TodoView = lazyScreen(() => import("../../ui/views/dashboard/TodoView").then((m) => m.TodoView));
 const CreateTodoView = lazyScreen(() =>
   import("../../ui/views/dashboard/CreateTodoView").then((m) => m.CreateTodoView),
@@ -182,7 +185,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/change-calendar-view", view: ChangeCalendarView, argument: none },
   { name: "/settings-view", view: SettingsView, argument: none },
   { name: "/edit-treatment-view", view: EditTreatmentView, argument: required("TreatmentDetails") },
-  { name: "/treatment-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
+  { name: "/treatment-view", view: TreatmentView, argument: required("AppointmentDetailResponse") },
   { name: "/sketch-view", view: SketchView, argument: required("SketchArguments") },
   { name: "/background-photo-view", view: BackgroundPhotoView, argument: required("SketchArguments") },
   { name: "/finding-view", view: FindingView, argument: required("AppointmentDetailResponse") },
