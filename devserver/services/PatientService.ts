@@ -14,6 +14,7 @@ import { PatientDtoSchema, type PatientDto } from "../../src/generated/dtos/pati
 import { ErrorTypes, OfacFault } from "../../src/generated/errortypes_pb";
 import { Patient, PatientResponseSchema, type PatientResponse } from "../../src/generated/patient_pb";
 import { appointmentListRow } from "../data/appointmentLists";
+import { patientAppointments } from "./calendar/patientAppointments";
 import type { PracticeState } from "../PracticeState";
 import type { CalendarEntry } from "../data/calendar";
 import { insurerCards } from "../data/cards";
@@ -259,12 +260,7 @@ export function registerPatient(router: ConnectRouter, state: PracticeState): vo
       callerOf(state, context);
       const patient = patientOf(req.id);
       if (!patient) throw notFound(`patient ${req.id}`);
-      return {
-        appointments: treatments(req.id)
-          .filter((e) => e.type === 0)
-          .map(searchRow),
-        patient,
-      };
+      return { appointments: patientAppointments(state, req.id, searchRow), patient };
     },
     loadAppointmentSelection(req, context) {
       callerOf(state, context);

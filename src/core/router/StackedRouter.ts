@@ -52,6 +52,9 @@ const SelectAppointmentsView = lazyScreen(() =>
 const AppointmentListView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentListView").then((m) => m.AppointmentListView),
 );
+const SearchAppointmentsView = lazyScreen(() =>
+  import("../../ui/views/calendar/SearchAppointmentsView").then((m) => m.SearchAppointmentsView),
+);
 const SeriesView = lazyScreen(() => import("../../ui/views/calendar/SeriesView").then((m) => m.SeriesView));
 const ShiftAppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/ShiftAppointmentView").then((m) => m.ShiftAppointmentView),
@@ -171,7 +174,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/admin-appointment-view", view: AdminAppointmentView, argument: none },
   { name: "/general-appointment-view", view: GeneralAppointmentView, argument: none },
   { name: "/group-appointment-view", view: NotAvailableView, argument: none },
-  { name: "/search-appointments-view", view: NotAvailableView, argument: none },
+  { name: "/search-appointments-view", view: SearchAppointmentsView, argument: none },
   { name: "/move-appointment-view", view: MoveAppointmentView, argument: none },
   { name: "/patient-view", view: PatientView, argument: optional("number") },
   { name: "/register-card-view", view: RegisterCardView, argument: none },

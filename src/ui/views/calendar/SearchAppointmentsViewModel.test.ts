@@ -51,6 +51,34 @@ describe("SearchAppointmentsViewModel against the local practice server", () => 
     expect([model.patientSelected, model.appointments, model.busy]).toEqual([true, undefined, false]);
   });
 
+  it("lists a participant's blockers and group appointments with the treatments, earliest first", async () => {
+    const { model } = await setup();
+    // Patient 3 follows the back-pain group; general appointments with an odd id name two patients.
+    const general = server.state.calendar.entries.find((e) => e.type === 2 && e.id % 2 === 1)!;
+    const named = 1 + (general.id % server.state.patients.length);
+    for (const [patientId, mark] of [
+      [3, "isgroup"],
+      [named, "isblocker"],
+    ] as const) {
+      const patient = server.state.patients.find((p) => p.Id === patientId)!;
+      const [hit] = await model.searchPatient(patient.Lastname);
+      await model.selectPatient(hit!);
+      const rows = model.appointments ?? [];
+      expect(rows.some((r) => r[mark])).toBe(true);
+      expect(rows.some((r) => !r.isblocker && !r.isgroup)).toBe(true);
+      const times = rows.map((r) =>
+        Date.UTC(
+          r.startdate!.year,
+          r.startdate!.month - 1,
+          r.startdate!.day,
+          r.startdate!.hour,
+          r.startdate!.minute,
+        ),
+      );
+      expect(times).toEqual([...times].sort((a, b) => a - b));
+    }
+  });
+
   it.each([
     ["a blocker opens the blocker editor", { appointmentid: 7, isblocker: true }, { id: 7, type: 1 }],
     ["a group the appointment detail", { appointmentid: 8, isgroup: true }, { id: 8, type: 0 }],
