@@ -15,6 +15,7 @@ import { composerStart } from "./scenarios/composerStart";
 import { findingLoad } from "./scenarios/findingLoad";
 import { mailAttachments } from "./scenarios/mailAttachments";
 import { mailbox } from "./scenarios/mailbox";
+import { missions } from "./scenarios/missions";
 import { nv21 } from "./scenarios/nv21";
 import { selectAppointments } from "./scenarios/selectAppointments";
 import { townPicker } from "./scenarios/townPicker";
@@ -29,6 +30,7 @@ const scenarios: Scenario[] = [
   nv21,
   cardOcr,
   mailbox,
+  missions,
   townPicker,
   capture,
   uploads,

@@ -39,6 +39,8 @@ test("a patient's mail goes out with a device file and a patient document", asyn
   await expect(page.getByRole("button", { name: "Attach file" })).toHaveCount(0);
   await expect(composer.getByText("plan.pdf")).toBeVisible();
   await expect(composer.getByText("68.36 kB")).toBeVisible();
+  // A patient document shows when it was filed.
+  await expect(composer.getByText("Jan 5 2026")).toBeVisible();
 
   await page.getByRole("button", { name: "Send" }).click();
   await expect(dialog(page)).toContainText("The e-mail has been sent.");

@@ -141,7 +141,15 @@ export function composerCalls(state: PracticeState): Partial<ServiceImpl<typeof 
       return {
         files: state.fileEntries
           .filter((f) => f.patientid === req.id && f.patientid > 0)
-          .map((f) => create(DocumentInfoSchema, { id: f.id, title: f.name, filekey: f.filekey })),
+          .map((f) =>
+            create(DocumentInfoSchema, {
+              id: f.id,
+              title: f.name,
+              filekey: f.filekey,
+              // The sample entries carry no filing date of their own.
+              created: toFix(new Date(2026, 0, 5, 9, 30)),
+            }),
+          ),
       };
     },
   };
