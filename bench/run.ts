@@ -13,7 +13,9 @@ import { cardOcr } from "./scenarios/cardOcr";
 import { encodePatient } from "./scenarios/encodePatient";
 import { composerStart } from "./scenarios/composerStart";
 import { findingLoad } from "./scenarios/findingLoad";
+import { mailAttachments } from "./scenarios/mailAttachments";
 import { mailbox } from "./scenarios/mailbox";
+import { missions } from "./scenarios/missions";
 import { nv21 } from "./scenarios/nv21";
 import { selectAppointments } from "./scenarios/selectAppointments";
 import { townPicker } from "./scenarios/townPicker";
@@ -28,6 +30,7 @@ const scenarios: Scenario[] = [
   nv21,
   cardOcr,
   mailbox,
+  missions,
   townPicker,
   capture,
   uploads,
@@ -35,6 +38,7 @@ const scenarios: Scenario[] = [
   selectAppointments,
   appointmentList,
   composerStart,
+  mailAttachments,
 ];
 
 const wanted = process.argv.slice(2);

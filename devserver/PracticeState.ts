@@ -5,6 +5,9 @@ import { samplePatients } from "./data/patients";
 import { createCalendarData, type CalendarData } from "./data/calendar";
 import type { PatientDto } from "../src/generated/dtos/patientdto_pb";
 import type { AppointmentRecord } from "./data/appointments";
+import type { BlockerRecord } from "./data/blockers";
+import type { GroupRecord } from "./data/groups";
+import { samplePatientWishes, type PatientWish } from "./data/wishes";
 import { createSeriesData, type SeriesRecord } from "./data/series";
 import { createPatientRecords, type PatientRecords } from "./data/patientRecords";
 import { createTreatmentData, type TreatmentData } from "./data/treatment";
@@ -12,6 +15,7 @@ import { createMissionData, type MissionData } from "./data/missions";
 import { createMailData, type MailData } from "./data/mail";
 import { sentLog } from "./data/sentLog";
 import { addListPatients } from "./data/appointmentLists";
+import { addMailAttachments, type MailFiling } from "./data/mailAttachments";
 
 /**
  * The sample practice held in memory. Deterministic: every start (and every reset) gives the same data,
@@ -34,6 +38,12 @@ export class PracticeState {
   series: SeriesRecord[] = [];
   /** Appointment records beyond the calendar entries, made on first use, by appointment id. */
   appointmentRecords = new Map<number, AppointmentRecord>();
+  /** Blocker records beyond the calendar entries, made on first use, by id. */
+  blockers = new Map<number, BlockerRecord>();
+  /** Group appointment records beyond the calendar entries, made on first use, by id. */
+  groups = new Map<number, GroupRecord>();
+  /** When some patients want their appointments, by patient id. */
+  patientWishes = new Map<number, PatientWish>();
   /** Series, subscriptions and exercise plans of the patients. */
   patientRecords!: PatientRecords;
   /** Templates, goals, progress, findings and treatment histories. */
@@ -42,6 +52,8 @@ export class PracticeState {
   missions!: MissionData;
   /** The practice mailbox: received mails, folders, templates, drafts, the sent log. */
   mail: MailData = createMailData([]);
+  /** Attachments of received mails filed with a patient's records. */
+  mailFilings: MailFiling[] = [];
   /** How many chunks each upload arrived in (tests check the chunking). */
   uploadChunkCounts = new Map<string, number>();
   /** The name each upload arrived with (its first chunk's), the entry of its archive on download. */
@@ -64,11 +76,16 @@ export class PracticeState {
     this.calendar = createCalendarData(this.practice.employees, this.patients);
     this.series = createSeriesData(this.patients);
     this.appointmentRecords = new Map();
+    this.blockers = new Map();
+    this.groups = new Map();
+    this.patientWishes = samplePatientWishes();
     this.patientRecords = createPatientRecords(this.patients);
     this.treatment = createTreatmentData(this.patients, this.practice.employees, this.calendar.entries);
     this.missions = createMissionData(this.practice.employees, this.patients, this.calendar.entries);
     this.mail = createMailData(this.patients);
     this.mail.sent.push(...sentLog(this.patients));
+    this.mailFilings = [];
+    addMailAttachments(this);
     // After everything generated from the ten sample patients, so that their data stays as it was.
     addListPatients(this);
     this.uploadChunkCounts = new Map();

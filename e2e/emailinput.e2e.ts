@@ -64,3 +64,22 @@ test("Cc and Bcc open by the arrow while empty and stay while they hold an addre
   await page.getByRole("button", { name: "Rebuild" }).click();
   await expect(arrow).toBeVisible();
 });
+
+test("a pause that ends while a request runs asks again for the newer text", async ({
+  page,
+  practice,
+  testPages,
+}) => {
+  await page.goto(`${testPages}/emailinput.html`);
+  practice.faults.inject(path, { delayMs: 1500 });
+  await to(page).pressSequentially("zz");
+  await expect.poll(() => practice.faults.callCount(path)).toBe(1);
+  // Typed on while the slow request runs; its own pause ends before the reply.
+  await to(page).fill("steiner");
+  await expect(options(page)).toHaveText(["praxis@dr-steiner.ch"]);
+  expect(practice.faults.callCount(path)).toBe(2);
+  expect(practice.faults.requestsOf<{ parameter: string }>(path).map((r) => r.parameter)).toEqual([
+    "zz",
+    "steiner",
+  ]);
+});

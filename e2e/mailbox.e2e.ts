@@ -51,6 +51,8 @@ test("the mailbox pages, searches, switches folders and leaves by its bar", asyn
   await expect.poll(() => pageCalls(practice)).toBe(before + 1);
   await page.waitForTimeout(300);
   expect(pageCalls(practice)).toBe(before + 1);
+  // The box keeps its text through the screen's new builds.
+  await expect(page.getByRole("textbox", { name: "Search" })).toHaveValue("Terminanfrage");
   for (const subject of await page.locator(".mail-row-subject").allInnerTexts()) {
     expect(subject).toContain("Terminanfrage");
   }

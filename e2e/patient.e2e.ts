@@ -56,7 +56,7 @@ test.describe("patient screen", () => {
     await expect(page.getByRole("button", { name: "Save" })).toBeVisible();
 
     await recordNavigation(page);
-    await page.getByRole("button", { name: /^MTT 12x/ }).tap();
+    await page.getByRole("button", { name: /^Physiotherapie Rücken/ }).tap();
     expect(await lastOpened(page)).toEqual({ route: "/series-view", argument: 11 });
 
     const menu = [

@@ -12,7 +12,7 @@ async function openPage(page: Page, testPages: string): Promise<void> {
 
 const settled = (page: Page) => expect(page.getByTestId("loading-overlay")).toHaveCount(0);
 
-test("a series is edited and saved, refuses a template, and takes an appointment from the suggestions", async ({
+test("from the detail, a series is edited and saved, refuses a template, and takes an appointment from the suggestions", async ({
   page,
   testPages,
   practice,
@@ -20,7 +20,13 @@ test("a series is edited and saved, refuses a template, and takes an appointment
 }) => {
   await openPage(page, testPages);
   const record = practice.state.series.find((s) => s.series.Id === 31)!;
-  await page.evaluate(() => window.listsProbe.openSeries(31));
+  const treatment = practice.state.calendar.entries.find((e) => e.seriesId === 31 && e.type === 0)!;
+  await page.evaluate(
+    (id) => void window.listsProbe.navigation.navigateTo("/appointment-view", id),
+    treatment.id,
+  );
+  const detail = page.locator("[data-route='/appointment-view']:not([inert])");
+  await detail.getByRole("button", { name: record.series.Title }).click();
   const screen = page.locator(seriesPage);
   await expect(screen.getByRole("heading", { name: record.series.Title })).toBeVisible();
   await settled(page);
@@ -35,7 +41,7 @@ test("a series is edited and saved, refuses a template, and takes an appointment
   await expect(screen.getByRole("button", { name: "Save" })).toHaveCount(0);
   expect(record.series.Title).toBe("Physiotherapie Knie rechts");
   await screen.getByRole("combobox", { name: "Location" }).click();
-  await page.getByRole("option", { name: "2 Thun" }).click();
+  await page.getByRole("option", { name: "2 Physiotherapie Aare Thun" }).click();
   await settled(page);
   expect(record.series.Practice).toBe(2);
 
@@ -61,21 +67,27 @@ test("a series is edited and saved, refuses a template, and takes an appointment
   await expect(shift).toHaveCount(0);
   await expect(rows).toHaveCount(before + 1);
 
+  // Saved during the visit: the detail loads again and shows the new title.
   await screen.getByRole("button", { name: "Back" }).click();
   await expect(screen).toHaveCount(0);
-  expect(await page.evaluate(() => window.listsProbe.closed.map((c) => [c.route, c.result]))).toEqual([
-    ["/series-view", true],
-  ]);
+  await expect(detail.getByRole("button", { name: "Physiotherapie Knie rechts" })).toBeVisible();
 });
 
-test("a prepared series is created by its button and then shows its menu and appointments", async ({
+test("a series that does not load can be left; a prepared one is created by its button and then shows its menu and appointments", async ({
   page,
   testPages,
+  practice,
   checkA11y,
 }) => {
   await openPage(page, testPages);
-  await page.evaluate(() => window.listsProbe.openPreparedSeries(2, 1));
   const screen = page.locator(seriesPage);
+  practice.faults.inject("/Calendar/LoadSeries", { code: 13 });
+  await page.evaluate(() => window.listsProbe.openSeries(31));
+  await page.getByRole("dialog", { name: "Error" }).getByRole("button", { name: "OK" }).click();
+  await screen.getByRole("button", { name: "Back" }).click();
+  await expect(screen).toHaveCount(0);
+
+  await page.evaluate(() => window.listsProbe.openPreparedSeries(2, 1));
   const create = screen.getByRole("button", { name: "Create series" });
   await expect(create).toBeVisible();
   await expect(screen.getByRole("button", { name: "Menu" })).toHaveCount(0);
@@ -87,6 +99,7 @@ test("a prepared series is created by its button and then shows its menu and app
   await expect(screen.getByText("No appointments")).toBeVisible();
   await screen.getByRole("button", { name: "Back" }).click();
   expect(await page.evaluate(() => window.listsProbe.closed.map((c) => [c.route, c.result]))).toEqual([
+    ["/series-view", false],
     ["/series-view", true],
   ]);
 });

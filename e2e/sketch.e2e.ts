@@ -115,3 +115,39 @@ test("a finding sketch: draw, erase over the picture, zoom 2×, draw, save the s
   expect(pixels.map((p) => (p[3] ?? 0) > 128)).toEqual([true, true, false, false, false]);
   expect(pixels[0]?.slice(0, 3)).toEqual([0, 0, 0]);
 });
+
+test("a history sketch shows the present one and saves it with the new strokes; delete asks first", async ({
+  page,
+  testPages,
+  practice,
+}) => {
+  await page.goto(`${testPages}/capture.html`);
+  await page.getByRole("button", { name: "History sketch" }).click();
+  await expect(page.getByRole("button", { name: "Delete sketch" })).toBeVisible();
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  await page.getByRole("button", { name: "Delete sketch" }).click();
+  await page.getByRole("button", { name: "No" }).click();
+  await expect(page.getByRole("heading", { name: "Sketch" })).toBeVisible();
+
+  const box = (await page.getByRole("img", { name: "Drawing area" }).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await touch(
+    cdp,
+    line(
+      { x: box.x + box.width / 2 - 10, y: box.y + box.height / 2 },
+      { x: box.x + box.width / 2 + 10, y: box.y + box.height / 2 },
+    ),
+  );
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByTestId("result")).toHaveText('"file-000001"');
+  expect(practice.state.treatment.histories.get(900)?.leftsketchkey).toBe("file-000001");
+  expect(practice.state.files.has("sk-0001.zip")).toBe(false);
+  // The present sketch (a one-pixel picture, drawn over the whole sketch) is kept under the stroke.
+  const { pixels } = await pngPixels(page, Buffer.from(practice.state.files.get("file-000001") ?? []), [
+    { x: 10, y: 10 },
+    { x: 412, y: 300 },
+  ]);
+  expect(pixels[0]?.[3]).toBeGreaterThan(0);
+  // The black stroke over it (a thin line may blend with the picture at its edge).
+  expect(Math.max(...(pixels[1]?.slice(0, 3) ?? [255]))).toBeLessThan(100);
+});

@@ -5,7 +5,10 @@ import { loadInstallationSettings } from "../src/core/InstallationSettings";
 import { locator } from "../src/core/locator";
 import { NavigationService } from "../src/core/NavigationService";
 import { setupLocator } from "../src/core/setupLocator";
+import { create } from "@bufbuild/protobuf";
+import { MissionSearchMessageSchema } from "../src/generated/dashboard_pb";
 import { AuthenticationService } from "../src/services/AuthenticationService";
+import { DashboardService } from "../src/services/DashboardService";
 import { MyApp } from "../src/ui/MyApp";
 
 // The real app, logged in as the sample employee of the local practice server and opened on the
@@ -13,7 +16,13 @@ import { MyApp } from "../src/ui/MyApp";
 
 declare global {
   interface Window {
-    calendarProbe: { appInfo: AppInfo; navigation: NavigationService; loggedIn: boolean };
+    calendarProbe: {
+      appInfo: AppInfo;
+      navigation: NavigationService;
+      loggedIn: boolean;
+      /** A bare mission page request, for benchmarks to set a list's paging against. */
+      timeMissionPage: (page: number) => Promise<number>;
+    };
   }
 }
 
@@ -28,7 +37,14 @@ const loggedIn = await locator
   .get(AuthenticationService)
   .Login("UK-0001-LBRUNNER", "lbrunner", "demo-password");
 const navigation = locator.get(NavigationService);
-window.calendarProbe = { appInfo, navigation, loggedIn };
+const timeMissionPage = async (page: number) => {
+  const started = performance.now();
+  await locator
+    .get(DashboardService)
+    .loadMissions(create(MissionSearchMessageSchema, { employee: appInfo.user?.Id ?? 0, page }));
+  return performance.now() - started;
+};
+window.calendarProbe = { appInfo, navigation, loggedIn, timeMissionPage };
 navigation.clearStackAndShow("/calendar-view");
 const root = document.getElementById("root");
 if (root) createRoot(root).render(<MyApp />);

@@ -81,6 +81,12 @@ function Opener() {
       >
         Arrows
       </button>
+      <button
+        type="button"
+        onClick={() => open("/sketch-view", new SketchArguments(false, 900, true, undefined, "sk-0001.zip"))}
+      >
+        History sketch
+      </button>
       <output data-testid="result">{result}</output>
     </main>
   );

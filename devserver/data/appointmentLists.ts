@@ -7,15 +7,19 @@ import { DateTimeFixSchema, type DateTimeFix } from "../../src/generated/datetim
 import { PatientDtoSchema } from "../../src/generated/dtos/patientdto_pb";
 import type { PracticeState } from "../PracticeState";
 import { calendarSpanDays, type CalendarEntry } from "./calendar";
+import { createPatientRecords } from "./patientRecords";
+import { createSeriesData } from "./series";
 
 /**
  * Patients whose appointment lists end exactly at a page edge, or page by page: 45 appointments
- * (pages of 20, 20 and 5), exactly 20 (a second, empty page), and 19 (one page).
+ * (pages of 20, 20 and 5), exactly 20 (a second, empty page), 19 (one page), and none.
  */
 export const listPatients = [
-  { Id: 11, Firstname: "Urs", Lastname: "Aebischer", count: 45 },
+  { Id: 11, Firstname: "Beat", Lastname: "Amstutz", count: 45 },
   { Id: 12, Firstname: "Ruth", Lastname: "Bühlmann", count: 20 },
   { Id: 13, Firstname: "Daniel", Lastname: "Clément", count: 19 },
+  // New to the practice: no appointment yet, and an id that no sample blocker names.
+  { Id: 20, Firstname: "Vreni", Lastname: "Zurbuchen", count: 0 },
 ] as const;
 
 /** The therapist who sees them, on Saturdays, when the generated calendar is empty. */
@@ -100,20 +104,22 @@ export function addListPatients(state: PracticeState, today: Date = new Date()):
       },
     });
   });
-  for (const { Id, Firstname, Lastname } of listPatients) {
-    state.patients.push(
-      create(PatientDtoSchema, {
-        Id,
-        Firstname,
-        Lastname,
-        Birthday: create(DateTimeFixSchema, { year: 1980 + (Id % 10), month: 4, day: Id }),
-        Country: "CH",
-        Kanton: "BE",
-        Town: "Bern",
-        Zipcode: 3012,
-        Isactive: true,
-      }),
-    );
-    state.patientRecords.series.set(Id, []);
-  }
+  const added = listPatients.map(({ Id, Firstname, Lastname }) =>
+    create(PatientDtoSchema, {
+      Id,
+      Firstname,
+      Lastname,
+      Birthday: create(DateTimeFixSchema, { year: 1980 + (Id % 10), month: 4, day: Id }),
+      Country: "CH",
+      Kanton: "BE",
+      Town: "Bern",
+      Zipcode: 3012,
+      Isactive: true,
+    }),
+  );
+  state.patients.push(...added);
+  // Their series as every sample patient has them: the current one books the appointments above.
+  for (const [id, infos] of createPatientRecords(added, today).series)
+    state.patientRecords.series.set(id, infos);
+  state.series.push(...createSeriesData(added, today));
 }

@@ -4,7 +4,7 @@ import { DateTimeFixSchema, type DateTimeFix } from "../../src/generated/datetim
 import type { EmployeeDto } from "../../src/generated/dtos/employeedto_pb";
 import type { PatientDto } from "../../src/generated/dtos/patientdto_pb";
 import type { CalendarEntry } from "./calendar";
-import { currentSeriesId } from "./patientRecords";
+import { currentSeriesId } from "./series";
 import { sampleEmployeeId } from "./practice";
 
 /** Rows of one page of the mission list. */

@@ -12,11 +12,12 @@ import {
 } from "../../src/generated/dtos/physiotectrainingplandto_pb";
 import type { PatientDto } from "../../src/generated/dtos/patientdto_pb";
 import { calendarSpanDays } from "./calendar";
+import { currentSeriesId } from "./series";
 
-/** The series the calendar books for a patient: patient id × 10 + 1. Older ones count on from there. */
-export const currentSeriesId = (patientId: number) => patientId * 10 + 1;
-
-/** Series, subscriptions and exercise plans of the sample patients. */
+/**
+ * Billing and document states of the series, subscriptions and exercise plans of the sample patients.
+ * Ids, titles and dates of the series come from the series store (data/series.ts).
+ */
 export interface PatientRecords {
   series: Map<number, SeriesInfo[]>;
   abos: Map<number, AboInfo[]>;
@@ -28,9 +29,6 @@ function dayFix(today: Date, offset: number): DateTimeFix {
   const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
   return create(DateTimeFixSchema, { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
 }
-
-const dotted = (d: DateTimeFix) =>
-  `${String(d.day).padStart(2, "0")}.${String(d.month).padStart(2, "0")}.${d.year}`;
 
 /** Billing and document states of the current series, so that every state mark shows somewhere. */
 const currentStates: MessageInitShape<typeof SeriesInfoSchema>[] = [
@@ -48,8 +46,6 @@ const currentStates: MessageInitShape<typeof SeriesInfoSchema>[] = [
   { hasverordnung: true, isbilled: true, invoicecount: 1 },
 ];
 
-const titles = ["Physiotherapie 9x", "MTT 12x", "Manuelle Lymphdrainage 9x", "Rückengruppe"];
-
 /** A fresh copy of the records; `today` aligns the current series with the calendar. */
 export function createPatientRecords(
   patients: readonly PatientDto[],
@@ -64,9 +60,6 @@ export function createPatientRecords(
     const list = [
       create(SeriesInfoSchema, {
         id: currentSeriesId(p),
-        title: titles[p % 2] ?? "Physiotherapie 9x",
-        duration: `${dotted(start)} - ${dotted(end)}`,
-        progress: "",
         Startdate: start,
         Enddate: end,
         ...currentStates[(p - 1) % currentStates.length],
@@ -80,8 +73,6 @@ export function createPatientRecords(
       list.push(
         create(SeriesInfoSchema, {
           id: currentSeriesId(p) + n,
-          title: titles[(p + n) % titles.length] ?? "Physiotherapie 9x",
-          duration: `${dotted(from)} - ${dotted(to)}`,
           progress: "9/9",
           isfinished: true,
           isbilled: true,

@@ -330,6 +330,14 @@ export function createPracticeData(): PracticeData {
     blocker(2, 2, "Administration"),
     blocker(3, 3, "Weiterbildung"),
     blocker(4, 4, "Ferien"),
+    // Deleted since; older blockers are still filed under it.
+    create(AppointmentblockercategoryDtoSchema, {
+      Id: 5,
+      Position: 5,
+      Name: "Supervision",
+      Created: date(2019, 3, 4),
+      Isdeleted: true,
+    }),
   ];
 
   const resource = (Id: number, Practice: number, Name: string, Description: string) =>

@@ -22,7 +22,7 @@ import {
 } from "../../src/generated/treatmentmanagement_pb";
 import type { CalendarEntry } from "./calendar";
 import { LocationId } from "./practice";
-import { currentSeriesId } from "./patientRecords";
+import { currentSeriesId } from "./series";
 
 /** Rows of one page of the progress list. */
 export const progressPageSize = 20;

@@ -58,10 +58,9 @@ export function registerBaseData(router: ConnectRouter, state: PracticeState): v
       const entry = data().seriesTemplates.get(req.id);
       return entry ? { templates: entry.templates, defaulttemplate: entry.defaulttemplate } : {};
     },
+    // Deleted categories too: a blocker filed under one still shows it.
     loadBlockerCategories: () => ({
-      items: data()
-        .blockerCategories.filter((c) => !c.Isdeleted)
-        .sort((a, b) => a.Position - b.Position),
+      items: [...data().blockerCategories].sort((a, b) => a.Position - b.Position),
     }),
     loadResources: () => ({ items: data().resources.filter((r) => r.Isactive) }),
     loadProducts: () => ({

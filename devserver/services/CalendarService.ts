@@ -8,6 +8,8 @@ import type { PracticeState } from "../PracticeState";
 import { employeeOfToken } from "./AuthenticationService";
 import { addAppointmentCalls } from "./calendar/addAppointment";
 import { appointmentDetailCalls } from "./calendar/appointmentDetail";
+import { blockerCalls } from "./calendar/blockers";
+import { groupCalls } from "./calendar/groups";
 import { bookingCalls } from "./calendar/booking";
 import { patientSeriesCalls } from "./calendar/patientSeries";
 import { seriesEditingCalls } from "./calendar/seriesEditing";
@@ -28,6 +30,8 @@ const dayNumber = (d: DateTimeFix) => Date.UTC(d.year, d.month - 1, d.day) / 86_
 export function registerCalendar(router: ConnectRouter, state: PracticeState): void {
   router.service(Calendar, {
     ...appointmentDetailCalls(state),
+    ...blockerCalls(state),
+    ...groupCalls(state),
     ...addAppointmentCalls(state),
     ...suggestionCalls(state),
     ...bookingCalls(state),

@@ -2,6 +2,7 @@ import type { ConnectRouter } from "@connectrpc/connect";
 import { Mailing } from "../../src/generated/mailing_pb";
 import type { PracticeState } from "../PracticeState";
 import { composerCalls } from "./mailing/composer";
+import { detailCalls } from "./mailing/detail";
 import { mailboxCalls } from "./mailing/mailbox";
 
 /** Every call refuses a login without the mailing right (see `mailCaller`). */
@@ -9,5 +10,6 @@ export function registerMailing(router: ConnectRouter, state: PracticeState): vo
   router.service(Mailing, {
     ...mailboxCalls(state),
     ...composerCalls(state),
+    ...detailCalls(state),
   });
 }

@@ -4,6 +4,7 @@ import {
   CalendarSearchResultSchema,
   DocumentInfoSchema,
   SearchResultSchema,
+  SeriesInfoSchema,
   type CalendarSearchResult,
   type SearchResult,
   type SeriesInfo,
@@ -13,6 +14,7 @@ import { PatientDtoSchema, type PatientDto } from "../../src/generated/dtos/pati
 import { ErrorTypes, OfacFault } from "../../src/generated/errortypes_pb";
 import { Patient, PatientResponseSchema, type PatientResponse } from "../../src/generated/patient_pb";
 import { appointmentListRow } from "../data/appointmentLists";
+import { patientAppointments } from "./calendar/patientAppointments";
 import type { PracticeState } from "../PracticeState";
 import type { CalendarEntry } from "../data/calendar";
 import { insurerCards } from "../data/cards";
@@ -69,16 +71,36 @@ export function registerPatient(router: ConnectRouter, state: PracticeState): vo
       .filter((e) => e.patientId === patientId && (e.type === 0 || e.type === 4))
       .sort((a, b) => dateKey(a.start) - dateKey(b.start));
 
-  /** The series of a patient, with the progress of the current one counted from the calendar. */
-  const seriesOf = (patientId: number): SeriesInfo[] =>
-    (state.patientRecords.series.get(patientId) ?? []).map((s) => {
-      if (s.isfinished) return s;
-      // Where the series stands: the place of its last treatment so far, as the calendar labels it.
-      const past = treatments(patientId).filter(
-        (e) => e.seriesId === s.id && e.type === 0 && dateKey(e.start) < nowKey(),
-      );
-      return { ...s, progress: past.at(-1)?.position ?? "" };
-    });
+  /**
+   * The series of a patient as the series store holds them (ids, titles, dates), with the billing and
+   * document states of the patient records, and the progress of an open one from the calendar.
+   */
+  const seriesOf = (patientId: number): SeriesInfo[] => {
+    const states = state.patientRecords.series.get(patientId) ?? [];
+    return state.series
+      .filter((r) => r.series.Patient === patientId)
+      .map((record) => {
+        const known = states.find((s) => s.id === record.series.Id);
+        const finished = record.series.Finishdate !== undefined && record.series.Finishdate.year > 0;
+        const end = finished ? record.series.Finishdate : known?.Enddate;
+        const info = create(SeriesInfoSchema, {
+          ...(known ?? { hasverordnung: true }),
+          id: record.series.Id,
+          title: record.series.Title,
+          duration: end ? `${dotted(record.startdate)} - ${dotted(end)}` : dotted(record.startdate),
+          isfinished: finished,
+          Startdate: record.startdate,
+          ...(end ? { Enddate: end } : {}),
+        });
+        if (finished) return info;
+        // Where the series stands: the place of its last treatment so far, as the calendar labels it.
+        const past = treatments(patientId).filter(
+          (e) => e.seriesId === info.id && e.type === 0 && dateKey(e.start) < nowKey(),
+        );
+        info.progress = past.at(-1)?.position ?? "";
+        return info;
+      });
+  };
 
   const response = (patient: PatientDto): PatientResponse =>
     create(PatientResponseSchema, {
@@ -124,7 +146,7 @@ export function registerPatient(router: ConnectRouter, state: PracticeState): vo
 
   const searchRow = (entry: CalendarEntry): CalendarSearchResult => {
     const employee = state.practice.employees.find((e) => e.Id === entry.employee);
-    const series = state.patientRecords.series.get(entry.patientId)?.find((s) => s.id === entry.seriesId);
+    const series = state.series.find((r) => r.series.Id === entry.seriesId)?.series;
     return create(CalendarSearchResultSchema, {
       patientid: entry.patientId,
       seriesid: entry.seriesId,
@@ -134,7 +156,7 @@ export function registerPatient(router: ConnectRouter, state: PracticeState): vo
       startdate: entry.start,
       enddate: entry.end,
       seriesindicator: entry.position,
-      seriestitle: series?.title ?? "",
+      seriestitle: series?.Title ?? "",
       employeename: employee ? `${employee.Firstname} ${employee.Lastname}` : "",
       employeefirstname: employee?.Firstname ?? "",
       employeelastname: employee?.Lastname ?? "",
@@ -223,7 +245,7 @@ export function registerPatient(router: ConnectRouter, state: PracticeState): vo
     },
     loadAppointmentList(req, context) {
       callerOf(state, context);
-      const current = state.patientRecords.series.get(req.patientid)?.find((s) => !s.isfinished)?.id;
+      const current = seriesOf(req.patientid).find((s) => !s.isfinished)?.id;
       let rows = treatments(req.patientid);
       if (req.filter === 1) rows = rows.filter((e) => e.seriesId === current);
       if (req.filter === 2) rows = rows.filter((e) => dateKey(e.start) >= nowKey());
@@ -238,12 +260,7 @@ export function registerPatient(router: ConnectRouter, state: PracticeState): vo
       callerOf(state, context);
       const patient = patientOf(req.id);
       if (!patient) throw notFound(`patient ${req.id}`);
-      return {
-        appointments: treatments(req.id)
-          .filter((e) => e.type === 0)
-          .map(searchRow),
-        patient,
-      };
+      return { appointments: patientAppointments(state, req.id, searchRow), patient };
     },
     loadAppointmentSelection(req, context) {
       callerOf(state, context);

@@ -96,7 +96,12 @@ export function registerTreatmentManagement(router: ConnectRouter, state: Practi
       callerOf(state, context);
       const goal = req.goal;
       if (!goal) return { succeeded: false };
-      const list = data().goals.get(goal.Patient) ?? [];
+      // A deletion names the goal by its id alone.
+      const patient =
+        goal.Patient ||
+        [...data().goals.entries()].find(([, goals]) => goals.some((g) => g.Id === goal.Id))?.[0] ||
+        0;
+      const list = data().goals.get(patient) ?? [];
       const index = list.findIndex((g) => g.Id === goal.Id);
       if (req.isDeleted) {
         if (index < 0) return { succeeded: false };
@@ -106,7 +111,7 @@ export function registerTreatmentManagement(router: ConnectRouter, state: Practi
       } else {
         list[index] = create(PatientgoalDtoSchema, goal);
       }
-      data().goals.set(goal.Patient, list);
+      data().goals.set(patient, list);
       return { succeeded: true };
     },
     loadProgress(req, context) {
@@ -172,9 +177,7 @@ export function registerTreatmentManagement(router: ConnectRouter, state: Practi
     updateHistoryFields(req, context) {
       const employee = callerOf(state, context);
       const history = historyOf(req.appointmentid, employee.Location);
-      // The pictures are stored by their own calls; this one keeps the numbers and the side flags.
-      history.leftvisible = req.leftvisible;
-      history.rightvisible = req.rightvisible;
+      // Pictures and side flags come from the template and their own calls; this one stores the numbers.
       history.numberfields = req.numberfields;
       return { succeeded: true };
     },

@@ -2,7 +2,10 @@ import { create } from "@bufbuild/protobuf";
 import { beforeEach, describe, expect, it } from "vitest";
 import { EmailTextInfoSchema } from "../generated/basemessages_pb";
 import { UserCalendarSettingsResponseSchema } from "../generated/basedata_pb";
+import { AppointmentDetailResponseSchema } from "../generated/calendar_pb";
+import { CalendarAppointmentSchema } from "../generated/calendarappointment_pb";
 import { EmployeeDtoSchema } from "../generated/dtos/employeedto_pb";
+import { ShiftAppointment } from "../ui/models/ShiftAppointment";
 import { AppInfo } from "./AppInfo";
 import { defaultSettings, setInstallationSettings } from "./InstallationSettings";
 
@@ -31,7 +34,7 @@ describe("AppInfo", () => {
     expect(appInfo.callOptions).toEqual({ headers: {}, timeoutMs: 10_000 });
   });
 
-  it("logout clears the login and what belongs to the user, and keeps settings and practice-wide caches", () => {
+  it("logout clears the login, what belongs to the user and the calendar hand-over, and keeps settings and practice-wide caches", () => {
     appInfo.user = create(EmployeeDtoSchema, { Id: 1, Location: 1 });
     appInfo.token = "t";
     appInfo.updateCalendarUser(appInfo.user);
@@ -42,6 +45,9 @@ describe("AppInfo", () => {
     appInfo.usergroups = [];
     appInfo.mailFolders = [];
     appInfo.calendarSettings = create(UserCalendarSettingsResponseSchema, { weekdays: [1] });
+    appInfo.shiftAppointment = new ShiftAppointment(create(AppointmentDetailResponseSchema));
+    appInfo.selectedAppointment = create(CalendarAppointmentSchema, { id: 3 });
+    appInfo.reloadCallback = () => {};
     let listened = 0;
     appInfo.onLogout(() => listened++);
     appInfo.logout();
@@ -53,6 +59,11 @@ describe("AppInfo", () => {
       appInfo.isOffline,
     ]).toEqual([false, false, false, false]);
     expect([appInfo.employees, appInfo.calendarSettings, appInfo.missionFilter]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect([appInfo.shiftAppointment, appInfo.selectedAppointment, appInfo.reloadCallback]).toEqual([
       undefined,
       undefined,
       undefined,

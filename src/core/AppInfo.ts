@@ -116,6 +116,10 @@ export class AppInfo {
     this.missionFilter = undefined;
     this.inboxFilters = undefined;
     this.mailFilterIdentifier = "EmailInboxAppFilterSettings";
+    // A cut or selected appointment names a patient of the practice the user left.
+    this.shiftAppointment = undefined;
+    this.selectedAppointment = undefined;
+    this.reloadCallback = undefined;
     for (const listener of [...this.logoutListeners]) listener();
   }
 

@@ -126,9 +126,10 @@ describe.each<Protocol>(["gRPC", "gRPC-web"])("ServiceClient over %s", (protocol
   it("takes a deadline expiry (status 4) as an ordinary fault, sent once", async () => {
     selectProtocol(protocol);
     const app = freshApp(server);
-    server.faults.inject(path, { delayMs: 400 });
+    // A deadline long enough for the request to reach a busy machine's server, short of its answer.
+    server.faults.inject(path, { delayMs: 2000 });
     const reply = await app.serviceClient.TryToExecute(BaseData, (stub) =>
-      stub.loadLocations({}, { ...app.appInfo.callOptions, timeoutMs: 50 }),
+      stub.loadLocations({}, { ...app.appInfo.callOptions, timeoutMs: 400 }),
     );
     expect(reply).toBeUndefined();
     expect(app.dialogs).toEqual(["servicefault_general"]);

@@ -24,8 +24,16 @@ export function viewTypeOf(fileName: string): string | undefined {
 /** Blob URLs live until the page is left unless revoked; the new tab has read it well before this. */
 const revokeAfterMs = 60_000;
 
-export async function openFile(fileName: string, bytes: Uint8Array): Promise<void> {
-  const type = viewTypeOf(fileName);
+/**
+ * `download` hands even a viewable file over as a download: a tab opened on a blob: URL has the app's
+ * origin, which a file from an outside sender (a mail attachment) must never be shown in.
+ */
+export async function openFile(
+  fileName: string,
+  bytes: Uint8Array,
+  { download = false }: { download?: boolean } = {},
+): Promise<void> {
+  const type = download ? undefined : viewTypeOf(fileName);
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: type ?? "application/octet-stream" });
   const url = URL.createObjectURL(blob);
   setTimeout(() => URL.revokeObjectURL(url), revokeAfterMs);

@@ -6,6 +6,7 @@ import { DateTimeFixSchema, type DateTimeFix } from "../../../src/generated/date
 import { SeriesDtoSchema } from "../../../src/generated/dtos/seriesdto_pb";
 import type { PracticeState } from "../../PracticeState";
 import { caller } from "../CalendarService";
+import { seriesAppointmentRows } from "./seriesEditing";
 
 const sameDay = (a: DateTimeFix, b: DateTimeFix) =>
   a.year === b.year && a.month === b.month && a.day === b.day;
@@ -60,6 +61,7 @@ export function addAppointmentCalls(state: PracticeState): Partial<ServiceImpl<t
         doctor: doctor ? `${doctor.Firstname} ${doctor.Lastname}`.trim() : "",
         costunit: record.costUnitName,
         nextappointmentduration: last ? minuteOf(last.end) - minuteOf(last.start) : 0,
+        appointmentlist: seriesAppointmentRows(state, req.id),
       };
     },
 

@@ -16,7 +16,7 @@ function addMinutes(fix: DateTimeFix, minutes: number): DateTimeFix {
 }
 
 /** A booked item of the employee (a cancelled one leaves its time free) that overlaps the interval. */
-function collision(
+export function collision(
   entries: readonly CalendarEntry[],
   employee: number,
   start: DateTimeFix,
@@ -49,7 +49,7 @@ function withinWorkTime(
   return !workBands(employee, weekday).some((b) => b.type === 0 && b.from < to && b.to > from);
 }
 
-function calendarFault(code: CalendarFault, message: string): ConnectError {
+export function calendarFault(code: CalendarFault, message: string): ConnectError {
   return new ConnectError(
     message,
     Code.FailedPrecondition,
@@ -57,21 +57,48 @@ function calendarFault(code: CalendarFault, message: string): ConnectError {
   );
 }
 
+/** A time that lies outside the patient's wish (weekdays and time of day); false without a wish. */
+function outsideWish(state: PracticeState, patientId: number, start: DateTimeFix, end: DateTimeFix): boolean {
+  const wish = state.patientWishes.get(patientId);
+  if (!wish) return false;
+  const weekday = ((new Date(start.year, start.month - 1, start.day).getDay() + 6) % 7) + 1;
+  return !wish.weekdays.includes(weekday) || minuteOf(start) < wish.from || minuteOf(end) > wish.to;
+}
+
+/** The records behind a moved item follow it. */
+function movedRecords(
+  state: PracticeState,
+  id: number,
+  start: DateTimeFix,
+  end: DateTimeFix,
+  employee: number,
+) {
+  const appointment = state.appointmentRecords.get(id)?.appointment;
+  if (appointment) Object.assign(appointment, { Startdate: start, Enddate: end, Employee: employee });
+  const blocker = state.blockers.get(id)?.blocker;
+  if (blocker) Object.assign(blocker, { Starttime: start, Endtime: end, Employee: employee });
+  const group = state.groups.get(id)?.group;
+  if (group) Object.assign(group, { Starttime: start, Endtime: end, Employee: employee });
+}
+
 /** "/Calendar/MoveAppointment" and "/Calendar/AddAppointment" on the sample calendar. */
 export function bookingCalls(state: PracticeState): Partial<ServiceImpl<typeof Calendar>> {
   return {
     moveAppointment(req, context) {
       caller(state, context);
-      const entry = state.calendar.entries.find((e) => e.id === req.appointmentid && e.type !== 4);
+      // The item of the type named: 0 treatment, 1 administrative, 2 general, 3 group.
+      const entry = state.calendar.entries.find((e) => e.id === req.appointmentid && e.type === req.type);
       if (!entry || !req.start || req.start.year < 1800) return { failed: true };
       const employee = req.employee > 0 ? req.employee : entry.employee;
       const end = addMinutes(req.start, minuteOf(entry.end) - minuteOf(entry.start));
-      if (end.hour >= 24 || collision(state.calendar.entries, employee, req.start, end, entry.id)) {
-        return { failed: true };
-      }
+      const failed =
+        end.hour >= 24 || collision(state.calendar.entries, employee, req.start, end, entry.id) !== undefined;
+      const collidesWithWish = !req.force && outsideWish(state, entry.patientId, req.start, end);
+      if (failed || collidesWithWish) return { failed, collideswithwish: collidesWithWish };
       entry.start = { ...req.start, second: 0 };
       entry.end = end;
       entry.employee = employee;
+      movedRecords(state, entry.id, entry.start, end, employee);
       return { succeeded: true };
     },
 

@@ -2,7 +2,6 @@ import { create } from "@bufbuild/protobuf";
 import { Code, ConnectError, type ServiceImpl } from "@connectrpc/connect";
 import { DocumentInfoSchema } from "../../../src/generated/basemessages_pb";
 import {
-  AssignmentInfoMessageSchema,
   EmailLogMessageSchema,
   MailReceiverMessageSchema,
   type Mailing,
@@ -15,12 +14,9 @@ import { mailCaller } from "./mailbox";
 
 const maxSuggestions = 10;
 
-/** Attachment types of the filing (patient, prescription, cost approval, finding, subscription) to record kinds. */
-const recordKindOfType: Record<number, number> = { 0: 1, 1: 2, 2: 2, 3: 4, 4: 3 };
-
 const hasTo = (request: SendMailRequest) => request.receivers.some((r) => r.email.trim() !== "");
 
-/** Drafts, sending, senders, templates, address suggestions, patient documents and attachment filing. */
+/** Drafts, sending, senders, templates, address suggestions and patient documents. */
 export function composerCalls(state: PracticeState): Partial<ServiceImpl<typeof Mailing>> {
   const mail = () => state.mail;
 
@@ -145,60 +141,16 @@ export function composerCalls(state: PracticeState): Partial<ServiceImpl<typeof 
       return {
         files: state.fileEntries
           .filter((f) => f.patientid === req.id && f.patientid > 0)
-          .map((f) => create(DocumentInfoSchema, { id: f.id, title: f.name, filekey: f.filekey })),
-      };
-    },
-    loadAttachmentAssignmentTargets(req, context) {
-      mailCaller(state, context);
-      const patient = state.patients.find((p) => p.Id === req.id);
-      if (!patient) return { options: [] };
-      const exists = (itemid: number) =>
-        [...mail().assignments.values()].some((a) => a.label.endsWith(`#${itemid}`));
-      if (req.parentid === 0) {
-        const label = `${patient.Firstname} ${patient.Lastname} #${patient.Id}`;
-        return {
-          options: [
-            create(AssignmentInfoMessageSchema, {
-              itemid: patient.Id,
-              label,
-              documentexists: exists(patient.Id),
+          .map((f) =>
+            create(DocumentInfoSchema, {
+              id: f.id,
+              title: f.name,
+              filekey: f.filekey,
+              // The sample entries carry no filing date of their own.
+              created: toFix(new Date(2026, 0, 5, 9, 30)),
             }),
-          ],
-        };
-      }
-      // The patient's series are those its documents belong to.
-      const series = [
-        ...new Set(
-          state.fileEntries
-            .filter((f) => f.patientid === patient.Id && f.seriesid > 0)
-            .map((f) => f.seriesid),
-        ),
-      ];
-      return {
-        options: series.map((id) =>
-          create(AssignmentInfoMessageSchema, {
-            itemid: id,
-            label: `Serie #${id}`,
-            documentexists: exists(id),
-            type: req.parentid,
-          }),
-        ),
+          ),
       };
-    },
-    loadAssignmentInfo(req, context) {
-      mailCaller(state, context);
-      const held = mail().assignments.get(req.id);
-      return held
-        ? { id: recordKindOfType[held.type] ?? 0, parameter: held.label }
-        : { id: 0, parameter: "" };
-    },
-    assignAttachment(req, context) {
-      mailCaller(state, context);
-      const filed = mail().received.some((m) => m.attachments.some((a) => a.id === req.id));
-      if (!filed) return { succeeded: false };
-      const target = req.type === 0 ? req.patientid : req.seriesid || req.findingid || req.aboid;
-      mail().assignments.set(req.id, { type: req.type, label: `${req.name} #${target}` });
-      return { succeeded: true };
     },
   };
 }

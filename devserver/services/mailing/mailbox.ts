@@ -1,7 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { Code, ConnectError, type HandlerContext, type ServiceImpl } from "@connectrpc/connect";
 import type { DateTimeFix } from "../../../src/generated/datetimefix_pb";
-import { EmailinboxDtoSchema } from "../../../src/generated/dtos/emailinboxdto_pb";
 import { EmailinboxviewDtoSchema } from "../../../src/generated/dtos/emailinboxviewdto_pb";
 import { AuthenticationFault } from "../../../src/generated/errortypes_pb";
 import {
@@ -149,34 +148,6 @@ export function mailboxCalls(state: PracticeState): Partial<ServiceImpl<typeof M
           mail: viewOf(m),
           hasattachments: m.attachments.length > 0,
         })),
-      };
-    },
-    loadReceivedEmail(req, context) {
-      mailCaller(state, context);
-      const m = receivedMail(req.id);
-      // Opening a mail reads it.
-      m.readdate ??= new Date();
-      const patient = state.patients.find((p) => p.Id === m.patient);
-      return {
-        mail: create(EmailinboxDtoSchema, {
-          Id: m.id,
-          Sender: m.sender,
-          Receiver: m.receiver,
-          Received: toFix(m.received),
-          Subject: m.subject,
-          Message: m.message,
-          Readdate: fixOrUnset(m.readdate),
-          Handleddate: fixOrUnset(m.handleddate),
-          Patient: m.patient,
-          Isdeleted: m.isdeleted,
-          Colorcode: m.colorcode,
-          Emailfolder: m.folder,
-          Isspam: m.isspam,
-        }),
-        attachments: m.attachments,
-        picture: new Uint8Array(),
-        patientinitials: patient ? `${patient.Firstname.charAt(0)}${patient.Lastname.charAt(0)}` : "",
-        patientname: patient ? `${patient.Firstname} ${patient.Lastname}` : "",
       };
     },
     markAsSpam(req, context) {

@@ -27,9 +27,24 @@ const AddAppointmentView = lazyScreen(() =>
 const RegisterCardView = lazyScreen(() =>
   import("../../ui/views/calendar/RegisterCardView").then((m) => m.RegisterCardView),
 );
+const SendMailView = lazyScreen(() =>
+  import("../../ui/views/mailing/SendMailView").then((m) => m.SendMailView),
+);
 const MailingView = lazyScreen(() => import("../../ui/views/mailing/MailingView").then((m) => m.MailingView));
 const AppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentView").then((m) => m.AppointmentView),
+);
+const GeneralAppointmentView = lazyScreen(() =>
+  import("../../ui/views/calendar/GeneralAppointmentView").then((m) => m.GeneralAppointmentView),
+);
+const AdminAppointmentView = lazyScreen(() =>
+  import("../../ui/views/calendar/GeneralAppointmentView").then((m) => m.AdminAppointmentView),
+);
+const MoveAppointmentView = lazyScreen(() =>
+  import("../../ui/views/calendar/MoveAppointmentView").then((m) => m.MoveAppointmentView),
+);
+const GroupAppointmentView = lazyScreen(() =>
+  import("../../ui/views/calendar/GroupAppointmentView").then((m) => m.GroupAppointmentView),
 );
 const EditProductsView = lazyScreen(() =>
   import("../../ui/views/calendar/EditProductsView").then((m) => m.EditProductsView),
@@ -39,6 +54,9 @@ const SelectAppointmentsView = lazyScreen(() =>
 );
 const AppointmentListView = lazyScreen(() =>
   import("../../ui/views/calendar/AppointmentListView").then((m) => m.AppointmentListView),
+);
+const SearchAppointmentsView = lazyScreen(() =>
+  import("../../ui/views/calendar/SearchAppointmentsView").then((m) => m.SearchAppointmentsView),
 );
 const SeriesView = lazyScreen(() => import("../../ui/views/calendar/SeriesView").then((m) => m.SeriesView));
 const ShiftAppointmentView = lazyScreen(() =>
@@ -71,6 +89,7 @@ const SketchView = lazyScreen(() => import("../../ui/views/treatment/SketchView"
 const DashboardView = lazyScreen(() =>
   import("../../ui/views/dashboard/DashboardView").then((m) => m.DashboardView),
 );
+const EmailView = lazyScreen(() => import("../../ui/views/mailing/EmailView").then((m) => m.EmailView));
 const EmailFilterView = lazyScreen(() =>
   import("../../ui/views/mailing/MailFilterView").then((m) => m.EmailFilterView),
 );
@@ -83,6 +102,18 @@ const SentMailsView = lazyScreen(() =>
 );
 const EmailLogView = lazyScreen(() =>
   import("../../ui/views/mailing/EmailLogView").then((m) => m.EmailLogView),
+);
+const PatientGoalView = lazyScreen(() =>
+  import("../../ui/views/treatment/PatientGoalView").then((m) => m.PatientGoalView),
+);
+const EditTreatmentView = lazyScreen(() =>
+  import("../../ui/views/treatment/EditTreatmentView").then((m) => m.EditTreatmentView),
+);
+const ProgressListView = lazyScreen(() =>
+  import("../../ui/views/treatment/ProgressListView").then((m) => m.ProgressListView),
+);
+const TreatmentView = lazyScreen(() =>
+  import("../../ui/views/treatment/TreatmentView").then((m) => m.TreatmentView),
 );
 const TodoView = lazyScreen(() => import("../../ui/views/dashboard/TodoView").then((m) => m.TodoView));
 const CreateTodoView = lazyScreen(() =>
@@ -143,11 +174,11 @@ const routes: readonly RouteDefinition[] = [
   { name: "/activate-view", view: ActivateView, argument: none },
   { name: "/appointment-view", view: AppointmentView, argument: optional("number") },
   { name: "/add-appointment-view", view: AddAppointmentView, argument: none },
-  { name: "/admin-appointment-view", view: NotAvailableView, argument: none },
-  { name: "/general-appointment-view", view: NotAvailableView, argument: none },
-  { name: "/group-appointment-view", view: NotAvailableView, argument: none },
-  { name: "/search-appointments-view", view: NotAvailableView, argument: none },
-  { name: "/move-appointment-view", view: NotAvailableView, argument: none },
+  { name: "/admin-appointment-view", view: AdminAppointmentView, argument: none },
+  { name: "/general-appointment-view", view: GeneralAppointmentView, argument: none },
+  { name: "/group-appointment-view", view: GroupAppointmentView, argument: none },
+  { name: "/search-appointments-view", view: SearchAppointmentsView, argument: none },
+  { name: "/move-appointment-view", view: MoveAppointmentView, argument: none },
   { name: "/patient-view", view: PatientView, argument: optional("number") },
   { name: "/register-card-view", view: RegisterCardView, argument: none },
   {
@@ -159,14 +190,14 @@ const routes: readonly RouteDefinition[] = [
   { name: "/patient-photo-view", view: PatientPhotoView, argument: required("PatientDto") },
   { name: "/change-calendar-view", view: ChangeCalendarView, argument: none },
   { name: "/settings-view", view: SettingsView, argument: none },
-  { name: "/edit-treatment-view", view: NotAvailableView, argument: required("TreatmentDetails") },
-  { name: "/treatment-view", view: NotAvailableView, argument: required("AppointmentDetailResponse") },
+  { name: "/edit-treatment-view", view: EditTreatmentView, argument: required("TreatmentDetails") },
+  { name: "/treatment-view", view: TreatmentView, argument: required("AppointmentDetailResponse") },
   { name: "/sketch-view", view: SketchView, argument: required("SketchArguments") },
   { name: "/background-photo-view", view: BackgroundPhotoView, argument: required("SketchArguments") },
   { name: "/finding-view", view: FindingView, argument: required("AppointmentDetailResponse") },
   // [number, text | undefined, ProblemPositionModel[]]; no screen opens it.
   { name: "/finding-arrow-view", view: FindingArrowView, argument: required("list") },
-  { name: "/patient-goal-view", view: NotAvailableView, argument: required("number") },
+  { name: "/patient-goal-view", view: PatientGoalView, argument: required("number") },
   { name: "/mailing-view", view: MailingView, argument: none },
   { name: "/dashboard-view", view: DashboardView, argument: none },
   { name: "/calendar-week-view", view: CalendarWeekView, argument: none },
@@ -179,13 +210,13 @@ const routes: readonly RouteDefinition[] = [
   { name: "/appointment-list-view", view: AppointmentListView, argument: required("list") },
   { name: "/edit-products-view", view: EditProductsView, argument: optional("AppointmentDetailResponse") },
   // [patient id, optional list of series ids to preselect]
-  { name: "/progress-list-view", view: NotAvailableView, argument: required("list") },
+  { name: "/progress-list-view", view: ProgressListView, argument: required("list") },
   { name: "/todo-view", view: TodoView, argument: optional("number") },
   { name: "/todo-filter-view", view: TodoFilterView, argument: none },
   { name: "/create-todo-view", view: CreateTodoView, argument: optional("TodoParameter") },
-  { name: "/email-view", view: NotAvailableView, argument: optional("EmailModel") },
+  { name: "/email-view", view: EmailView, argument: optional("EmailModel") },
   { name: "/email-filter-view", view: EmailFilterView, argument: optional("string") },
-  { name: "/send-mail-view", view: NotAvailableView, argument: optional("SendMailPayload") },
+  { name: "/send-mail-view", view: SendMailView, argument: optional("SendMailPayload") },
   { name: "/drafts-view", view: DraftsView, argument: none },
   { name: "/sent-mails-view", view: SentMailsView, argument: none },
   { name: "/email-log-view", view: EmailLogView, argument: optional("EmailLogModel") },

@@ -29,6 +29,8 @@ export const EnclosingDialogContext = createContext<((result: unknown) => void) 
 export interface FileButtonProps {
   file: FileData;
   canDelete?: boolean;
+  /** Always hands the file over as a download, never shown in a tab (mail attachments). */
+  downloadOnly?: boolean;
   deletedAction?: (id: number) => void;
   findingid?: number;
   isBorderless?: boolean;
@@ -52,14 +54,24 @@ const border = `1px solid ${cssColor(ColorStyles.standardBorder)}`;
 export function FileButton(props: FileButtonProps): ReactElement {
   const [init] = useState(() => ({
     canDelete: true,
+    downloadOnly: false,
     findingid: 0,
     isBorderless: false,
     isInDialog: true,
     seriesid: 0,
     ...props,
   }));
-  const { file, canDelete, deletedAction, findingid, isBorderless, isInDialog, seriesid, uploadedAction } =
-    init;
+  const {
+    file,
+    canDelete,
+    downloadOnly,
+    deletedAction,
+    findingid,
+    isBorderless,
+    isInDialog,
+    seriesid,
+    uploadedAction,
+  } = init;
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState(0);
   const closeDialog = useContext(EnclosingDialogContext);
@@ -100,7 +112,7 @@ export function FileButton(props: FileButtonProps): ReactElement {
     }
     if (!path) return;
     const bytes = await locator.get(FileCache).readFile(path);
-    if (bytes) await openFile(path.slice(path.lastIndexOf("/") + 1), bytes);
+    if (bytes) await openFile(path.slice(path.lastIndexOf("/") + 1), bytes, { download: downloadOnly });
   };
 
   const deleteFile = async (): Promise<void> => {

@@ -145,6 +145,22 @@ describe("new patient appointment", () => {
     expect(model.seriesOpen).toBe(true);
   });
 
+  it("a new series for a chosen category takes the category and its default template", async () => {
+    const model = await editor();
+    const categories = (await model.getCategories()) ?? [];
+    expect(categories.length).toBeGreaterThan(0);
+    const category = categories[categories.length - 1]!;
+    const standard = server.state.practice.seriesTemplates.get(category.Id);
+    const row = create(SearchResultSchema, { id: 4, seriesid: 0, seriescount: 1 });
+    model.patientResults = [row];
+    await model.selectPatient(row);
+    await model.selectSeries(row, category.Id);
+    expect(model.series).toMatchObject({ Treatmentcategory: category.Id, Title: "label_series 2" });
+    expect(model.templates.slice(1).map((x) => x.id)).toEqual(standard?.templates.map((x) => x.id) ?? []);
+    expect(model.series?.Seriestemplate).toBe(standard?.defaulttemplate ?? 0);
+    expect(model.selectedTemplate?.id).toBe(standard?.defaulttemplate);
+  });
+
   it("an existing series sets the end from the length of its next appointment", async () => {
     const model = await editor(10, 12);
     const row = await rowOf(model, busyPatient);
@@ -183,6 +199,36 @@ describe("new patient appointment", () => {
     expect(add.mock.calls[0]?.[0]).toMatchObject({ patient: 9, series: row.seriesid, notes: "" });
     expect(reloaded).toBeGreaterThan(0);
     expect(server.state.calendar.entries.find((e) => e.id === reloaded)).toMatchObject({ patientId: 9 });
+  });
+
+  it("a time outside work or a taken time is refused with its fault, and the editor stays", async () => {
+    const taken = server.state.calendar.entries.find(
+      (e) =>
+        e.employee === app.appInfo.calendarUser?.id &&
+        e.type === 0 &&
+        e.start.year === day.year &&
+        e.start.month === day.month &&
+        e.start.day === day.day,
+    );
+    for (const [from, fault] of [
+      [7, "calendarfault_noworktime"],
+      [
+        taken ? taken.start.hour + taken.start.minute / 60 : 7,
+        taken ? "calendarfault_appoinmentcollision" : "calendarfault_noworktime",
+      ],
+    ] as const) {
+      const model = await editor(from, from + 0.25);
+      const row = await rowOf(model, 9);
+      await model.selectPatient(row);
+      await model.selectSeries(row, 0);
+      await vi.waitFor(() => expect(model.series?.Id).toBe(row.seriesid));
+      model.selectedEnd = new Date(model.selectedStart.getTime() + 15 * 60_000);
+      app.dialogs.length = 0;
+      let handedBack = false;
+      app.appInfo.reloadCallback = () => (handedBack = true);
+      await model.addAppointment();
+      expect([app.dialogs, handedBack]).toEqual([[fault], false]);
+    }
   });
 
   it("warns of the patient's other appointment that day, and not of an earlier patient's", async () => {

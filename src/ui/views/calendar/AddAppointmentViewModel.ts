@@ -229,8 +229,11 @@ export class AddAppointmentViewModel extends ViewModel implements AppointmentBox
     // Nothing to suggest for the patient just chosen.
     if (this.patient && this.patient.Id > 0) return [];
     if (!text) return [];
-    this.patientResults = await this.patientService.searchPatient(text);
-    return this.patientResults;
+    const rows = await this.patientService.searchPatient(text);
+    // A patient chosen or created while the search ran makes its rows stale.
+    if (this.patient && this.patient.Id > 0) return [];
+    this.patientResults = rows;
+    return rows;
   }
 
   private slotTimes(): void {

@@ -6,7 +6,6 @@ import {
   UpdateAppointmentRequestSchema,
   type AppointmentDetailResponse,
 } from "../../../generated/calendar_pb";
-import type { CalendarAppointment } from "../../../generated/calendarappointment_pb";
 import { DateTimeFixSchema } from "../../../generated/datetimefix_pb";
 import type { AppointmentDto } from "../../../generated/dtos/appointmentdto_pb";
 import type { PatientgoalDto } from "../../../generated/dtos/patientgoaldto_pb";
@@ -15,7 +14,6 @@ import { TreatmentsiteDtoSchema, type TreatmentsiteDto } from "../../../generate
 import type { FileData } from "../../../generated/transferbase_pb";
 import { TreatmentDetailsSchema, type TreatmentTemplate } from "../../../generated/treatmentmanagement_pb";
 import { AppInfo } from "../../../core/AppInfo";
-import { CalculationHelper } from "../../../core/CalculationHelper";
 import { convertToProtoDate } from "../../../core/extensions/DateTimeExtended";
 import { convertToDate } from "../../../core/extensions/DateTimeFixExtended";
 import { locator } from "../../../core/locator";
@@ -32,6 +30,7 @@ import { SelectAppointmentModel } from "../../models/SelectAppointmentModel";
 import { ShiftAppointment } from "../../models/ShiftAppointment";
 import { TodoParameter } from "../../models/TodoParameter";
 import { ViewModel } from "../../models/ViewModel";
+import { handBackToCalendar, slotTimes } from "./EditorSupport";
 
 type DocumentationField = "Subjectiv" | "Objectiv" | "Therapy" | "Treatment4" | "Treatment5";
 const documentationFields: readonly DocumentationField[] = [
@@ -45,9 +44,6 @@ const defaultLabels = ["label_subjective", "label_objective", "label_therapy"];
 
 /** The fields the user edits on this screen; they survive a reload until they are saved. */
 type LocalEdits = Pick<AppointmentDto, "Startdate" | "Enddate" | "Location" | "Note">;
-
-/** A slot start of 1900 or earlier: the calendar knows no free interval for the item. */
-const hasNoSlot = (item: CalendarAppointment | undefined) => (item?.slotstart?.year ?? 0) <= 1900;
 
 /** One patient appointment with what the detail offers beside it, and the detail's actions. */
 export class AppointmentViewModel extends ViewModel {
@@ -167,17 +163,11 @@ export class AppointmentViewModel extends ViewModel {
     // Time choices come from the free slot of the calendar's selected item; an appointment opened by
     // its id that is not that item has no known slot, so its time shows as text.
     const slotItem = selected && selected.id === record?.Id ? selected : undefined;
-    if (!slotItem || hasNoSlot(slotItem)) {
-      this.timeReadonly = true;
-    } else {
-      this.timeReadonly = false;
-      const slotStart = convertToDate(slotItem.slotstart ?? create(DateTimeFixSchema));
-      this.startOptions = CalculationHelper.createDateSuggestions(
-        slotItem,
-        new Date(slotStart.getTime() - 5 * 60_000),
-        false,
-      );
-      this.endOptions = CalculationHelper.createDateSuggestions(slotItem, slotStart, true);
+    const times = slotTimes(slotItem);
+    this.timeReadonly = times.readonly;
+    if (!times.readonly) {
+      this.startOptions = times.startOptions;
+      this.endOptions = times.endOptions;
     }
     this.notifyListeners();
   }
@@ -345,8 +335,7 @@ export class AppointmentViewModel extends ViewModel {
       void this.dialogService.showDialog("error_general", "label_error");
       return;
     }
-    if (this.embedded && this.appInfo.reloadCallback) this.appInfo.reloadCallback(0);
-    else this.navigation.clearStackAndShow(this.appInfo.calendarRoute);
+    handBackToCalendar(this.appInfo, this.navigation, this.embedded, 0);
   }
 
   startmove(): void {

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { CalendarAppointment } from "../../../generated/calendarappointment_pb";
 import type { Localizer } from "../../../localization/Localizer";
 import type { ShiftAppointment } from "../../models/ShiftAppointment";
@@ -5,6 +6,9 @@ import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
 import { AddAppointmentView } from "./AddAppointmentView";
 import { AppointmentView } from "./AppointmentView";
+import { AdminAppointmentView, GeneralAppointmentView } from "./GeneralAppointmentView";
+import { GroupAppointmentView } from "./GroupAppointmentView";
+import { MoveAppointmentView } from "./MoveAppointmentView";
 import { CalendarItemType } from "./CalendarItemType";
 
 /** Which editor the pane beside the day shows. */
@@ -38,6 +42,27 @@ export function paneKind(
   }
 }
 
+/** The editor of a kind as the pane shows it; none where the pane shows a text. */
+function embeddedEditor(kind: PaneKind, selected: CalendarAppointment | undefined): ReactNode {
+  switch (kind) {
+    case "detail":
+      return <AppointmentView embedded />;
+    case "add":
+      // A new slot gets a new editor: its options and choices belong to the slot.
+      return <AddAppointmentView embedded key={slotKey(selected)} />;
+    case "paste":
+      return <MoveAppointmentView embedded key={slotKey(selected)} />;
+    case "general":
+      return GeneralAppointmentView.create();
+    case "admin":
+      return <AdminAppointmentView embedded />;
+    case "group":
+      return GroupAppointmentView.create();
+    default:
+      return undefined;
+  }
+}
+
 /**
  * The right pane on wide screens. The embedded editors come with their own screens; until one is
  * there its place says so, and the detail without a selection shows its prompt.
@@ -51,13 +76,7 @@ export function CalendarDetailPane({
   selected: CalendarAppointment | undefined;
   localizer: Localizer;
 }) {
-  const embedded =
-    kind === "detail" ? (
-      <AppointmentView embedded />
-    ) : kind === "add" ? (
-      // A new slot gets a new editor: its options and choices belong to the slot.
-      <AddAppointmentView embedded key={slotKey(selected)} />
-    ) : undefined;
+  const embedded = embeddedEditor(kind, selected);
   if (embedded) {
     return (
       <section

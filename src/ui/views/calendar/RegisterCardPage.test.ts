@@ -26,8 +26,9 @@ const frame: LiveFrame = { orientation: "portraitUp", capture: () => ({}) as HTM
 describe("card registration", () => {
   let server: DevServer;
   let app: ReturnType<typeof freshApp>;
-  /** The id the practice server gives the next new patient. */
+  /** The id the practice server gives the next new patient, and how many patients there are. */
   let newId = 0;
+  let patientCount = 0;
   let read: TextBlock[];
   let recognize: (blocks: TextBlock[]) => Promise<TextBlock[]>;
   let cameraOpen: boolean;
@@ -48,6 +49,7 @@ describe("card registration", () => {
   beforeEach(async () => {
     app = freshApp(server);
     newId = Math.max(...server.state.patients.map((p) => p.Id)) + 1;
+    patientCount = server.state.patients.length;
     await app.login();
     read = [];
     recognize = async (blocks) => blocks;
@@ -176,7 +178,7 @@ describe("card registration", () => {
     model.manualCard = cardNumberOf(3);
     await page.handleCard(model, undefined);
     expect(top()).toMatchObject({ route: "/patient-view", argument: 3 });
-    expect(server.state.patients).toHaveLength(newId);
+    expect(server.state.patients).toHaveLength(patientCount + 1);
 
     model = new RegisterCardViewModel();
     let release = () => {};

@@ -97,6 +97,8 @@ export function TodoView() {
     return created;
   });
   const [dialog, setDialog] = useState<DialogKind>();
+  // The dialog last opened keeps its title and content while it fades out.
+  const [lastDialog, setLastDialog] = useState<DialogKind>("notes");
   const [fields, setFields] = useState<Record<string, TextController>>({});
   const t = (key: string) => localizer.translate(key);
   const detail = model.detail;
@@ -119,6 +121,7 @@ export function TodoView() {
       setFields({ message: text("") });
     }
     setDialog(kind);
+    setLastDialog(kind);
   };
   const close = () => setDialog(undefined);
   const when = (...pairs: [boolean, ActionMenuItem<TodoViewModel>][]) =>
@@ -269,7 +272,7 @@ export function TodoView() {
     );
   };
 
-  const shown = dialog ? dialogs[dialog] : undefined;
+  const shown = dialogs[dialog ?? lastDialog];
   return (
     <LoadingOverlay isLoading={model.busy} opacity={0.5}>
       <div className="dashboard-screen">
@@ -359,8 +362,8 @@ export function TodoView() {
             )}
           </main>
         )}
-        <TopDialog open={shown !== undefined} title={shown ? t(shown[0]) : ""} onDismiss={close}>
-          {shown?.[1]}
+        <TopDialog open={dialog !== undefined} title={t(shown[0])} onDismiss={close}>
+          {shown[1]}
         </TopDialog>
       </div>
     </LoadingOverlay>

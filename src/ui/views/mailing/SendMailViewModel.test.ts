@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DevServer } from "../../../../devserver/server";
 import { CalendarSearchResultSchema, SearchResultSchema } from "../../../generated/basemessages_pb";
+import { MailReceiverMessageSchema } from "../../../generated/mailing_pb";
 import { DateTimeFixSchema } from "../../../generated/datetimefix_pb";
 import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
 import { locator } from "../../../core/locator";
@@ -201,5 +202,117 @@ describe("SendMailViewModel", () => {
     await vm.initialize();
     expect(vm.hasNoTextTemplate).toBe(true);
     expect(vm.message).toBeUndefined();
+  });
+});
+
+describe("SendMailViewModel attachments and sending", () => {
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await startPractice();
+    installNodeLocalizationAssets();
+    Localizer.currentlocalizer = new Localizer("de");
+    await Localizer.currentlocalizer.load();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  async function composer(init?: SendMailPayloadInit) {
+    const app = freshApp(server);
+    await app.login();
+    const vm = new SendMailViewModel();
+    vm.setInfos(init ? new SendMailPayload(init) : undefined);
+    await vm.initialize();
+    return { app, vm };
+  }
+  const file = (length: number, name = "befund.pdf") =>
+    new File([Uint8Array.from({ length }, (_, i) => i % 251)], name, { type: "application/pdf" });
+
+  it.each([
+    [0, []],
+    [65_536, [65_536]],
+    [65_537, [65_536, 1]],
+  ])("a file of %i bytes goes in chunks of %j under one key", async (length, sizes) => {
+    const { vm } = await composer();
+    await vm.addAttachment(file(length), "befund.pdf");
+    const chunks = [...vm.splitFile(new Uint8Array(length), vm.attachments[0]!)];
+    expect(chunks.map((c) => c.content.length)).toEqual(sizes);
+    expect(new Set(chunks.map((c) => c.filekey)).size).toBe(Math.min(1, chunks.length));
+    for (const c of chunks) {
+      expect(c.filekey).toMatch(/^at[0-9a-f]{64}\.zip$/);
+      expect(c.name).toBe("befund.pdf");
+    }
+  });
+
+  it("prepares the request from the composer, once however often it is prepared", async () => {
+    const patient = server.state.patients[0]!;
+    const appointments = [appointment(2, 1), appointment(3, 1, true), appointment(4, 1)];
+    const { app, vm } = await composer({
+      patient,
+      appointments,
+      textTemplateIdentifier: "AppointmentMailTexts",
+    });
+    await vm.addAttachment(file(70_000), "bericht.pdf");
+    const documents = await vm.loadFiles();
+    expect(documents.length).toBeGreaterThan(0);
+    vm.fileSelectionChanged(documents[0]!);
+    vm.receivers.cc.push(create(MailReceiverMessageSchema, { email: "kopie@example.ch" }));
+    expect(await vm.prepareMail()).toBe(true);
+    expect(await vm.prepareMail()).toBe(true);
+    const r = vm.request;
+    expect([r.location, r.language, r.sender, r.patientid, r.texttemplate]).toEqual([
+      app.appInfo.user!.Location,
+      0,
+      "lea.brunner@physio-aare.ch",
+      patient.Id,
+      1,
+    ]);
+    expect(r.message).toBe(vm.message);
+    expect(r.receivers.map((x) => x.email)).toEqual([patient.Email]);
+    expect(r.receiverscc.map((x) => x.email)).toEqual(["kopie@example.ch"]);
+    expect(r.appointmentids).toEqual([2, 4]);
+    expect(r.attachments.map((a) => a.name)).toEqual(["bericht.pdf", documents[0]!.document.title]);
+    expect(r.attachments[0]!.documentid).toBeGreaterThan(0);
+    // The device file went up once.
+    expect(server.state.uploadChunkCounts.size).toBe(1);
+    expect(server.state.uploadChunkCounts.get(r.attachments[0]!.filekey)).toBe(2);
+  });
+
+  it("a second save sends the first draft id; the back arrow then gives true", async () => {
+    const { vm } = await composer();
+    vm.setSubject("Entwurf");
+    await vm.save();
+    expect(vm.isSaved).toBe(true);
+    const id = vm.request.draftid;
+    expect(id).toBeGreaterThan(0);
+    await vm.save();
+    const saves = server.faults.requestsOf<{ draftid: number }>("/Mailing/SaveDraft");
+    expect(saves.map((m) => m.draftid)).toEqual([0, id]);
+    expect(server.state.mail.drafts.filter((d) => d.draft.draftid === id)).toHaveLength(1);
+  });
+
+  it("refuses a mail without To or subject, sends a retried mail's file once, and stops on a failed upload", async () => {
+    const { app, vm } = await composer();
+    vm.receivers.cc.push(create(MailReceiverMessageSchema, { email: "kopie@example.ch" }));
+    await vm.sendMail();
+    expect(app.dialogs).toEqual(["mailing_senderror"]);
+
+    vm.receivers.to.push(create(MailReceiverMessageSchema, { email: "praxis@dr-steiner.ch" }));
+    await vm.addAttachment(file(1000), "plan.pdf");
+    server.faults.inject("/Mailing/SendEmail", { code: 13 });
+    await vm.sendMail();
+    expect(app.dialogs.slice(1)).toEqual(["servicefault_general", "servicefault_general"]);
+    await vm.sendMail();
+    expect(app.dialogs.at(-1)).toBe("emailappointments_success");
+    expect(server.state.uploadChunkCounts.size).toBe(1);
+    expect(server.state.mail.sent[0]!.attachments.map((a) => a.name)).toEqual(["plan.pdf"]);
+
+    const { app: other, vm: failing } = await composer();
+    failing.receivers.to.push(create(MailReceiverMessageSchema, { email: "praxis@dr-steiner.ch" }));
+    await failing.addAttachment(file(1000), "plan.pdf");
+    server.faults.inject("/FileManagement/UploadFile", { code: 13 });
+    await failing.sendMail();
+    expect(other.dialogs).toEqual(["servicefault_docdownload"]);
+    expect(server.faults.callCount("/Mailing/SendEmail")).toBe(0);
   });
 });

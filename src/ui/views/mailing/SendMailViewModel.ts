@@ -4,6 +4,7 @@ import type { EmailinboxDto } from "../../../generated/dtos/emailinboxdto_pb";
 import { PatientDtoSchema, type PatientDto } from "../../../generated/dtos/patientdto_pb";
 import type { PracticeDto } from "../../../generated/dtos/practicedto_pb";
 import {
+  EmailAttachmentMessageSchema,
   MailReceiverMessageSchema,
   SendMailRequestSchema,
   type EmailDetailMessage,
@@ -13,7 +14,13 @@ import {
   type MailSenderMessage,
   type SendMailRequest,
 } from "../../../generated/mailing_pb";
+import { v7 as uuidv7 } from "uuid";
+import { ChunkSchema, FileDataSchema, type Chunk, type FileData } from "../../../generated/transferbase_pb";
 import { AppInfo } from "../../../core/AppInfo";
+import { NavigationService } from "../../../core/NavigationService";
+import { DialogService } from "../../../services/DialogService";
+import { chunkSize, FileService } from "../../../services/FileService";
+import { toast } from "../../../platform/toast";
 import { convertToDate } from "../../../core/extensions/DateTimeFixExtended";
 import { locator } from "../../../core/locator";
 import { MailHelper } from "../../../core/MailHelper";
@@ -22,11 +29,11 @@ import { Localizer } from "../../../localization/Localizer";
 import { BaseDataService } from "../../../services/BaseDataService";
 import { MailingService } from "../../../services/MailingService";
 import { PatientService } from "../../../services/PatientService";
-import type { AttachmentModel } from "../../models/AttachmentModel";
+import { AttachmentModel } from "../../models/AttachmentModel";
 import { EmailLogModel } from "../../models/EmailLogModel";
 import { EmailReceiverModel } from "../../models/EmailReceiverModel";
 import { EmailTextInfoModel } from "../../models/EmailTextInfoModel";
-import type { PatientFileModel } from "../../models/PatientFileModel";
+import { PatientFileModel } from "../../models/PatientFileModel";
 import type { SendMailPayload } from "../../models/SendMailPayload";
 import { ViewModel } from "../../models/ViewModel";
 
@@ -48,6 +55,11 @@ export class SendMailViewModel extends ViewModel {
   protected readonly patientService = locator.get(PatientService);
   protected readonly baseDataService = locator.get(BaseDataService);
   protected readonly mailHelper = locator.get(MailHelper);
+  protected readonly dialogService = locator.get(DialogService);
+  protected readonly fileService = locator.get(FileService);
+  protected readonly navigation = locator.get(NavigationService);
+  /** Device files already uploaded in this visit: a second preparation reuses their entries. */
+  private readonly uploaded = new Map<AttachmentModel, FileData>();
 
   payload: SendMailPayload | undefined;
   request: SendMailRequest = create(SendMailRequestSchema);
@@ -381,5 +393,156 @@ export class SendMailViewModel extends ViewModel {
   private afterPatientChange(): void {
     if (this.isMessageEdited) this.notifyListeners();
     else this.updateMessage();
+  }
+
+  // Attachments
+
+  async addAttachment(file: File, name: string): Promise<void> {
+    this.attachments.push(AttachmentModel.fromFile(new File([file], name, { type: file.type })));
+    this.notifyListeners();
+  }
+
+  /** The patient's documents, loaded once per patient; none without a patient. */
+  async loadFiles(): Promise<PatientFileModel[]> {
+    if (this.patient.Id <= 0) return [];
+    if (this.patientFiles) return this.patientFiles;
+    const patientId = this.patient.Id;
+    return this.runBusyFuture(async () => {
+      const files: PatientFileModel[] = [];
+      this.patientFiles = files;
+      const documents = (await this.mailingService.loadPatientFiles(patientId)) ?? [];
+      for (const document of documents) files.push(new PatientFileModel(document));
+      return files;
+    });
+  }
+
+  fileSelectionChanged(file: PatientFileModel): void {
+    file.isSelected = !file.isSelected;
+    if (file.isSelected) this.attachments.push(AttachmentModel.fromDocument(file.document));
+    else this.attachments = this.attachments.filter((a) => a.document?.id !== file.document.id);
+    this.notifyListeners();
+  }
+
+  deleteAttachment(attachment: AttachmentModel): void {
+    const document = attachment.document;
+    if (document && this.patientFiles) {
+      const row = this.patientFiles.find((f) => f.document.id === document.id);
+      if (row) row.isSelected = false;
+    }
+    this.attachments = this.attachments.filter((a) => a !== attachment);
+    this.uploaded.delete(attachment);
+    this.notifyListeners();
+  }
+
+  // Sending
+
+  /**
+   * Completes the request from the composer. The lists it builds (receivers, appointments,
+   * attachments) are made anew each time, so a save followed by a send sends each once, and a file
+   * uploaded by an earlier preparation is not uploaded again. false when a file could not be uploaded:
+   * the mail then is neither sent nor stored.
+   */
+  async prepareMail(): Promise<boolean> {
+    const request = this.request;
+    request.location = this.appInfo.user?.Location ?? 0;
+    request.language = this.language;
+    request.message = this.message ?? "";
+    request.sender = this.selectedSender?.sender ?? "";
+    if (this.patient.Id > 0) request.patientid = this.patient.Id;
+    const textTemplate = this._selectedTextTemplate?.info.id ?? 0;
+    if (textTemplate > 0) request.texttemplate = textTemplate;
+    const htmlTemplate = this.selectedHtmlTemplate?.id ?? 0;
+    if (htmlTemplate > 0) request.htmltemplate = htmlTemplate;
+    request.receivers = [...this.receivers.to];
+    request.receiverscc = [...this.receivers.cc];
+    request.receiversbcc = [...this.receivers.bcc];
+    const appointments = this.payload?.appointments ?? [];
+    if (appointments.length > 0) {
+      request.appointmentids = appointments.filter((a) => !a.isblocker).map((a) => a.appointmentid);
+    }
+    const attachments = [];
+    for (const attachment of this.attachments) {
+      if (attachment.document) {
+        const d = attachment.document;
+        attachments.push(
+          create(EmailAttachmentMessageSchema, { name: d.title, filekey: d.filekey, documentid: d.id }),
+        );
+        continue;
+      }
+      const data = this.uploaded.get(attachment) ?? (await this.upload(attachment));
+      if (!data) return false;
+      this.uploaded.set(attachment, data);
+      attachments.push(
+        create(EmailAttachmentMessageSchema, { name: data.name, filekey: data.filekey, documentid: data.id }),
+      );
+    }
+    request.attachments = attachments;
+    return true;
+  }
+
+  /** Uploads one device file and registers it; none (after the dialog) when either step failed. */
+  async upload(attachment: AttachmentModel): Promise<FileData | undefined> {
+    try {
+      await this.fileService.initializeClient();
+      const file = attachment.file;
+      if (!file) throw new Error("no device file");
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const key = await this.fileService.uploadFile(this.splitFile(bytes, attachment));
+      if (!key) throw new Error("the file service gave no key");
+      const name = attachment.name;
+      const id = await this.fileService.createFileEntry(
+        create(ChunkSchema, { name, doctype: 0, filekey: key }),
+      );
+      // An entry that was not registered would go out as document 0, which the receiver cannot open.
+      if (!id) throw new Error("the file entry was not registered");
+      return create(FileDataSchema, { filekey: key, size: bytes.length, name, id });
+    } catch {
+      void this.dialogService.showDialog("servicefault_docdownload", "label_error");
+      return undefined;
+    }
+  }
+
+  /** The chunks of one file, made as the upload asks for them; all carry one key of the file. */
+  *splitFile(bytes: Uint8Array, attachment: AttachmentModel): Generator<Chunk> {
+    const filekey = `at${uuidv7().replaceAll("-", "")}${uuidv7().replaceAll("-", "")}.zip`;
+    for (let offset = 0; offset < bytes.length; offset += chunkSize) {
+      yield create(ChunkSchema, {
+        content: bytes.slice(offset, offset + chunkSize),
+        name: attachment.name,
+        filekey,
+      });
+    }
+  }
+
+  async sendMail(): Promise<void> {
+    if (this.receivers.to.length === 0 || this.request.subject === "") {
+      void this.dialogService.showDialog("mailing_senderror", "label_error");
+      return;
+    }
+    let prepared = true;
+    const reply = await this.runBusyFuture(async () => {
+      prepared = await this.prepareMail();
+      return prepared ? this.mailingService.sendEmail(this.request) : undefined;
+    });
+    // A file that did not go up has been reported; the composer stays open with the mail as it is.
+    if (!prepared) return;
+    if (reply?.succeeded) {
+      await this.dialogService.showDialog("emailappointments_success", "label_success");
+      this.navigation.back(this.request.draftid >= 1);
+    } else {
+      await this.dialogService.showDialog("servicefault_general", "label_error");
+    }
+  }
+
+  async save(): Promise<void> {
+    await this.runBusyFuture(async () => {
+      if (!(await this.prepareMail())) return;
+      const id = await this.mailingService.saveDraft(this.request);
+      if (id > 0) {
+        this.request.draftid = id;
+        toast.show(t("label_stored"));
+        this.isSaved = true;
+      }
+    });
   }
 }

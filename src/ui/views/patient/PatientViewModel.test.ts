@@ -84,13 +84,13 @@ describe("PatientViewModel against the local practice server", () => {
     model.setStreet("Gerechtigkeitsgasse 1");
     const patient = server.state.patients.find((p) => p.Id === 1);
     if (patient) patient.Picture = new Uint8Array([9]);
-    server.state.patientRecords.series
-      .get(1)
-      ?.unshift({ ...server.state.patientRecords.series.get(1)![0]!, id: 19 });
+    // A series saved on the series screen meanwhile.
+    const current = server.state.series.find((r) => r.series.Patient === 1)!;
+    server.state.series.push({ ...current, series: { ...current.series, Id: 19 } });
     await model.refresh();
     expect(model.patient?.patient?.Street).toBe("Gerechtigkeitsgasse 1");
     expect(model.patient?.patient?.Picture).toEqual(new Uint8Array([9]));
-    expect(model.patient?.seriesinfos[0]?.id).toBe(19);
+    expect(model.patient?.seriesinfos.at(-1)?.id).toBe(19);
     expect(model.changed).toBe(true);
   });
 

@@ -64,6 +64,16 @@ describe("findings screen", () => {
     expect(model.positions[0]?._content).toBe("rvfiles/sketches/sk0001.png");
   });
 
+  it("a finding that cannot be loaded leaves an empty page that can be left or tried again", async () => {
+    server.faults.inject("/TreatmentManagement/LoadFindings", { code: 13 });
+    const model = await open(31);
+    expect([model.finding, model.initialised, model.busy]).toEqual([undefined, true, false]);
+    expect(questions).toEqual(["servicefault_general"]);
+    expect(await model.save()).toBe(false);
+    await model.initialize();
+    expect(model.finding?.id).toBe(31);
+  });
+
   it.each([
     ["unchanged elsewhere", false, true, [], true],
     ["changed elsewhere, yes", true, true, ["findings_changequestion"], true],

@@ -1,0 +1,80 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+
+const result = (page: Page) => page.evaluate(() => window.mailProbe.result);
+const dialog = (page: Page) => page.getByRole("dialog");
+
+async function open(page: Page, testPages: string, kind: "new" | "patient" | "draft") {
+  await page.goto(`${testPages}/mail.html`);
+  await expect(page.locator(".mail-row").first()).toBeVisible();
+  await page.evaluate((k) => window.mailProbe.openComposer(k), kind);
+  await expect(page.getByRole("heading", { name: "Write e-mail" })).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Subject" })).toBeVisible();
+}
+
+test("a patient's mail goes out with a device file and a patient document", async ({
+  page,
+  practice,
+  testPages,
+  checkA11y,
+}) => {
+  await open(page, testPages, "patient");
+  await expect(page.getByRole("textbox", { name: "Subject" })).toHaveValue("Allgemein");
+  const composer = page.locator("main").filter({ has: page.getByRole("textbox", { name: "Subject" }) });
+  await expect(composer.getByText("Hans Müller", { exact: true })).toBeVisible();
+  await checkA11y();
+
+  await page.getByRole("button", { name: "Attachments" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Attach file" }).click();
+  await (
+    await chooser
+  ).setFiles({ name: "plan.pdf", mimeType: "application/pdf", buffer: Buffer.alloc(70_000, 7) });
+  await page.getByRole("button", { name: "Attach patient document" }).click();
+  await page.getByRole("checkbox", { name: /Verordnung\.pdf/ }).check();
+  await checkA11y();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("checkbox", { name: /Verordnung\.pdf/ })).toHaveCount(0);
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("button", { name: "Attach file" })).toHaveCount(0);
+  await expect(composer.getByText("plan.pdf")).toBeVisible();
+  await expect(composer.getByText("68.36 kB")).toBeVisible();
+  // A patient document shows when it was filed.
+  await expect(composer.getByText("Jan 5 2026")).toBeVisible();
+
+  await page.getByRole("button", { name: "Send" }).click();
+  await expect(dialog(page)).toContainText("The e-mail has been sent.");
+  await dialog(page).getByRole("button", { name: "OK" }).click();
+  await expect.poll(() => result(page)).toBe(false);
+  const sent = practice.state.mail.sent[0]!;
+  expect(sent.attachments.map((a) => a.name)).toEqual(["plan.pdf", "Verordnung.pdf"]);
+  expect(sent.attachments[1]!.filekey).toBe("doc-0001.zip");
+  expect(practice.state.files.has(sent.attachments[0]!.filekey)).toBe(true);
+});
+
+test("a mail without receiver is refused; a saved draft returns true and comes back", async ({
+  page,
+  testPages,
+}) => {
+  await open(page, testPages, "new");
+  await page.getByRole("button", { name: "Attachments" }).click();
+  await expect(page.getByRole("button", { name: "Attach file" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Attach patient document" })).toHaveCount(0);
+  await page.keyboard.press("Escape");
+
+  await page.getByRole("button", { name: "Send" }).click();
+  await expect(dialog(page)).toContainText("Please enter a receiver and a subject.");
+  await dialog(page).getByRole("button", { name: "OK" }).click();
+
+  // An address still typed when the button is pressed becomes a receiver.
+  await page.getByRole("textbox", { name: "Receivers" }).fill("neu@praxis.ch");
+  await page.getByRole("textbox", { name: "Subject" }).fill("Entwurf Test");
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByText("Saved")).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect.poll(() => result(page)).toBe(true);
+
+  await page.evaluate(() => window.mailProbe.openComposer("draft"));
+  await expect(page.getByRole("textbox", { name: "Subject" })).toHaveValue("Termine Februar");
+  await expect(page.locator(".MuiChip-root", { hasText: "praxis@dr-steiner.ch" })).toBeVisible();
+});

@@ -1,0 +1,46 @@
+import SaveIcon from "@mui/icons-material/Save";
+import IconButton from "@mui/material/IconButton";
+import { useState } from "react";
+import { useRouteArgument } from "../../../core/router/RouteContext";
+import type { TreatmentDetails } from "../../../generated/treatmentmanagement_pb";
+import { useLocalizer } from "../../../localization/Localizer";
+import { parseDeltaJson } from "../../controls/DeltaDocument";
+import { LoadingOverlay } from "../../controls/LoadingOverlay";
+import { RichTextController } from "../../controls/RichTextController";
+import { ScreenAppBar } from "../../controls/ScreenAppBar";
+import { useViewModel } from "../../models/useViewModel";
+import { RichTextStyles } from "../../styles/RichTextStyles";
+import { EditTreatmentViewModel, encodeDelta } from "./EditTreatmentViewModel";
+import "./treatment.css";
+
+/** "/edit-treatment-view": one formatted text of a treatment entry; its arrows store and return it. */
+export function EditTreatmentView() {
+  const localizer = useLocalizer();
+  const details = useRouteArgument<TreatmentDetails>();
+  const model = useViewModel(() => new EditTreatmentViewModel());
+  if (model.details !== details) model.details = details;
+  // The document is made once from the stored text; the cursor starts at the beginning.
+  const [controller] = useState(() => new RichTextController(parseDeltaJson(details?.jsoncontent), 0));
+
+  const leave = () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    void model.save(encodeDelta(controller.document), controller.getSnapshot() > 0);
+  };
+
+  return (
+    <LoadingOverlay isLoading={model.busy} opacity={0.5}>
+      <div className="treatment-screen">
+        <ScreenAppBar
+          title={details?.label ?? ""}
+          onBack={leave}
+          actions={
+            <IconButton aria-label={localizer.translate("label_save")} onClick={leave}>
+              <SaveIcon sx={{ color: "#29aba4" }} />
+            </IconButton>
+          }
+        />
+        <main className="editor-body">{RichTextStyles.richTextEditor(controller, details?.label)}</main>
+      </div>
+    </LoadingOverlay>
+  );
+}

@@ -1,0 +1,97 @@
+import { create } from "@bufbuild/protobuf";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { DevServer } from "../../../../devserver/server";
+import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
+import {
+  TreatmentDetailsSchema,
+  type GoalMessage,
+  type UpdateGoalMessage,
+} from "../../../generated/treatmentmanagement_pb";
+import { parseDeltaJson } from "../../controls/DeltaDocument";
+import { EditTreatmentViewModel, encodeDelta } from "./EditTreatmentViewModel";
+import { PatientGoalViewModel } from "./PatientGoalViewModel";
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startPractice();
+});
+afterAll(() => server.close());
+
+let app: ReturnType<typeof freshApp>;
+beforeEach(async () => {
+  app = freshApp(server);
+  await app.login();
+});
+
+describe("treatment entry editor", () => {
+  const bold = '[{"insert":"Schmerz "},{"insert":"stark","attributes":{"bold":true}},{"insert":"\\n"}]';
+  it.each([
+    ["an empty field", "", parseDeltaJson(""), true, '[{"insert":"\\n"}]', 1],
+    ["an unchanged text", bold, parseDeltaJson(bold), false, bold, 0],
+    ["an object, nothing typed", '{"a":1}', [], false, '{"a":1}', 0],
+    ["a number, then typed", "42", [{ insert: "neu\n" }], true, '[{"insert":"neu\\n"}]', 1],
+  ])("%s", async (_name, stored, document, typed, result, updates) => {
+    const model = new EditTreatmentViewModel();
+    const appointmentid = server.state.treatment.progress[0]?.Id ?? 0;
+    model.details = create(TreatmentDetailsSchema, { appointmentid, fieldindex: 0, jsoncontent: stored });
+    const back: unknown[] = [];
+    app.navigation.navigateTo("/edit-treatment-view").then(
+      (r) => back.push(r),
+      () => {},
+    );
+    expect(await model.save(encodeDelta(document), typed)).toBe(true);
+    await Promise.resolve();
+    expect(back).toEqual([result]);
+    expect(server.faults.callCount("/TreatmentManagement/UpdateHistory")).toBe(updates);
+  });
+
+  it("a refused update keeps the screen and the old text", async () => {
+    const model = new EditTreatmentViewModel();
+    model.details = create(TreatmentDetailsSchema, {
+      appointmentid: 999_999,
+      fieldindex: 0,
+      jsoncontent: "",
+    });
+    expect(await model.save('[{"insert":"x\\n"}]', true)).toBe(false);
+    expect(model.details?.jsoncontent).toBe("");
+    expect(app.dialogs).toContain("servicefault_general");
+  });
+});
+
+describe("patient goals", () => {
+  async function opened(patientId: number) {
+    const model = new PatientGoalViewModel();
+    model.patientId = patientId;
+    await model.initialize();
+    return model;
+  }
+
+  it("splits active and finished goals; add, finish and delete store the typed texts first", async () => {
+    const model = await opened(1);
+    const active = model.activeGoals.length;
+    expect(model.finishedGoals.length).toBeGreaterThan(0);
+    const first = model.activeGoals[0]!;
+    model.setGoalText(first, "Treppen ohne Geländer");
+    await model.addGoal();
+    const saved = server.faults.requestsOf<GoalMessage>("/TreatmentManagement/SaveGoals");
+    expect(saved[0]?.goals.map((g) => g.Goal)).toContain("Treppen ohne Geländer");
+    expect(model.activeGoals).toHaveLength(active + 1);
+
+    const added = model.activeGoals.at(-1)!;
+    await model.finishGoal(added);
+    expect(model.finishedGoals.some((g) => g.Id === added.Id)).toBe(true);
+    await model.deleteGoal(model.activeGoals[0]!);
+    const updates = server.faults.requestsOf<UpdateGoalMessage>("/TreatmentManagement/UpdateGoal");
+    expect(updates.at(-1)?.goal).toMatchObject({ Id: first.Id, Patient: 0, Goal: "" });
+    expect(model.activeGoals.some((g) => g.Id === first.Id)).toBe(false);
+    expect(model.changed).toBe(true);
+  });
+
+  it("a patient without goals; a refused save leaves changed false", async () => {
+    const model = await opened(3);
+    expect([model.activeGoals, model.finishedGoals]).toEqual([[], []]);
+    server.faults.inject("/TreatmentManagement/SaveGoals", { code: 14 });
+    await model.save();
+    expect(model.changed).toBe(false);
+  });
+});
