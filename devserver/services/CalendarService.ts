@@ -9,6 +9,7 @@ import { employeeOfToken } from "./AuthenticationService";
 import { addAppointmentCalls } from "./calendar/addAppointment";
 import { appointmentDetailCalls } from "./calendar/appointmentDetail";
 import { blockerCalls } from "./calendar/blockers";
+import { groupCalls } from "./calendar/groups";
 import { bookingCalls } from "./calendar/booking";
 import { patientSeriesCalls } from "./calendar/patientSeries";
 import { seriesEditingCalls } from "./calendar/seriesEditing";
@@ -30,6 +31,7 @@ export function registerCalendar(router: ConnectRouter, state: PracticeState): v
   router.service(Calendar, {
     ...appointmentDetailCalls(state),
     ...blockerCalls(state),
+    ...groupCalls(state),
     ...addAppointmentCalls(state),
     ...suggestionCalls(state),
     ...bookingCalls(state),

@@ -43,6 +43,9 @@ const AdminAppointmentView = lazyScreen(() =>
 const MoveAppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/MoveAppointmentView").then((m) => m.MoveAppointmentView),
 );
+const GroupAppointmentView = lazyScreen(() =>
+  import("../../ui/views/calendar/GroupAppointmentView").then((m) => m.GroupAppointmentView),
+);
 const EditProductsView = lazyScreen(() =>
   import("../../ui/views/calendar/EditProductsView").then((m) => m.EditProductsView),
 );
@@ -173,7 +176,7 @@ const routes: readonly RouteDefinition[] = [
   { name: "/add-appointment-view", view: AddAppointmentView, argument: none },
   { name: "/admin-appointment-view", view: AdminAppointmentView, argument: none },
   { name: "/general-appointment-view", view: GeneralAppointmentView, argument: none },
-  { name: "/group-appointment-view", view: NotAvailableView, argument: none },
+  { name: "/group-appointment-view", view: GroupAppointmentView, argument: none },
   { name: "/search-appointments-view", view: SearchAppointmentsView, argument: none },
   { name: "/move-appointment-view", view: MoveAppointmentView, argument: none },
   { name: "/patient-view", view: PatientView, argument: optional("number") },

@@ -7,6 +7,7 @@ import { GeneralStyles } from "../../styles/GeneralStyles";
 import { AddAppointmentView } from "./AddAppointmentView";
 import { AppointmentView } from "./AppointmentView";
 import { AdminAppointmentView, GeneralAppointmentView } from "./GeneralAppointmentView";
+import { GroupAppointmentView } from "./GroupAppointmentView";
 import { MoveAppointmentView } from "./MoveAppointmentView";
 import { CalendarItemType } from "./CalendarItemType";
 
@@ -55,6 +56,8 @@ function embeddedEditor(kind: PaneKind, selected: CalendarAppointment | undefine
       return GeneralAppointmentView.create();
     case "admin":
       return <AdminAppointmentView embedded />;
+    case "group":
+      return GroupAppointmentView.create();
     default:
       return undefined;
   }
