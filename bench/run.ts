@@ -19,6 +19,7 @@ import { missions } from "./scenarios/missions";
 import { nv21 } from "./scenarios/nv21";
 import { selectAppointments } from "./scenarios/selectAppointments";
 import { townPicker } from "./scenarios/townPicker";
+import { treatmentLoads } from "./scenarios/treatmentLoads";
 import { uploads } from "./scenarios/uploads";
 
 const scenarios: Scenario[] = [
@@ -32,6 +33,7 @@ const scenarios: Scenario[] = [
   mailbox,
   missions,
   townPicker,
+  treatmentLoads,
   capture,
   uploads,
   findingLoad,

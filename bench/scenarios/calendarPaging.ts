@@ -30,37 +30,51 @@ function installProbe(): void {
 
 /** A real tap on `button`; resolves with ms from the touch to the painted frame showing another date. */
 async function tapUntilPainted(page: Page, button: string): Promise<{ painted: number; inp: number }> {
+  // The overlay of the last load takes every touch until it has faded out.
+  await page.waitForTimeout(400);
+  await page.getByTestId("loading-overlay").waitFor({ state: "detached" });
   const before = await page.getByTestId("date-area").innerText();
   await page.evaluate(() => (window.pagingProbe.longest = 0));
   const box = await page.getByRole("button", { name: button }).boundingBox();
   if (!box) throw new Error(`${button} not shown`);
+  // No named functions inside: the evaluated source must not depend on helpers of the bundler.
   const changed = page.evaluate(
     (text) =>
       new Promise<number>((resolve) => {
-        const area = document.querySelector("[data-testid=date-area]")!;
-        const check = () => {
-          if ((area as HTMLElement).innerText === text) return false;
+        const area = document.querySelector<HTMLElement>("[data-testid=date-area]")!;
+        const observer = new MutationObserver(() => {
+          if (area.innerText === text) return;
+          observer.disconnect();
           requestAnimationFrame(() =>
             setTimeout(() => resolve(performance.now() - window.pagingProbe.down), 0),
           );
-          return true;
-        };
-        if (check()) return;
-        const observer = new MutationObserver(() => {
-          if (check()) observer.disconnect();
         });
         observer.observe(area, { subtree: true, childList: true, characterData: true });
       }),
     before,
   );
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  const painted = await changed;
+  const painted = await Promise.race([
+    changed,
+    page.waitForTimeout(10_000).then(() => {
+      throw new Error(`${button}: the date did not change`);
+    }),
+  ]);
   await page
     .getByTestId("loading-overlay")
     .waitFor({ state: "detached" })
     .catch(() => undefined);
   await page.waitForTimeout(300);
   return { painted, inp: await page.evaluate(() => window.pagingProbe.longest) };
+}
+
+/** A tap that went unanswered (it met the fading overlay of the load before) is tapped again. */
+async function tapOnce(page: Page, button: string): Promise<{ painted: number; inp: number }> {
+  try {
+    return await tapUntilPainted(page, button);
+  } catch {
+    return tapUntilPainted(page, button);
+  }
 }
 
 /**
@@ -100,8 +114,8 @@ export const calendarPaging: Scenario = {
       await page.getByTestId("calendar-item").first().waitFor();
       for (const rate of [1, 4]) {
         await throttle(page, rate);
-        const next = await tapUntilPainted(page, "Next day");
-        const back = await tapUntilPainted(page, "Previous day");
+        const next = await tapOnce(page, "Next day");
+        const back = await tapOnce(page, "Previous day");
         figures[`next_${rate}x_paintedMs`] = next.painted;
         figures[`next_${rate}x_inpMs`] = next.inp;
         figures[`back_${rate}x_paintedMs`] = back.painted;

@@ -84,6 +84,21 @@ describe("suggested free slots of the local practice server", () => {
     expect(Math.max(...days)).toBeLessThan(start.getTime());
   });
 
+  it("keeps to the patient's wish: its weekdays and its hours", async () => {
+    const { service } = await setup();
+    const wish = server.state.patientWishes.get(5)!;
+    const entry = server.state.calendar.entries.find((e) => e.patientId === 5 && e.type === 0)!;
+    const list = (await service.loadSuggestions(entry.id, 0, entry.employee, new Date(), true)) ?? [];
+    expect(list.length).toBeGreaterThan(0);
+    for (const suggestion of list) {
+      expect(wish.weekdays).toContain(((dayOf(suggestion.day!).getDay() + 6) % 7) + 1);
+      for (const slot of suggestion.slots) {
+        expect(minuteOf(slot.start!)).toBeGreaterThanOrEqual(wish.from);
+        expect(minuteOf(slot.end!)).toBeLessThanOrEqual(wish.to);
+      }
+    }
+  });
+
   it("an unknown appointment is refused, and the client reports it", async () => {
     const { app, employeeId, service } = await setup();
     expect(await service.loadSuggestions(999_999, 0, employeeId, new Date(), true)).toBeUndefined();

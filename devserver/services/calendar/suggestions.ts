@@ -9,6 +9,7 @@ import {
 import { DateTimeFixSchema, type DateTimeFix } from "../../../src/generated/datetimefix_pb";
 import type { EmployeeDto } from "../../../src/generated/dtos/employeedto_pb";
 import { workBands, type CalendarEntry } from "../../data/calendar";
+import type { PatientWish } from "../../data/wishes";
 import type { PracticeState } from "../../PracticeState";
 import { caller } from "../CalendarService";
 
@@ -42,10 +43,14 @@ function fixOf(day: Date, minute = 0): DateTimeFix {
   });
 }
 
-/** What is to be booked: its length, and the item that moves (left out of the busy times). */
+/**
+ * What is to be booked: its length, the item that moves (left out of the busy times) and the times
+ * its patient wishes, which the suggestions keep to.
+ */
 interface Booking {
   duration: number;
   movingId: number;
+  wish: PatientWish | undefined;
 }
 
 function bookingOf(state: PracticeState, appointmentId: number, seriesId: number): Booking {
@@ -55,6 +60,7 @@ function bookingOf(state: PracticeState, appointmentId: number, seriesId: number
     return {
       duration: minuteOf(entry.end) - minuteOf(entry.start),
       movingId: entry.id,
+      wish: state.patientWishes.get(entry.patientId),
     };
   }
   if (seriesId > 0) {
@@ -63,15 +69,16 @@ function bookingOf(state: PracticeState, appointmentId: number, seriesId: number
     return {
       duration: last ? minuteOf(last.end) - minuteOf(last.start) : defaultDuration,
       movingId: 0,
+      wish: state.patientWishes.get(state.series.find((s) => s.series.Id === seriesId)?.series.Patient ?? 0),
     };
   }
   throw new ConnectError("neither an appointment nor a series", Code.InvalidArgument);
 }
 
 /**
- * The free starts of one day: on the step grid inside bookable work times, not overlapping a booked
- * item (a cancelled one leaves its time free), after `notBefore`; back to back, never overlapping each
- * other.
+ * The free starts of one day: on the step grid inside bookable work times and the patient's wish,
+ * not overlapping a booked item (a cancelled one leaves its time free), after `notBefore`; back to
+ * back, never overlapping each other.
  */
 function freeSlots(
   entries: readonly CalendarEntry[],
@@ -85,11 +92,14 @@ function freeSlots(
       (e) => e.employee === employee.Id && sameDay(e.start, day) && e.type !== 4 && e.id !== booking.movingId,
     )
     .map((e) => [minuteOf(e.start), minuteOf(e.end)]);
+  const wish = booking.wish;
+  if (wish && !wish.weekdays.includes(weekdayOf(day))) return [];
   const starts: number[] = [];
   for (const band of workBands(employee, weekdayOf(day))) {
     if (!bookableTypes.has(band.type)) continue;
-    let start = Math.ceil(Math.max(band.from, notBefore) / stepMinutes) * stepMinutes;
-    while (start + booking.duration <= band.to && starts.length < slotsPerDay) {
+    const until = Math.min(band.to, wish?.to ?? band.to);
+    let start = Math.ceil(Math.max(band.from, notBefore, wish?.from ?? 0) / stepMinutes) * stepMinutes;
+    while (start + booking.duration <= until && starts.length < slotsPerDay) {
       const end = start + booking.duration;
       const clash = busy.find(([from, to]) => from! < end && to! > start);
       if (clash) {

@@ -1,7 +1,6 @@
 import { lazy, type ComponentType } from "react";
 import { LoginView } from "../../ui/views/authentication/LoginView";
 import { pickerAdapterSettled } from "../../ui/theme/PickerLocalization";
-import { NotAvailableView } from "../../ui/views/NotAvailableView";
 
 /**
  * A screen in a chunk of its own, fetched when its route is first shown; the page waits in its
@@ -167,7 +166,6 @@ export function argumentTypeOf(value: unknown): string {
   return typeof value;
 }
 
-// Screens that later work builds show `NotAvailableView` until then; each replaces its own line.
 const routes: readonly RouteDefinition[] = [
   { name: "/", view: LoginView, argument: none },
   { name: "/calendar-view", view: CalendarView, argument: none },

@@ -7,7 +7,7 @@ import { recordingApp } from "../../../core/RecordingServiceClient.fixture";
 import { Localizer } from "../../../localization/Localizer";
 import { pagedListItems } from "../../controls/PagedList";
 import { AppointmentListViewModel } from "./AppointmentListViewModel";
-import { stateIconsOf } from "./AppointmentStateIcons";
+import { stateIconsOf, stateText } from "./AppointmentStateIcons";
 
 const rows = (n: number) =>
   Array.from({ length: n }, (_, i) => create(AppointmentListMessageSchema, { id: i + 1 }));
@@ -87,6 +87,14 @@ describe("state icons of a row", () => {
     expect(tones.map((t) => t.icon)).toEqual(Object.values(flags));
     expect(tones.filter((t) => t.tone === "active").map((t) => t.icon)).toEqual([icon]);
     expect(tones.filter((t) => t.tone !== "active").every((t) => t.tone === "inactive")).toBe(true);
+  });
+
+  it("tells the lit icons as text, a cancellation that cannot be billed as such", () => {
+    const row = create(AppointmentListMessageSchema, { wasprinted: true, isdeleted: true });
+    expect(stateText(new Localizer("en"), stateIconsOf(row))).toBe(
+      "appointmentstate_printed, appointmentstate_cancellednotbillable",
+    );
+    expect(stateText(new Localizer("en"), stateIconsOf(create(AppointmentListMessageSchema)))).toBe("");
   });
 
   it.each([

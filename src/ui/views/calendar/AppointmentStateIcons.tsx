@@ -1,4 +1,5 @@
 import type { AppointmentListMessage } from "../../../generated/basemessages_pb";
+import { useLocalizer, type Localizer } from "../../../localization/Localizer";
 import { ColorStyles, type ArgbColor } from "../../styles/ColorStyles";
 import "./AppointmentRows.css";
 
@@ -102,16 +103,50 @@ function ensureSprite(): void {
   document.body.appendChild(sprite);
 }
 
-/** The state icons of an appointment row: 18 px, 5 px apart. */
+/** What a lit icon says, for those who do not see it. */
+const stateTexts: Record<StateIcon, string> = {
+  cloud: "appointmentstate_bookedonline",
+  print: "appointmentstate_printed",
+  mail: "appointmentstate_mailed",
+  chat: "appointmentstate_sms",
+  noAccount: "appointmentstate_withoutpatient",
+  storefront: "appointmentstate_products",
+  pointOfSale: "appointmentstate_invoiced",
+  money: "appointmentstate_paid",
+  block: "appointmentstate_cancelled",
+};
+
+/** The states a row's lit icons show, as one text; empty when none is lit. */
+export function stateText(localizer: Localizer, icons: readonly StateIconSpec[]): string {
+  return icons
+    .filter((spec) => spec.tone !== "inactive")
+    .map((spec) =>
+      localizer.translate(
+        spec.tone === "error" ? "appointmentstate_cancellednotbillable" : stateTexts[spec.icon],
+      ),
+    )
+    .join(", ");
+}
+
+/** The state icons of an appointment row: 18 px, 5 px apart; screen readers get the lit ones as text. */
 export function AppointmentStateIcons({ row }: { row: AppointmentListMessage }) {
   ensureSprite();
+  const localizer = useLocalizer();
+  const icons = stateIconsOf(row);
   return (
-    <span className="state-icons" aria-hidden="true">
-      {stateIconsOf(row).map(({ icon, tone }) => (
-        <svg key={icon} className={`state-icon state-icon-${tone}`} data-icon={icon} data-tone={tone}>
+    <span className="state-icons">
+      {icons.map(({ icon, tone }) => (
+        <svg
+          key={icon}
+          className={`state-icon state-icon-${tone}`}
+          data-icon={icon}
+          data-tone={tone}
+          aria-hidden="true"
+        >
           <use href={`#${symbolId(icon)}`} />
         </svg>
       ))}
+      <span className="state-icons-text">{stateText(localizer, icons)}</span>
     </span>
   );
 }
