@@ -1,6 +1,5 @@
 import path from "node:path";
-import { startDevServer } from "../../devserver/server";
-import { serveStatic } from "../../scripts/serve-static.mjs";
+import { startPracticePages } from "../practicePages";
 import type { Scenario } from "../Scenario";
 import { buildPage } from "./calendarDay";
 
@@ -27,17 +26,12 @@ export const composerStart: Scenario = {
   async run({ browser }) {
     if (!browser) throw new Error("needs a browser");
     built ??= await buildPage(path.resolve("testpages"), "mail.html");
-    const practice = await startDevServer({ ports: { practice: 0, file: 0, error: 0 } });
-    const settings = {
-      serviceUrl: practice.urls.practice,
-      fileServiceUrls: [practice.urls.file],
-      errorServiceUrls: [practice.urls.error],
-    };
-    const server = await serveStatic({ root: built, settings });
+    const pages = await startPracticePages(built);
+    const { practice } = pages;
     const context = await browser.newContext();
     try {
       const page = await context.newPage();
-      await page.goto(`${server.url}/mail.html`);
+      await page.goto(`${pages.url}/mail.html`);
       await page.waitForFunction(() => window.mailProbe?.loggedIn);
       const timed = async (inSequence: boolean) => {
         for (const p of paths) practice.faults.inject(p, { delayMs: addedMs });
@@ -48,8 +42,7 @@ export const composerStart: Scenario = {
       return { togetherMs, sequenceMs, togetherToSequenceRatio: togetherMs / sequenceMs };
     } finally {
       await context.close();
-      await server.close();
-      await practice.close();
+      await pages.close();
     }
   },
 };

@@ -1,6 +1,5 @@
 import path from "node:path";
-import { startDevServer } from "../../devserver/server";
-import { serveStatic } from "../../scripts/serve-static.mjs";
+import { startPracticePages } from "../practicePages";
 import type { Scenario } from "../Scenario";
 import { buildPage } from "./calendarDay";
 
@@ -19,19 +18,13 @@ export const mailAttachments: Scenario = {
   async run({ browser }) {
     if (!browser) throw new Error("needs a browser");
     built ??= await buildPage(path.resolve("testpages"), "mail.html");
-    const practice = await startDevServer({ ports: { practice: 0, file: 0, error: 0 } });
-    const settings = {
-      serviceUrl: practice.urls.practice,
-      fileServiceUrls: [practice.urls.file],
-      errorServiceUrls: [practice.urls.error],
-    };
-    const server = await serveStatic({ root: built, settings });
+    const pages = await startPracticePages(built);
     const context = await browser.newContext();
     const figures: Record<string, number> = {};
     try {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      await page.goto(`${server.url}/mail.html`);
+      await page.goto(`${pages.url}/mail.html`);
       await page.waitForFunction(() => window.mailProbe?.loggedIn);
       for (const mb of sizesMb) {
         await cdp.send("HeapProfiler.collectGarbage");
@@ -53,8 +46,7 @@ export const mailAttachments: Scenario = {
       }
     } finally {
       await context.close();
-      await server.close();
-      await practice.close();
+      await pages.close();
     }
     return figures;
   },

@@ -1,43 +1,10 @@
 import path from "node:path";
-import type { Page } from "@playwright/test";
-import { startDevServer } from "../../devserver/server";
-import { serveStatic } from "../../scripts/serve-static.mjs";
 import { mainThreadMs, median } from "../mainThread";
+import { nextListPage, startPracticePages } from "../practicePages";
 import type { Scenario } from "../Scenario";
 import { buildPage } from "./calendarDay";
 
 let built: string | undefined;
-
-/**
- * Brings the list's trigger row (the third-last) into view and resolves once the next page's rows are
- * drawn (the frame after they entered the page), with the time between, in ms.
- */
-function nextPage(page: Page): Promise<{ ms: number; rows: number }> {
-  return page.evaluate(async () => {
-    const scroller = document.querySelector<HTMLElement>(".mail-list-area > div");
-    const list = scroller?.querySelector('[role="list"]');
-    if (!scroller || !list) throw new Error("no mail list");
-    const before = list.children.length;
-    const trigger = list.children[Math.max(0, before - 3)] as HTMLElement | undefined;
-    const grown = new Promise<void>((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (list.children.length > before) {
-          observer.disconnect();
-          resolve();
-        }
-      });
-      observer.observe(list, { childList: true });
-    });
-    performance.mark("bench-start");
-    const start = performance.now();
-    trigger?.scrollIntoView({ block: "end" });
-    await grown;
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    const ms = performance.now() - start;
-    performance.mark("bench-end");
-    return { ms, rows: list.children.length };
-  });
-}
 
 /**
  * The mailbox against the local practice server: the 260-mail inbox scrolled to its end page by page
@@ -53,17 +20,12 @@ export const mailbox: Scenario = {
   async run({ browser }) {
     if (!browser) throw new Error("needs a browser");
     built ??= await buildPage(path.resolve("testpages"), "mail.html");
-    const practice = await startDevServer({ ports: { practice: 0, file: 0, error: 0 } });
-    const settings = {
-      serviceUrl: practice.urls.practice,
-      fileServiceUrls: [practice.urls.file],
-      errorServiceUrls: [practice.urls.error],
-    };
-    const server = await serveStatic({ root: built, settings });
+    const pages = await startPracticePages(built);
+    const { practice } = pages;
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     try {
       const page = await context.newPage();
-      await page.goto(`${server.url}/mail.html`);
+      await page.goto(`${pages.url}/mail.html`);
       await page.locator(".mail-row").first().waitFor();
       const firstRowMs = await page.evaluate(() => {
         const nav = performance.getEntriesByType("navigation")[0];
@@ -77,7 +39,7 @@ export const mailbox: Scenario = {
         let step = { ms: 0, rows };
         work.push(
           await mainThreadMs(browser, page, async () => {
-            step = await nextPage(page);
+            step = await nextListPage(page, '.mail-list-area [role="list"]');
           }),
         );
         steps.push(step.ms);
@@ -120,8 +82,7 @@ export const mailbox: Scenario = {
       };
     } finally {
       await context.close();
-      await server.close();
-      await practice.close();
+      await pages.close();
     }
   },
 };

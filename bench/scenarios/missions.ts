@@ -1,40 +1,11 @@
 import path from "node:path";
-import type { Page } from "@playwright/test";
-import { startDevServer } from "../../devserver/server";
-import { serveStatic } from "../../scripts/serve-static.mjs";
 import { mainThreadMs, median } from "../mainThread";
+import { nextListPage, startPracticePages } from "../practicePages";
 import type { Scenario } from "../Scenario";
 import { buildPage } from "./calendarDay";
 
 let built: string | undefined;
 const listSize = 200;
-
-/** The trigger row (third-last) into view, then the frame after the next page's cards entered the list. */
-function nextPage(page: Page): Promise<{ ms: number; rows: number }> {
-  return page.evaluate(async () => {
-    const list = document.querySelector('.dashboard-list [role="list"]');
-    if (!list) throw new Error("no mission list");
-    const before = list.children.length;
-    const trigger = list.children[Math.max(0, before - 3)] as HTMLElement | undefined;
-    const grown = new Promise<void>((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (list.children.length > before) {
-          observer.disconnect();
-          resolve();
-        }
-      });
-      observer.observe(list, { childList: true });
-    });
-    performance.mark("bench-start");
-    const start = performance.now();
-    trigger?.scrollIntoView({ block: "end" });
-    await grown;
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    const ms = performance.now() - start;
-    performance.mark("bench-end");
-    return { ms, rows: list.children.length };
-  });
-}
 
 /**
  * The mission list over 200 missions against the local practice server: opening to the first card
@@ -50,7 +21,8 @@ export const missions: Scenario = {
   async run({ browser }) {
     if (!browser) throw new Error("needs a browser");
     built ??= await buildPage(path.resolve("testpages"), "calendar.html");
-    const practice = await startDevServer({ ports: { practice: 0, file: 0, error: 0 } });
+    const pages = await startPracticePages(built);
+    const { practice } = pages;
     // 200 missions the sample employee can see, none hidden by a stored filter.
     const data = practice.state.missions;
     const samples = [...data.missions];
@@ -59,16 +31,10 @@ export const missions: Scenario = {
       data.missions.push({ ...copy, id: data.nextId++, title: `${copy.title} ${data.missions.length}` });
     }
     data.filters.clear();
-    const settings = {
-      serviceUrl: practice.urls.practice,
-      fileServiceUrls: [practice.urls.file],
-      errorServiceUrls: [practice.urls.error],
-    };
-    const server = await serveStatic({ root: built, settings });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     try {
       const page = await context.newPage();
-      await page.goto(`${server.url}/calendar.html`);
+      await page.goto(`${pages.url}/calendar.html`);
       await page.waitForFunction(() => window.calendarProbe?.loggedIn === true);
       const firstCardMs = await page.evaluate(async () => {
         const start = performance.now();
@@ -86,7 +52,7 @@ export const missions: Scenario = {
         let step = { ms: 0, rows };
         work.push(
           await mainThreadMs(browser, page, async () => {
-            step = await nextPage(page);
+            step = await nextListPage(page, '.dashboard-list [role="list"]');
           }),
         );
         steps.push(step.ms);
@@ -127,8 +93,7 @@ export const missions: Scenario = {
       };
     } finally {
       await context.close();
-      await server.close();
-      await practice.close();
+      await pages.close();
     }
   },
 };

@@ -1,6 +1,12 @@
 import { DelayHelper } from "../../utilities/DelayHelper";
 import { PagedListController } from "./PagedListController";
 
+/** Splits a search text at single blanks into the request's terms; other white space stays in a term. */
+export function createSearchTerms(request: { searchterms: string[] }, text: string | undefined): void {
+  if (text === undefined || text === "") return;
+  for (const term of text.split(" ")) if (term !== "") request.searchterms.push(term);
+}
+
 /** The pause in typing after which a list search reaches the server. */
 export const listSearchDelayMs = 1000;
 

@@ -4,6 +4,7 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { useLocalizer } from "../../localization/Localizer";
 import { ColorStyles, cssColor } from "../styles/ColorStyles";
 import { GeneralStyles } from "../styles/GeneralStyles";
+import "./screen.css";
 
 export interface ScreenAppBarProps {
   title: string;

@@ -23,10 +23,9 @@ import { GeneralStyles } from "../../styles/GeneralStyles";
 import { DateTextInputForm } from "../TextInputForm/DateTextInputForm";
 import { GenericTextInputForm } from "../TextInputForm/GenericTextInputForm";
 import { AddAppointmentViewModel } from "./AddAppointmentViewModel";
+import { dropFocus } from "../../controls/dropFocus";
 
 type VM = AddAppointmentViewModel;
-
-const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 /** A suggestion row of the patient search: name and birthday, then the series and its progress. */
 export function renderSearchResult(localizer: Localizer, row: SearchResult) {
@@ -184,7 +183,7 @@ function PatientBox({
             busy={viewModel.patientbusy}
             button={ButtonStyles.squareIconLabelButton(SaveIcon, t("buttons_createpatient"), () => {
               void viewModel.createPatient();
-              blurFocus();
+              dropFocus();
             })}
           />
         </div>
@@ -258,7 +257,7 @@ function SeriesBox({
             t("label_doctor"),
             (row) => {
               if (viewModel.series) viewModel.series.Physician = row.id;
-              blurFocus();
+              dropFocus();
             },
             () => {},
             async (text) => (await viewModel.searchDoctor(text)) ?? [],
@@ -288,7 +287,7 @@ function SeriesBox({
             t("label_costunit"),
             (row) => {
               if (viewModel.series) viewModel.series.Costunit = row.id;
-              blurFocus();
+              dropFocus();
             },
             () => {},
             async (text) => (await viewModel.searchCostUnit(text)) ?? [],
@@ -347,11 +346,11 @@ export function AddAppointmentView({ embedded = false }: { embedded?: boolean })
 
   const selectPatient = async (row: SearchResult) => {
     void viewModel.selectPatient(row);
-    blurFocus();
+    dropFocus();
     if (row.seriesid < 1) {
       const categories = await viewModel.getCategories();
       if (categories && categories.length > 0) {
-        blurFocus();
+        dropFocus();
         setCategoryPick({ row, categories });
         return;
       }

@@ -47,13 +47,10 @@ import { ControlStyles } from "../../styles/ControlStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
 import { GenericTextInputFormWithCursor } from "../TextInputForm/GenericTextInputFormWithCursor";
 import { AppointmentViewModel } from "./AppointmentViewModel";
+import { dropFocus } from "../../controls/dropFocus";
 
 const white = 0xffffffff;
 const rowBorder = `1px solid ${cssColor(ColorStyles.standardBorder)}`;
-
-function blurFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
 
 /** Controls inside a tappable card keep their taps to themselves. */
 function Own({ children, style }: { children: ReactNode; style?: CSSProperties }) {
@@ -112,7 +109,7 @@ export function AppointmentView({ embedded = false }: { embedded?: boolean }) {
       : translate("appointmentview_header");
 
   const showFileDialog = async () => {
-    blurFocus();
+    dropFocus();
     await viewModel.loadFiles();
     setFilesOpen(true);
   };
@@ -126,7 +123,7 @@ export function AppointmentView({ embedded = false }: { embedded?: boolean }) {
           () =>
             void viewModel.save().then((changed) => {
               viewModel.changed = changed;
-              blurFocus();
+              dropFocus();
             }),
           { label: translate("label_save") },
         )}

@@ -21,6 +21,7 @@ import { CalendarItemType } from "./CalendarItemType";
 import { CalendarLayout, gridOrigin, itemTop, pixels, slotHeight } from "./CalendarLayout";
 import { workTimeColor, workTimeLabelKey, WorkTimeType } from "./WorkTimeType";
 import "./CalendarDayGrid.css";
+import { dropTextFieldFocus } from "../../controls/dropFocus";
 
 /** What the grid reports; the screen decides what each tap does. */
 export interface CalendarGridHandlers {
@@ -47,12 +48,6 @@ export interface CalendarDayGridProps {
 }
 
 const itemBorder = cssColor(ColorStyles.calendarItemBorder);
-
-/** Tap handlers of the grid first take the focus away from any text field. */
-function blurFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
-}
 
 /** The kinds a new item can be, in tile order, with who may create them. */
 const tiles = [
@@ -128,7 +123,7 @@ function TypeChoice({
   if (!calendarUser) return null;
   const height = pixels(placeholder.duration);
   const tap = (action: () => void) => () => {
-    blurFocus();
+    dropTextFieldFocus();
     action();
   };
   return (
@@ -285,7 +280,7 @@ export const CalendarDayGrid = memo(function CalendarDayGrid({
   const act = (event: MouseEvent | KeyboardEvent, clientX: number | undefined) => {
     const hit = target(event);
     if (!hit) return false;
-    blurFocus();
+    dropTextFieldFocus();
     if (hit.slot) {
       handlers.onSlotTap(hit.slot);
       return true;

@@ -39,6 +39,7 @@ import { CalendarWeekGrid } from "./CalendarWeekGrid";
 import { CalendarWeekViewModel } from "./CalendarWeekViewModel";
 import { SwipeGesture } from "./SwipeGesture";
 import "./CalendarWeekView.css";
+import { dropTextFieldFocus } from "../../controls/dropFocus";
 
 const CalendarDatePicker = lazy(() =>
   import("./CalendarDatePicker").then((m) => ({ default: m.CalendarDatePicker })),
@@ -90,11 +91,6 @@ function itemRoute(type: number): string {
     default:
       return "/appointment-view";
   }
-}
-
-function blurFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
 }
 
 /** The week calendar, route "/calendar-week-view": a full page at every width. */
@@ -159,7 +155,7 @@ export function CalendarWeekView() {
       const day = viewModel.calendarDays[dayIndex];
       // The clock column belongs to no day.
       if (!day) return;
-      blurFocus();
+      dropTextFieldFocus();
       viewModel.selectedAppointment = undefined;
       if (appInfo.shiftAppointment) appInfo.shiftAppointment.targetChosen = false;
       pending.current = viewModel.addInsertOverlay(slot, day);
@@ -176,7 +172,7 @@ export function CalendarWeekView() {
   }, []);
   const onItemTap = useCallback(
     (item: CalendarAppointment) => {
-      blurFocus();
+      dropTextFieldFocus();
       viewModel.selectItem(item);
       setRevision((r) => r + 1);
       appInfo.scrollOffset = scrollPosition();

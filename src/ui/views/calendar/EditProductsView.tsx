@@ -20,13 +20,10 @@ import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
 import { GenericTextInputFormPostFix } from "../TextInputForm/GenericTextInputFormPostFix";
 import { EditProductsViewModel } from "./EditProductsViewModel";
+import { dropFocus } from "../../controls/dropFocus";
 
 const teal = 0xff29aba4;
 const rowBorder = `1px solid ${cssColor(ColorStyles.standardBorder)}`;
-
-function blurFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
 
 /** The products of an appointment, route "/edit-products-view"; closes with true after a save. */
 export function EditProductsView() {
@@ -43,7 +40,7 @@ export function EditProductsView() {
   }, [viewModel, argument]);
 
   const save = async () => {
-    blurFocus();
+    dropFocus();
     if (await viewModel.save()) navigation.back(true);
   };
 
@@ -57,7 +54,7 @@ export function EditProductsView() {
         AddIcon,
         teal,
         () => {
-          blurFocus();
+          dropFocus();
           setDialogOpen(true);
         },
         { label: localizer.translate("editproducts_add") },

@@ -1,11 +1,10 @@
-import { useEffect, useMemo, useRef, type ReactNode } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import Assignment from "@mui/icons-material/Assignment";
 import ContentCut from "@mui/icons-material/ContentCut";
 import Delete from "@mui/icons-material/Delete";
 import Inbox from "@mui/icons-material/Inbox";
 import Person from "@mui/icons-material/Person";
 import Save from "@mui/icons-material/Save";
-import type { SearchResult } from "../../../generated/basemessages_pb";
 import { AppInfo } from "../../../core/AppInfo";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
@@ -24,6 +23,8 @@ import { ControlStyles } from "../../styles/ControlStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
 import { GenericTextInputForm } from "../TextInputForm/GenericTextInputForm";
 import { GeneralAppointmentViewModel } from "./GeneralAppointmentViewModel";
+import { dropFocus } from "../../controls/dropFocus";
+import { renderSearchResult } from "../../controls/PatientSearchResult";
 
 const teal = 0xff29aba4;
 const rowStyle = {
@@ -35,10 +36,6 @@ const rowStyle = {
   background: "#ffffff",
   borderBottom: `1px solid ${cssColor(ColorStyles.standardBorder)}`,
 } as const;
-
-function blurFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
 
 /** The load step, after every frame: follows the calendar's selection, loads once per item. */
 function runLoadStep(viewModel: GeneralAppointmentViewModel): void {
@@ -59,24 +56,6 @@ function runLoadStep(viewModel: GeneralAppointmentViewModel): void {
 }
 const loadedFor = new WeakMap<GeneralAppointmentViewModel, unknown>();
 
-/** One patient search hit: name, and the birthday as the server wrote it. */
-function renderSearchResult(result: SearchResult): ReactNode {
-  return (
-    <div
-      style={{
-        display: "flex",
-        alignItems: "flex-start",
-        padding: "12px 10px",
-        background: "#ffffff",
-        borderBottom: `1px solid ${cssColor(ColorStyles.standardBorder)}`,
-      }}
-    >
-      <span style={{ ...GeneralStyles.boxFirstline, flex: 1, minWidth: 0 }}>{result.name}</span>
-      <span style={{ ...GeneralStyles.smallLabelStyle, marginTop: 2 }}>{result.birthday}</span>
-    </div>
-  );
-}
-
 type Kind = "general" | "admin";
 
 /** Both blocker editors: the general one with patients and resources, the administrative one without. */
@@ -96,7 +75,7 @@ function BlockerEditor({ kind, embedded }: { kind: Kind; embedded: boolean }) {
 
   const save = async () => {
     viewModel.changed = await viewModel.save();
-    blurFocus();
+    dropFocus();
   };
 
   const actions = (
@@ -204,7 +183,7 @@ function BlockerEditor({ kind, embedded }: { kind: Kind; embedded: boolean }) {
         {ControlStyles.patientSearchBox(
           (result) => {
             viewModel.selectPatient(result);
-            blurFocus();
+            dropFocus();
           },
           () => {
             // The suggestions open below the field: keep them in view.

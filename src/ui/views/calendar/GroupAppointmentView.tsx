@@ -24,6 +24,7 @@ import { ControlStyles } from "../../styles/ControlStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
 import { GenericTextInputForm } from "../TextInputForm/GenericTextInputForm";
 import { GroupAppointmentViewModel } from "./GroupAppointmentViewModel";
+import { dropFocus } from "../../controls/dropFocus";
 
 const teal = 0xff29aba4;
 const border = `1px solid ${cssColor(ColorStyles.standardBorder)}`;
@@ -36,10 +37,6 @@ const rowStyle = {
   background: "#ffffff",
   borderBottom: border,
 } as const;
-
-function blurFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
 
 const loadedFor = new WeakMap<GroupAppointmentViewModel, unknown>();
 
@@ -111,7 +108,7 @@ function createPatientBox(
       {ControlStyles.patientSearchBox(
         (result) => {
           void viewModel.selectPatient(result);
-          blurFocus();
+          dropFocus();
         },
         (text) => {
           onTextChanged();
@@ -170,7 +167,7 @@ function createActions(viewModel: GroupAppointmentViewModel, localizer: Localize
           () =>
             void viewModel.save().then((changed) => {
               viewModel.changed = changed;
-              blurFocus();
+              dropFocus();
             }),
           { label: translate("label_save") },
         )}

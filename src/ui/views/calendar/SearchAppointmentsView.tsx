@@ -27,6 +27,7 @@ import { CalendarDetailPane } from "./CalendarDetailPane";
 import { CalendarItemType } from "./CalendarItemType";
 import { CalendarLayout, isWide } from "./CalendarLayout";
 import { SearchAppointmentsViewModel } from "./SearchAppointmentsViewModel";
+import { dropFocus } from "../../controls/dropFocus";
 
 /** The width available to the page, followed as the window changes. */
 function useWindowWidth(): number {
@@ -40,7 +41,7 @@ function useWindowWidth(): number {
 }
 
 const blurFocus = () => {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  dropFocus();
 };
 
 /** The colour strip of a row: blocker, group or patient appointment. */

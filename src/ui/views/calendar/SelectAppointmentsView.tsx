@@ -25,10 +25,7 @@ import { ButtonStyles } from "../../styles/ButtonStyles";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
 import { SelectAppointmentsViewModel } from "./SelectAppointmentsViewModel";
-
-function blurFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
+import { dropFocus } from "../../controls/dropFocus";
 
 const selectionMenu: readonly ActionMenuItem<SelectAppointmentsViewModel>[] = [
   "enum_appselection_all",
@@ -57,7 +54,7 @@ export function SelectAppointmentsView() {
   );
   const toggle = useCallback(
     (appointment: CalendarSearchResult) => {
-      blurFocus();
+      dropFocus();
       viewModel.toggleSingleSelection(appointment);
     },
     [viewModel],
@@ -71,7 +68,7 @@ export function SelectAppointmentsView() {
     EmailOutlined,
     0xffffffff,
     () => {
-      blurFocus();
+      dropFocus();
       void navigation.navigateTo("/send-mail-view", viewModel.payload);
     },
     { label: translate("label_sendemail") },

@@ -32,6 +32,7 @@ import { GenericTextInputForm } from "../TextInputForm/GenericTextInputForm";
 import { AppointmentStateIcons } from "./AppointmentStateIcons";
 import { SeriesViewModel } from "./SeriesViewModel";
 import "./AppointmentRows.css";
+import { dropFocus } from "../../controls/dropFocus";
 
 /** Hands a series id or a prepared series to the view-model and starts the first load. */
 export function initializeSeries(model: SeriesViewModel, argument: unknown): void {
@@ -109,7 +110,7 @@ const doctorRow = (hit: SearchResult) => (
 );
 
 const blurFocus = () => {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  dropFocus();
 };
 
 /**

@@ -26,6 +26,7 @@ import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
 import { ShiftAppointmentViewModel } from "./ShiftAppointmentViewModel";
 import "./AppointmentRows.css";
+import { dropFocus } from "../../controls/dropFocus";
 
 /** Hands the route argument to the view-model by its type and starts the first load. */
 export function initializeShiftAppointment(model: ShiftAppointmentViewModel, argument: unknown): void {
@@ -110,7 +111,7 @@ export function ShiftAppointmentView() {
   }, [model, argument]);
 
   const showTypeSelectionDialog = (suggestion: AppointmentSuggestion) => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    dropFocus();
     setDialogFor(suggestion);
   };
 

@@ -11,7 +11,6 @@ import { useState } from "react";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
 import { useRouteArgument } from "../../../core/router/RouteContext";
-import type { SearchResult } from "../../../generated/basemessages_pb";
 import { useLocalizer } from "../../../localization/Localizer";
 import { GroupBox } from "../../controls/GroupBox";
 import { LoadingOverlay } from "../../controls/LoadingOverlay";
@@ -25,20 +24,8 @@ import { GeneralStyles } from "../../styles/GeneralStyles";
 import { CalendarDatePicker } from "../calendar/CalendarDatePicker";
 import { CreateTodoViewModel } from "./CreateTodoViewModel";
 import "./dashboard.css";
-
-function blurFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
-/** A search hit: the name, and the birthday beside it when the server gives one. */
-function PatientHit({ hit }: { hit: SearchResult }) {
-  return (
-    <div className="create-todo-hit">
-      <span style={GeneralStyles.listHeadline()}>{hit.name}</span>
-      {hit.birthday && <span style={GeneralStyles.listHeadlineSlim}>{hit.birthday}</span>}
-    </div>
-  );
-}
+import { dropFocus } from "../../controls/dropFocus";
+import { renderSearchResult } from "../../controls/PatientSearchResult";
 
 /** A new mission about a patient, a series or an appointment, or about nothing in particular. */
 export function CreateTodoView() {
@@ -64,11 +51,11 @@ export function CreateTodoView() {
       ControlStyles.patientSearchBox(
         (hit) => {
           model.selectPatient(hit);
-          blurFocus();
+          dropFocus();
         },
         () => {},
         async (text) => (await model.searchPatient(text)) ?? [],
-        (hit) => <PatientHit hit={hit} />,
+        renderSearchResult,
         { hintText: t("mailing_searchpatient") },
       )
     ) : (
@@ -87,7 +74,7 @@ export function CreateTodoView() {
 
   return (
     <LoadingOverlay isLoading={model.busy} opacity={0.5}>
-      <div className="dashboard-screen">
+      <div className="screen-page">
         <ScreenAppBar
           title={t("dashboard_add")}
           onBack={() => navigation.back()}
@@ -95,7 +82,7 @@ export function CreateTodoView() {
             <IconButton
               aria-label={t("label_save")}
               onClick={() => {
-                blurFocus();
+                dropFocus();
                 void model.create().then((ok) => {
                   if (ok) navigation.back(true);
                 });

@@ -17,6 +17,7 @@ import { useViewModel } from "../../models/useViewModel";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { DashboardViewModel } from "./DashboardViewModel";
 import "./dashboard.css";
+import { dropFocus } from "../../controls/dropFocus";
 
 type IconName = "clock" | "progress" | "comments" | "replies" | "group" | "done";
 
@@ -119,14 +120,14 @@ export function DashboardView() {
   const t = (key: string) => localizer.translate(key);
   return (
     <LoadingOverlay isLoading={model.busy} opacity={0.5}>
-      <div className="dashboard-screen">
+      <div className="screen-page">
         <ScreenAppBar
           title={t("label_dashboard")}
           actions={
             <IconButton
               aria-label={t("dashboard_add")}
               onClick={() => {
-                if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+                dropFocus();
                 void navigation.navigateTo("/create-todo-view").then(reloadOnTrue);
               }}
             >

@@ -7,9 +7,8 @@ import {
   type MissionSearchMessage,
 } from "../../../generated/dashboard_pb";
 import { DashboardService } from "../../../services/DashboardService";
-import { PagedSearchList } from "../../controls/PagedSearchList";
+import { createSearchTerms, PagedSearchList } from "../../controls/PagedSearchList";
 import { MissionModel } from "../../models/MissionModel";
-import { createSearchTerms } from "../mailing/MailingViewModel";
 import { ViewModel } from "../../models/ViewModel";
 
 /** Whether a stored filter narrows the list (-1 is "no closed span"). */

@@ -11,10 +11,7 @@ import { ButtonStyles } from "../../styles/ButtonStyles";
 import { ControlStyles } from "../../styles/ControlStyles";
 import { TodoFilterViewModel } from "./TodoFilterViewModel";
 import "./dashboard.css";
-
-function blurFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
+import { dropFocus } from "../../controls/dropFocus";
 
 /** The employee's mission filter: assignment, state, type, due days and the closed span. */
 export function TodoFilterView() {
@@ -32,9 +29,9 @@ export function TodoFilterView() {
 
   return (
     <LoadingOverlay isLoading={model.busy} opacity={0.5}>
-      <div className="dashboard-screen">
+      <div className="screen-page">
         <ScreenAppBar title={t("dashboard_filter")} onBack={() => navigation.back()} />
-        <main className="screen-body todo-filter">
+        <main className="screen-form">
           {model.isInitialised && (
             <>
               {ControlStyles.labeledEnumMultiSelectBox(
@@ -69,11 +66,10 @@ export function TodoFilterView() {
                   keyboardType: "number",
                 },
               )}
-              <div className="todo-filter-actions">
-                <span />
-                <div className="todo-filter-save">
+              <div className="form-save-row">
+                <div className="form-save-button">
                   {ButtonStyles.squareIconLabelButton(SaveIcon, t("label_save"), () => {
-                    blurFocus();
+                    dropFocus();
                     void model.save();
                   })}
                 </div>

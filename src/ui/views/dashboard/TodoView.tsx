@@ -43,6 +43,7 @@ import { ControlStyles } from "../../styles/ControlStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
 import { TodoViewModel } from "./TodoViewModel";
 import "./dashboard.css";
+import { dropFocus } from "../../controls/dropFocus";
 
 /** The text of one history entry: its trace translated, filled with its parameters when they decode. */
 export function historyText(localizer: Localizer, entry: MissionHistoryMessage): string {
@@ -72,10 +73,6 @@ const linkTargets: ReadonlyMap<number, { icon: SvgIconComponent; route?: string 
 ]);
 
 type DialogKind = "notes" | "mission" | "forward" | "comment" | "reply";
-
-function blurFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
 
 function TwoLines({ first, second }: { first: string; second: string }) {
   return (
@@ -129,18 +126,18 @@ export function TodoView() {
   const menu = when(
     [
       model.wasRead(),
-      new ActionMenuItem(t("dashboard_markunread"), (m: TodoViewModel) => void m.markAsUnread()),
+      new ActionMenuItem("dashboard_markunread", (m: TodoViewModel) => void m.markAsUnread()),
     ],
-    [!model.hasStarted(), new ActionMenuItem(t("dashboard_start"), (m: TodoViewModel) => void m.start())],
-    [true, new ActionMenuItem(t("dashboard_reply"), () => open("reply"))],
-    [true, new ActionMenuItem(t("dashboard_comment"), () => open("comment"))],
-    [true, new ActionMenuItem(t("dashboard_forward"), () => open("forward"))],
-    [model.canFinish(), new ActionMenuItem(t("dashboard_done"), (m: TodoViewModel) => void m.finish())],
+    [!model.hasStarted(), new ActionMenuItem("dashboard_start", (m: TodoViewModel) => void m.start())],
+    [true, new ActionMenuItem("dashboard_reply", () => open("reply"))],
+    [true, new ActionMenuItem("dashboard_comment", () => open("comment"))],
+    [true, new ActionMenuItem("dashboard_forward", () => open("forward"))],
+    [model.canFinish(), new ActionMenuItem("dashboard_done", (m: TodoViewModel) => void m.finish())],
   );
 
   const saveButton = (key: string, run: () => Promise<boolean>, after?: () => void) =>
     ButtonStyles.squareIconLabelButton(SaveIcon, t(key), () => {
-      blurFocus();
+      dropFocus();
       void run().then((ok) => {
         if (!ok) return;
         close();
@@ -166,7 +163,7 @@ export function TodoView() {
             (text) => model.setNotes(text),
             10,
           )}
-        <div className="dialog-button-right">{saveButton("label_save", () => model.saveNotes())}</div>
+        <div className="dialog-end-button">{saveButton("label_save", () => model.saveNotes())}</div>
       </>,
     ],
     mission: [
@@ -188,7 +185,7 @@ export function TodoView() {
             (text) => model.setDescription(text),
             10,
           )}
-        <div className="dialog-button-right">{saveButton("label_save", () => model.updateMission())}</div>
+        <div className="dialog-end-button">{saveButton("label_save", () => model.updateMission())}</div>
       </>,
     ],
     forward: [
@@ -207,7 +204,7 @@ export function TodoView() {
               model.notifyListeners();
             },
           )}
-        <div className="dialog-button-right">
+        <div className="dialog-end-button">
           {saveButton(
             "dashboard_forward",
             () => model.forward(),
@@ -220,7 +217,7 @@ export function TodoView() {
       "dashboard_comment",
       <>
         {messageField()}
-        <div className="dialog-button-right">{saveButton("dashboard_send", () => model.sendComment())}</div>
+        <div className="dialog-end-button">{saveButton("dashboard_send", () => model.sendComment())}</div>
       </>,
     ],
     reply: [
@@ -275,7 +272,7 @@ export function TodoView() {
   const shown = dialogs[dialog ?? lastDialog];
   return (
     <LoadingOverlay isLoading={model.busy} opacity={0.5}>
-      <div className="dashboard-screen">
+      <div className="screen-page">
         <ScreenAppBar
           title={t("dashboard_mission")}
           onBack={() => navigation.back(model.changed)}

@@ -33,7 +33,7 @@ export function DraftsView() {
 
   return (
     <LoadingOverlay isLoading={model.busy} opacity={0.5}>
-      <div className="mail-screen">
+      <div className="screen-page">
         <ScreenAppBar
           title={localizer.translate("mailing_drafts")}
           onBack={() => navigation.back()}

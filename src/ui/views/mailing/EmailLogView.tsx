@@ -21,10 +21,7 @@ import { ControlStyles } from "../../styles/ControlStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
 import { EmailLogViewModel } from "./EmailLogViewModel";
 import "./MailRows.css";
-
-function dropFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
+import { dropFocus } from "../../controls/dropFocus";
 
 /** "/email-log-view": one mail the practice sent, with its notes; back says whether it changed. */
 export function EmailLogView() {
@@ -59,7 +56,7 @@ export function EmailLogView() {
 
   return (
     <LoadingOverlay isLoading={model.busy} opacity={0.5}>
-      <div className="mail-screen">
+      <div className="screen-page">
         <ScreenAppBar
           title={t("mailing_header")}
           onBack={() => navigation.back(model.changed)}
@@ -123,7 +120,7 @@ export function EmailLogView() {
               (text) => model.setNotes(text),
               10,
             )}
-          <div className="dialog-save">
+          <div className="dialog-end-button">
             {ButtonStyles.squareIconLabelButton(SaveIcon, t("label_save"), () => {
               dropFocus();
               // A failed save keeps the dialog and its text, so nothing typed is lost.

@@ -12,7 +12,6 @@ import { useId, useState } from "react";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
 import { useRouteArgument } from "../../../core/router/RouteContext";
-import type { SearchResult } from "../../../generated/basemessages_pb";
 import type { FileData } from "../../../generated/transferbase_pb";
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
 import { useLocalizer } from "../../../localization/Localizer";
@@ -37,20 +36,8 @@ import { ControlStyles } from "../../styles/ControlStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
 import { EmailViewModel } from "./EmailViewModel";
 import "./EmailView.css";
-
-function dropFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
-/** A patient hit of the search box: name, and the birthday when the server sends one. */
-function PatientHit({ hit }: { hit: SearchResult }) {
-  return (
-    <div className="email-hit">
-      <span style={GeneralStyles.listHeadline()}>{hit.name}</span>
-      {hit.birthday && <span style={GeneralStyles.listHeadlineSlim}>{hit.birthday}</span>}
-    </div>
-  );
-}
+import { dropFocus } from "../../controls/dropFocus";
+import { renderSearchResult } from "../../controls/PatientSearchResult";
 
 const colourRows = [
   [1, 2, 3, 4],
@@ -159,7 +146,7 @@ function FilingDialog({
               },
               () => {},
               async (text) => (await vm.searchPatient(text)) ?? [],
-              (hit) => <PatientHit hit={hit} />,
+              renderSearchResult,
               { hintText: t("mailing_searchpatient") },
             )
           )}

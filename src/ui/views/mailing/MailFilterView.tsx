@@ -15,11 +15,7 @@ import {
   SentMailFilterViewModel,
   type MailFilterViewModel,
 } from "./MailFilterViewModel";
-import "./MailFilterView.css";
-
-function blurFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
+import { dropFocus } from "../../controls/dropFocus";
 
 interface MailFilterScreenProps {
   create: () => MailFilterViewModel;
@@ -42,9 +38,9 @@ function MailFilterScreen({ create, defaultIdentifier, addressLabel }: MailFilte
 
   return (
     <LoadingOverlay isLoading={model.busy} opacity={0.5}>
-      <div className="mail-filter-screen">
+      <div className="screen-page">
         <ScreenAppBar title={t("dashboard_filter")} onBack={() => navigation.back()} />
-        <main className="mail-filter-body">
+        <main className="screen-form">
           {!model.busy && model.identifier !== "" && (
             <>
               {ControlStyles.labeledEnumMultiSelectBox(
@@ -72,10 +68,10 @@ function MailFilterScreen({ create, defaultIdentifier, addressLabel }: MailFilte
               {ButtonStyles.labeledButton(t("mailing_filter_individual"), model.individualRange, () =>
                 setPicker("range"),
               )}
-              <div className="mail-filter-actions">
-                <div className="mail-filter-save">
+              <div className="form-save-row">
+                <div className="form-save-button">
                   {ButtonStyles.squareIconLabelButton(SaveIcon, t("label_save"), () => {
-                    blurFocus();
+                    dropFocus();
                     void model.save();
                   })}
                 </div>

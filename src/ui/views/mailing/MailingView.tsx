@@ -18,13 +18,9 @@ import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
 import { MailingViewModel } from "./MailingViewModel";
 import "./MailRows.css";
+import { dropFocus } from "../../controls/dropFocus";
 
 const white = 0xffffffff;
-
-/** Takes the keyboard focus off the search box before another screen opens. */
-function dropFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
 
 /** One received mail: colour bar, sender and date, subject, one line of the text. Outside text, never markup. */
 export const MailRow = memo(function MailRow({

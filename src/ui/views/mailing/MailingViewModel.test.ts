@@ -9,7 +9,8 @@ import { installNodeLocalizationAssets } from "../../../localization/nodeLocaliz
 import { nextPageKey } from "../../controls/PagedListController";
 import { PagedSearchList } from "../../controls/PagedSearchList";
 import { EmailModel } from "../../models/EmailModel";
-import { createSearchTerms, MailingViewModel } from "./MailingViewModel";
+import { createSearchTerms } from "../../controls/PagedSearchList";
+import { MailingViewModel } from "./MailingViewModel";
 
 /** Loads pages as scrolling to the end does, and gives the page keys asked. */
 async function scrollToEnd(vm: MailingViewModel): Promise<number> {

@@ -4,7 +4,7 @@ import { AppInfo } from "../../../core/AppInfo";
 import { locator } from "../../../core/locator";
 import { Localizer } from "../../../localization/Localizer";
 import { MailingService } from "../../../services/MailingService";
-import { PagedSearchList } from "../../controls/PagedSearchList";
+import { createSearchTerms, PagedSearchList } from "../../controls/PagedSearchList";
 import { ActionMenuItem } from "../../models/ActionMenuItem";
 import { EmailModel } from "../../models/EmailModel";
 import { ViewModel } from "../../models/ViewModel";
@@ -16,15 +16,6 @@ export const MailFolderIdentifier = {
   spam: "EmailSpamAppFilterSettings",
   folderPrefix: "EmailFolderAppFilterSettings",
 } as const;
-
-/** Splits a search text at single blanks into the request's terms; other white space stays in a term. */
-export function createSearchTerms(
-  request: LoadEmailsRequest | { searchterms: string[] },
-  text: string | undefined,
-): void {
-  if (text === undefined || text === "") return;
-  for (const term of text.split(" ")) if (term !== "") request.searchterms.push(term);
-}
 
 export interface FolderArguments {
   deleted?: boolean;

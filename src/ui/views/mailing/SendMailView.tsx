@@ -31,13 +31,9 @@ import { GeneralStyles } from "../../styles/GeneralStyles";
 import { GenericTextInputForm } from "../TextInputForm/GenericTextInputForm";
 import { renderSearchResult } from "../calendar/AddAppointmentView";
 import { SendMailViewModel } from "./SendMailViewModel";
+import { dropFocus } from "../../controls/dropFocus";
 
 const teal = ColorStyles.labelColor;
-
-/** Ends the typing in any field (an address still typed becomes a receiver) before a button acts. */
-function dropFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
 
 /** The mail composer, route "/send-mail-view": settings, receivers, attachments, subject and text. */
 export function SendMailView() {

@@ -18,10 +18,7 @@ import { mailListMenu } from "./MailListMenu";
 import { MailLogRow } from "./MailLogRow";
 import { SentMailsViewModel, sentFilterIdentifier } from "./SentMailsViewModel";
 import "./MailRows.css";
-
-function dropFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
+import { dropFocus } from "../../controls/dropFocus";
 
 /** "/sent-mails-view": the practice's mail log, page by page, filtered and searched. */
 export function SentMailsView() {
@@ -58,7 +55,7 @@ export function SentMailsView() {
 
   return (
     <LoadingOverlay isLoading={model.busy} opacity={0.5}>
-      <div className="mail-screen">
+      <div className="screen-page">
         <ScreenAppBar
           title={t("mailing_sentheader")}
           onBack={() => navigation.back()}

@@ -3,10 +3,9 @@ import { AppInfo } from "../../../core/AppInfo";
 import { locator } from "../../../core/locator";
 import { LoadEmailsRequestSchema, type LoadEmailsRequest } from "../../../generated/mailing_pb";
 import { MailingService } from "../../../services/MailingService";
-import { PagedSearchList } from "../../controls/PagedSearchList";
+import { createSearchTerms, PagedSearchList } from "../../controls/PagedSearchList";
 import { EmailLogModel } from "../../models/EmailLogModel";
 import { ViewModel } from "../../models/ViewModel";
-import { createSearchTerms } from "./MailingViewModel";
 
 /** The filter identifier of the sent-mail list. */
 export const sentFilterIdentifier = "EmailSentAppFilterSettings";

@@ -52,10 +52,7 @@ import { patientMenuEntries } from "./PatientMenu";
 import { PatientViewModel, planAddressUrl } from "./PatientViewModel";
 import { townCompare, townMatches, townsInOrder } from "./TownSuggestions";
 import "./patient.css";
-
-function blurFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
+import { dropFocus } from "../../controls/dropFocus";
 
 const dropDownItems = (items: readonly EnumItem[]): DropDownItem<number>[] =>
   items.map((item) => ({ value: item.id, child: item.displayText }));
@@ -118,7 +115,7 @@ export function PatientView() {
   const addSeries = async () => {
     const categories = await model.getCategories();
     if (!categories || categories.length === 0) return;
-    blurFocus();
+    dropFocus();
     setDialog({ kind: "category", categories });
   };
 
@@ -136,7 +133,7 @@ export function PatientView() {
   const addPlan = async () => {
     const users = await model.getPhysioTecUsers();
     if (users.length === 0) return;
-    blurFocus();
+    dropFocus();
     setDialog({ kind: "plan", users });
   };
 
@@ -147,7 +144,7 @@ export function PatientView() {
 
   const save = async () => {
     await model.save();
-    blurFocus();
+    dropFocus();
   };
 
   const menuItems = patientMenuEntries(appInfo.canUseMailing).map(
@@ -352,7 +349,7 @@ export function PatientView() {
               </div>
               <Search aria-hidden="true" className="patient-town-search" />
             </div>
-            <Button variant="text" onClick={blurFocus}>
+            <Button variant="text" onClick={dropFocus}>
               {t("label_choose")}
             </Button>
           </div>

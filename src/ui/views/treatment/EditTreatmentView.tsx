@@ -12,6 +12,7 @@ import { useViewModel } from "../../models/useViewModel";
 import { RichTextStyles } from "../../styles/RichTextStyles";
 import { EditTreatmentViewModel, encodeDelta } from "./EditTreatmentViewModel";
 import "./treatment.css";
+import { dropFocus } from "../../controls/dropFocus";
 
 /** "/edit-treatment-view": one formatted text of a treatment entry; its arrows store and return it. */
 export function EditTreatmentView() {
@@ -23,13 +24,13 @@ export function EditTreatmentView() {
   const [controller] = useState(() => new RichTextController(parseDeltaJson(details?.jsoncontent), 0));
 
   const leave = () => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    dropFocus();
     void model.save(encodeDelta(controller.document), controller.getSnapshot() > 0);
   };
 
   return (
     <LoadingOverlay isLoading={model.busy} opacity={0.5}>
-      <div className="treatment-screen">
+      <div className="screen-page">
         <ScreenAppBar
           title={details?.label ?? ""}
           onBack={leave}

@@ -37,6 +37,7 @@ import { SliderStyles } from "../../styles/SliderStyles";
 import { GenericTextInputForm } from "../TextInputForm/GenericTextInputForm";
 import { FindingViewModel } from "./FindingViewModel";
 import { anatomyPicture } from "./SketchViewModel";
+import { dropFocus } from "../../controls/dropFocus";
 
 const teal = cssColor(ColorStyles.labelColor);
 const gray = cssColor(0xff757679);
@@ -209,7 +210,7 @@ export function FindingView() {
               <Button
                 aria-label={t("label_save")}
                 onClick={() => {
-                  (document.activeElement as HTMLElement | null)?.blur();
+                  dropFocus();
                   void model.save();
                 }}
                 sx={{ minWidth: 0, color: teal }}

@@ -22,10 +22,7 @@ import { GeneralStyles } from "../../styles/GeneralStyles";
 import { GenericTextInputForm } from "../TextInputForm/GenericTextInputForm";
 import { PatientGoalViewModel } from "./PatientGoalViewModel";
 import "./treatment.css";
-
-function dropFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
+import { dropFocus } from "../../controls/dropFocus";
 
 /** "/patient-goal-view": a patient's active goals, edited in place, and the achieved ones. */
 export function PatientGoalView() {
@@ -57,7 +54,7 @@ export function PatientGoalView() {
 
   return (
     <LoadingOverlay isLoading={model.busy} opacity={0.5}>
-      <div className="treatment-screen">
+      <div className="screen-page">
         <ScreenAppBar
           title={t("label_patientgoals")}
           onBack={() => void back()}

@@ -88,7 +88,7 @@ export function ProgressListView() {
   const controller = model.listController;
   return (
     <LoadingOverlay isLoading={model.busy} opacity={0.5}>
-      <div className="treatment-screen">
+      <div className="screen-page">
         <ScreenAppBar
           title={localizer.translate("label_treatmenthistory")}
           onBack={() => navigation.back()}

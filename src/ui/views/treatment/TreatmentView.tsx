@@ -22,6 +22,7 @@ import { SliderStyles } from "../../styles/SliderStyles";
 import { BasicInputForm } from "../TextInputForm/BasicInputForm";
 import { parseNumber, sliderMaximum, TreatmentViewModel } from "./TreatmentViewModel";
 import "./treatment.css";
+import { dropFocus } from "../../controls/dropFocus";
 
 /** Wide enough for the two pictures side by side. */
 export const sideBySide = (width: number) => width - 35 > 600;
@@ -119,7 +120,7 @@ export function TreatmentView() {
 
   return (
     <LoadingOverlay isLoading={model.busy} opacity={0.5}>
-      <div className="treatment-screen" ref={screenRef}>
+      <div className="screen-page" ref={screenRef}>
         <ScreenAppBar
           title={start ? LocalizationHelper.format_Birthday(localizer, start) : ""}
           onBack={() => navigation.back()}
@@ -128,7 +129,7 @@ export function TreatmentView() {
               <IconButton
                 aria-label={t("label_save")}
                 onClick={() => {
-                  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+                  dropFocus();
                   void model.save();
                 }}
               >
