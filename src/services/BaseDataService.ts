@@ -113,3 +113,5 @@ export class BaseDataService {
     return this.appInfo.calendarSettings ?? reply;
   }
 }
+
+locator.registerLazySingleton(BaseDataService);

@@ -317,3 +317,5 @@ export class CalendarService {
     return this.call((stub) => stub.deleteBlockerOrGroup(request, this.options));
   }
 }
+
+locator.registerLazySingleton(CalendarService);
