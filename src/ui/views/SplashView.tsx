@@ -8,6 +8,8 @@ import { usePageEntry } from "../../core/router/RouteContext";
 export const splashMinimumMs = 2_000;
 /** How long the brand animation of public/assets/CorvaneSplash.svg plays. */
 export const splashAnimationMs = 1_600;
+/** The performance mark set at the moment the splash's wait is over. */
+export const splashEndMark = "splash-minimum-end";
 
 /**
  * While the splash stands, the calendar's code and the faces its grid draws with are fetched, so the
@@ -30,13 +32,15 @@ export function SplashView() {
   useEffect(warmUpCalendar, []);
   useEffect(() => {
     const navigation = locator.get(NavigationService);
-    const timer = setTimeout(
-      () => {
-        // Only the splash on top makes way; one covered meanwhile must not replace another page.
-        if (entry && navigation.current?.key === entry.key) navigation.replaceWith("/");
-      },
-      Math.max(splashMinimumMs, splashAnimationMs),
-    );
+    const wait = Math.max(splashMinimumMs, splashAnimationMs);
+    const shownAt = performance.now();
+    const timer = setTimeout(() => {
+      // When the wait was really over, also if a busy main thread ran this callback late: the start
+      // benchmark times the calendar from there.
+      performance.mark(splashEndMark, { startTime: shownAt + wait });
+      // Only the splash on top makes way; one covered meanwhile must not replace another page.
+      if (entry && navigation.current?.key === entry.key) navigation.replaceWith("/");
+    }, wait);
     return () => clearTimeout(timer);
   }, [entry]);
   return (
