@@ -1,16 +1,12 @@
 import { lazy, type ComponentType } from "react";
 import { LoginView } from "../../ui/views/authentication/LoginView";
-import { pickerAdapterSettled } from "../../ui/theme/PickerLocalization";
 
 /**
  * A screen in a chunk of its own, fetched when its route is first shown; the page waits in its
- * Suspense boundary meanwhile. The pickers' adapter (also fetched apart) is awaited beside it.
+ * Suspense boundary meanwhile.
  */
 function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  return lazy(async () => {
-    const [view] = await Promise.all([load(), pickerAdapterSettled()]);
-    return { default: view };
-  });
+  return lazy(async () => ({ default: await load() }));
 }
 
 // The login page (the first page after the splash) and the small stand-in stay in the first chunk.
