@@ -1,11 +1,11 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import type { Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { build } from "vite";
 import { startDevServer } from "../../devserver/server";
 import { serveStatic } from "../../scripts/serve-static.mjs";
-import { throttle } from "../mainThread";
+import { mainThreadMs, throttle } from "../mainThread";
 import type { Scenario } from "../Scenario";
 
 declare global {
@@ -16,10 +16,20 @@ declare global {
 
 let root: string | undefined;
 
-/** Watches the page's interactions: when the last touch went down, and the longest event (INP). */
+/**
+ * Watches the page's interactions: when the last touch went down (also as the trace's start mark)
+ * and the longest event of an interaction (INP).
+ */
 function installProbe(): void {
   window.pagingProbe = { down: 0, longest: 0 };
-  addEventListener("pointerdown", () => (window.pagingProbe.down = performance.now()), { capture: true });
+  addEventListener(
+    "pointerdown",
+    () => {
+      window.pagingProbe.down = performance.now();
+      performance.mark("bench-start");
+    },
+    { capture: true },
+  );
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEventTiming & { interactionId?: number })[]) {
       if (entry.interactionId)
@@ -28,36 +38,53 @@ function installProbe(): void {
   }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 }
 
-/** A real tap on `button`; resolves with ms from the touch to the painted frame showing another date. */
-async function tapUntilPainted(page: Page, button: string): Promise<{ painted: number; inp: number }> {
+interface Tap {
+  /** ms from the touch to the painted frame that shows the other date and that day's items. */
+  painted: number;
+  inp: number;
+}
+
+/**
+ * A real tap on `button`. "Painted" is the frame after the one in which both the date bar's text and
+ * the grid's items have changed and the grid holds items: the day is then readable, not only its date.
+ */
+async function tapUntilPainted(page: Page, button: string): Promise<Tap> {
   // The overlay of the last load takes every touch until it has faded out.
   await page.waitForTimeout(400);
   await page.getByTestId("loading-overlay").waitFor({ state: "detached" });
-  const before = await page.getByTestId("date-area").innerText();
   await page.evaluate(() => (window.pagingProbe.longest = 0));
   const box = await page.getByRole("button", { name: button }).boundingBox();
   if (!box) throw new Error(`${button} not shown`);
-  // No named functions inside: the evaluated source must not depend on helpers of the bundler.
-  const changed = page.evaluate(
-    (text) =>
-      new Promise<number>((resolve) => {
-        const area = document.querySelector<HTMLElement>("[data-testid=date-area]")!;
-        const observer = new MutationObserver(() => {
-          if (area.innerText === text) return;
-          observer.disconnect();
-          requestAnimationFrame(() =>
-            setTimeout(() => resolve(performance.now() - window.pagingProbe.down), 0),
-          );
-        });
-        observer.observe(area, { subtree: true, childList: true, characterData: true });
-      }),
-    before,
-  );
+  // Plain source text: the bundler would wrap named functions of an evaluated function in its helpers.
+  const changed = page.evaluate<number>(`new Promise((resolve) => {
+    const area = document.querySelector("[data-testid=date-area]");
+    const grid = document.querySelector("[data-testid=calendar-scroll]");
+    const dateBefore = area.textContent;
+    const itemsOf = () =>
+      [...grid.querySelectorAll("[data-testid=calendar-item]")].map((e) => e.textContent).join("|");
+    const itemsBefore = itemsOf();
+    const observer = new MutationObserver(() => {
+      if (area.textContent === dateBefore) return;
+      const items = itemsOf();
+      if (!items || items === itemsBefore) return;
+      observer.disconnect();
+      // A frame's callbacks run before its paint; a task queued from there runs after it.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          performance.mark("bench-end");
+          resolve(performance.now() - window.pagingProbe.down);
+        }, 0),
+      );
+    });
+    const watch = { subtree: true, childList: true, characterData: true, attributes: true };
+    observer.observe(area, watch);
+    observer.observe(grid, watch);
+  })`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const painted = await Promise.race([
     changed,
     page.waitForTimeout(10_000).then(() => {
-      throw new Error(`${button}: the date did not change`);
+      throw new Error(`${button}: the day did not change`);
     }),
   ]);
   await page
@@ -69,7 +96,7 @@ async function tapUntilPainted(page: Page, button: string): Promise<{ painted: n
 }
 
 /** A tap that went unanswered (it met the fading overlay of the load before) is tapped again. */
-async function tapOnce(page: Page, button: string): Promise<{ painted: number; inp: number }> {
+async function tapOnce(page: Page, button: string): Promise<Tap> {
   try {
     return await tapUntilPainted(page, button);
   } catch {
@@ -77,10 +104,58 @@ async function tapOnce(page: Page, button: string): Promise<{ painted: number; i
   }
 }
 
+/** The Wednesday of next week: it and its two neighbours are working days full of items. */
+function benchDay(today = new Date()): string {
+  const day = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  day.setDate(day.getDate() + ((3 - day.getDay() + 7) % 7) + 7);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
+/**
+ * One fresh calendar page at `rate`: a warm-up pair (back to a new day, forward to the day shown
+ * first), then the measured pair: forward to a day not loaded before, back to the day loaded before.
+ */
+async function pagingRun(
+  browser: Browser,
+  url: string,
+  rate: number,
+  traced: boolean,
+): Promise<{ fresh: Tap & { work: number }; kept: Tap & { work: number } }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    await context.addInitScript(installProbe);
+    const page = await context.newPage();
+    await page.goto(`${url}/calendar.html?date=${benchDay()}`);
+    await page.getByTestId("calendar-item").first().waitFor();
+    await throttle(page, rate);
+    await tapOnce(page, "Previous day");
+    await tapOnce(page, "Next day");
+    const measure = async (button: string) => {
+      let tap: Tap | undefined;
+      const work = traced
+        ? await mainThreadMs(browser, page, async () => (tap = await tapOnce(page, button)))
+        : NaN;
+      if (!traced) tap = await tapOnce(page, button);
+      return { ...tap!, work };
+    };
+    const fresh = await measure("Next day");
+    const kept = await measure("Previous day");
+    return { fresh, kept };
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * Paging the day calendar of the real app against the local practice server at the phone viewport:
- * a tap on the forward arrow (a day not yet loaded) and on the back arrow (a day already loaded),
- * ms from the touch to the painted new date and the longest interaction (INP), at 1x and 4x.
+ * a tap on an arrow to a day not yet loaded ("new") and to a day loaded before ("kept"), at 1x and at
+ * 4x CPU slowdown. Figures: ms from the touch to the painted day with its items, the longest
+ * interaction (INP), and at 4x in a separate traced page the main-thread work from touch to painted.
  */
 export const calendarPaging: Scenario = {
   name: "calendar-paging",
@@ -103,25 +178,16 @@ export const calendarPaging: Scenario = {
     const server = await serveStatic({ root, settings });
     const figures: Record<string, number> = {};
     try {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-        isMobile: true,
-      });
-      await context.addInitScript(installProbe);
-      const page = await context.newPage();
-      await page.goto(`${server.url}/calendar.html`);
-      await page.getByTestId("calendar-item").first().waitFor();
       for (const rate of [1, 4]) {
-        await throttle(page, rate);
-        const next = await tapOnce(page, "Next day");
-        const back = await tapOnce(page, "Previous day");
-        figures[`next_${rate}x_paintedMs`] = next.painted;
-        figures[`next_${rate}x_inpMs`] = next.inp;
-        figures[`back_${rate}x_paintedMs`] = back.painted;
-        figures[`back_${rate}x_inpMs`] = back.inp;
+        const { fresh, kept } = await pagingRun(browser, server.url, rate, false);
+        figures[`newDay_${rate}x_paintedMs`] = fresh.painted;
+        figures[`newDay_${rate}x_inpMs`] = fresh.inp;
+        figures[`keptDay_${rate}x_paintedMs`] = kept.painted;
+        figures[`keptDay_${rate}x_inpMs`] = kept.inp;
       }
-      await context.close();
+      const traced = await pagingRun(browser, server.url, 4, true);
+      figures.newDay_4x_mainThreadMs = traced.fresh.work;
+      figures.keptDay_4x_mainThreadMs = traced.kept.work;
     } finally {
       await server.close();
       await practice.close();

@@ -61,3 +61,5 @@ export class MailHelper {
     }
   }
 }
+
+locator.registerLazySingleton(MailHelper);

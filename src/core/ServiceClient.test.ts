@@ -140,11 +140,12 @@ describe.each<Protocol>(["gRPC", "gRPC-web"])("ServiceClient over %s", (protocol
     selectProtocol(protocol);
     const app = freshApp(server);
     await app.login();
-    const first = app.serviceClient.calendarClient;
-    expect(app.serviceClient.calendarClient).toBe(first);
+    const first = app.serviceClient.client(Calendar);
+    expect(app.serviceClient.client(Calendar)).toBe(first);
+    expect(app.serviceClient.client(BaseData)).not.toBe(first);
     expect((await loadLocations(app))?.locations.map((l) => l.Id)).toEqual([1, 2]);
     app.appInfo.logout();
-    expect(app.serviceClient.calendarClient).not.toBe(first);
+    expect(app.serviceClient.client(Calendar)).not.toBe(first);
     expect(app.dialogs).toEqual([]);
   });
 });

@@ -1,16 +1,16 @@
 import type { DescService } from "@bufbuild/protobuf";
 import { Code, ConnectError, type Client, type Transport } from "@connectrpc/connect";
-import { Authentication } from "../generated/authentication_pb";
-import { BaseData } from "../generated/basedata_pb";
-import { Calendar } from "../generated/calendar_pb";
-import { Dashboard } from "../generated/dashboard_pb";
-import { EmployeeManagement } from "../generated/employeemanagement_pb";
+import type { Authentication } from "../generated/authentication_pb";
+import type { BaseData } from "../generated/basedata_pb";
+import type { Calendar } from "../generated/calendar_pb";
+import type { Dashboard } from "../generated/dashboard_pb";
+import type { EmployeeManagement } from "../generated/employeemanagement_pb";
 import { ErrorTypes } from "../generated/errortypes_pb";
-import { FileTransfer } from "../generated/filetransfer_pb";
-import { Mailing } from "../generated/mailing_pb";
-import { Patient } from "../generated/patient_pb";
-import { PhysioTec } from "../generated/physiotec_pb";
-import { TreatmentManagement } from "../generated/treatmentmanagement_pb";
+import type { FileTransfer } from "../generated/filetransfer_pb";
+import type { Mailing } from "../generated/mailing_pb";
+import type { Patient } from "../generated/patient_pb";
+import type { PhysioTec } from "../generated/physiotec_pb";
+import type { TreatmentManagement } from "../generated/treatmentmanagement_pb";
 import { DialogService } from "../services/DialogService";
 import { AppInfo } from "./AppInfo";
 import { GrpcClientFactory } from "./GrpcClientFactory";
@@ -19,21 +19,35 @@ import { NavigationService } from "./NavigationService";
 import { createServiceClient } from "./protocol/clients";
 import { codeEnumeration, errorTypeOf, faultValue, readFaultTrailers } from "./protocol/faults";
 
-/** The ten services of the practice server, in the order of the cached stubs. */
-export const practiceServices = [
-  Authentication,
-  BaseData,
-  Calendar,
-  EmployeeManagement,
-  FileTransfer,
-  Patient,
-  PhysioTec,
-  TreatmentManagement,
-  Dashboard,
-  Mailing,
-] as const;
+/** The ten services of the practice server. */
+export type PracticeService =
+  | typeof Authentication
+  | typeof BaseData
+  | typeof Calendar
+  | typeof EmployeeManagement
+  | typeof FileTransfer
+  | typeof Patient
+  | typeof PhysioTec
+  | typeof TreatmentManagement
+  | typeof Dashboard
+  | typeof Mailing;
 
-export type PracticeService = (typeof practiceServices)[number];
+/**
+ * The ten by name: each service module brings its own descriptor, so none of them has to be built
+ * before a screen needs it.
+ */
+const practiceServiceNames: ReadonlySet<string> = new Set<PracticeService["typeName"]>([
+  "Authentication",
+  "BaseData",
+  "Calendar",
+  "EmployeeManagement",
+  "FileTransfer",
+  "Patient",
+  "PhysioTec",
+  "TreatmentManagement",
+  "Dashboard",
+  "Mailing",
+]);
 
 /** How a failure of status 14 or 16 is taken: a practice-server call moves the whole app. */
 export interface FailureHandling {
@@ -103,44 +117,14 @@ export class ServiceClient {
     this.appInfo.onLogout(() => this.resetClients());
   }
 
-  private stub<S extends PracticeService>(service: S): Client<S> {
+  /** The cached stub of `service`, made on its first use and kept until logout. */
+  client<S extends PracticeService>(service: S): Client<S> {
     const cached = this.stubs.get(service);
     if (cached) return cached as Client<S>;
     const channel = new GrpcClientFactory(5001, this.appInfo).createChannel();
     const created = stubFactory(service, channel.transport);
     this.stubs.set(service, created);
     return created;
-  }
-
-  get authClient(): Client<typeof Authentication> {
-    return this.stub(Authentication);
-  }
-  get baseDataClient(): Client<typeof BaseData> {
-    return this.stub(BaseData);
-  }
-  get calendarClient(): Client<typeof Calendar> {
-    return this.stub(Calendar);
-  }
-  get employeeClient(): Client<typeof EmployeeManagement> {
-    return this.stub(EmployeeManagement);
-  }
-  get fileTransferClient(): Client<typeof FileTransfer> {
-    return this.stub(FileTransfer);
-  }
-  get patientClient(): Client<typeof Patient> {
-    return this.stub(Patient);
-  }
-  get physioTecClient(): Client<typeof PhysioTec> {
-    return this.stub(PhysioTec);
-  }
-  get treatmentClient(): Client<typeof TreatmentManagement> {
-    return this.stub(TreatmentManagement);
-  }
-  get dashboardClient(): Client<typeof Dashboard> {
-    return this.stub(Dashboard);
-  }
-  get mailingClient(): Client<typeof Mailing> {
-    return this.stub(Mailing);
   }
 
   /**
@@ -151,10 +135,10 @@ export class ServiceClient {
     service: S,
     callFunction: (stub: Client<S>) => Promise<R>,
   ): Promise<R | undefined> {
-    if (!practiceServices.includes(service)) return undefined;
+    if (!practiceServiceNames.has(service.typeName)) return undefined;
     let call: Promise<R> | undefined;
     try {
-      call = callFunction(this.stub(service));
+      call = callFunction(this.client(service));
       return await call;
     } catch (error) {
       await this.handleFailure(error, call, {});

@@ -1,13 +1,15 @@
-import { createElement } from "react";
-import { SnackbarProvider, enqueueSnackbar } from "notistack";
+import { createElement, useEffect, useState, type ComponentType } from "react";
+// Also places the update offer, which shares the toasts' position.
 import "./toast.css";
 
-/** How long a short toast stays, as the platform's short length. */
-const shortDuration = 2000;
-
-type ToastSink = (message: string) => void;
+/** Shows one message in the host. */
+export type ToastSink = (message: string) => void;
 
 let sink: ToastSink | undefined;
+/** Set while a host is mounted: asks it to fetch its toast component. */
+let hostWanted: (() => void) | undefined;
+/** Messages that arrived while the toast component was on its way, oldest first. */
+const waiting: string[] = [];
 const shown: string[] = [];
 
 /**
@@ -17,7 +19,11 @@ const shown: string[] = [];
 export const toast = {
   show(message: string): void {
     shown.push(message);
-    sink?.(message);
+    if (sink) sink(message);
+    else if (hostWanted) {
+      waiting.push(message);
+      hostWanted();
+    }
   },
 
   /** The messages shown so far, oldest first (tests). */
@@ -30,20 +36,38 @@ export const toast = {
   },
 };
 
-/** Where toasts appear: one host in the app frame, above the pages and their bottom bars. */
+/** The toast component connects here once mounted, and hands over the messages that waited for it. */
+export function connectToastSink(next: ToastSink | undefined): void {
+  sink = next;
+  if (next) for (const message of waiting.splice(0)) next(message);
+}
+
+let provider: Promise<ComponentType> | undefined;
+
+/**
+ * Where toasts appear: one host in the app frame, above the pages and their bottom bars. The toast
+ * component comes in a chunk of its own with the first message: the start shows none.
+ */
 export function ToastHost() {
-  return createElement(SnackbarProvider, {
-    maxSnack: 3,
-    autoHideDuration: shortDuration,
-    anchorOrigin: { vertical: "bottom", horizontal: "center" },
-    classes: { containerAnchorOriginBottomCenter: "app-toast-container" },
-    preventDuplicate: false,
-    ref: (provider: SnackbarProvider | null) => {
-      sink = provider
-        ? (message) => {
-            enqueueSnackbar(message, { variant: "default" });
-          }
-        : undefined;
-    },
-  });
+  const [Provider, setProvider] = useState<ComponentType | undefined>(undefined);
+  useEffect(() => {
+    let mounted = true;
+    hostWanted = () => {
+      provider ??= import("./ToastProvider").then((m) => m.ToastProvider);
+      provider.then(
+        (loaded) => {
+          if (mounted) setProvider(() => loaded);
+        },
+        () => {
+          // Offline during an update: the next message tries again.
+          provider = undefined;
+        },
+      );
+    };
+    return () => {
+      mounted = false;
+      hostWanted = undefined;
+    };
+  }, []);
+  return Provider ? createElement(Provider) : null;
 }

@@ -129,3 +129,5 @@ export class BaseDataService {
     return this.appInfo.calendarSettings ?? reply;
   }
 }
+
+locator.registerLazySingleton(BaseDataService);

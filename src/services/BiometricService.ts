@@ -47,3 +47,5 @@ export class BiometricService {
     return true;
   }
 }
+
+locator.registerLazySingleton(BiometricService);

@@ -386,6 +386,8 @@ export class CalendarService {
   }
 }
 
+locator.registerLazySingleton(CalendarService);
+
 /**
  * The day calendar's first loads, asked for while the splash stands so that the calendar opens with
  * its data: the item template, the user's calendar settings and the shown day. Only for a logged-in

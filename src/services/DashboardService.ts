@@ -118,3 +118,5 @@ export class DashboardService {
     return succeeded(await this.server.call((stub) => stub.missionWasUnread(request, this.options)));
   }
 }
+
+locator.registerLazySingleton(DashboardService);

@@ -71,3 +71,5 @@ export class EmployeeService {
     await this.server.call((stub) => stub.activateBiometrics(request, this.appInfo.callOptions));
   }
 }
+
+locator.registerLazySingleton(EmployeeService);

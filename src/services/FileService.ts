@@ -236,7 +236,7 @@ export class FileService {
   /** The content of an older entry without a file key, sent by the practice server itself. */
   downloadFileLegacy(entryId: number): AsyncIterable<Chunk> | undefined {
     if (!this.hasServiceUrl()) return undefined;
-    const client = this.serviceClient.fileTransferClient;
+    const client = this.serviceClient.client(FileTransfer);
     return this.watched((signal) => client.downloadFile({ id: entryId }, this.transferOptions(signal)));
   }
 
@@ -265,3 +265,5 @@ export class FileService {
     return reply?.files;
   }
 }
+
+locator.registerLazySingleton(FileService);

@@ -282,3 +282,5 @@ export class MailingService {
     return (await this.call((stub, o) => stub.assignAttachment(message, o)))?.succeeded ?? false;
   }
 }
+
+locator.registerLazySingleton(MailingService);

@@ -118,7 +118,7 @@ export class PatientService {
    */
   async updatePicture(chunks: AsyncIterable<Chunk> | Iterable<Chunk>): Promise<SuccessMessage | undefined> {
     if (!this.server.hasAddress()) return undefined;
-    const client = this.serviceClient.patientClient;
+    const client = this.serviceClient.client(Patient);
     try {
       return await client.updatePicture(toAsync(chunks), this.options);
     } catch (error) {
@@ -163,3 +163,5 @@ export class PatientService {
 async function* toAsync<T>(items: AsyncIterable<T> | Iterable<T>): AsyncIterable<T> {
   yield* items;
 }
+
+locator.registerLazySingleton(PatientService);

@@ -50,3 +50,5 @@ export class PhysioTecService {
     return this.server.call((stub) => stub.createTrainingsPlan(request, this.options));
   }
 }
+
+locator.registerLazySingleton(PhysioTecService);

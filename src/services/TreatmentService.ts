@@ -166,3 +166,5 @@ export class TreatmentService {
     return succeeded(await this.server.call((stub) => stub.updateHistoryFields(details, this.options)));
   }
 }
+
+locator.registerLazySingleton(TreatmentService);

@@ -1,27 +1,16 @@
 import { createElement, lazy, useState, type ComponentType } from "react";
 import { LoginView } from "../../ui/views/authentication/LoginView";
-import { pickerAdapterSettled } from "../../ui/theme/PickerLocalization";
 
-/**
- * A screen in a chunk of its own, fetched when its route is first shown; the page waits in its
- * Suspense boundary meanwhile. The pickers' adapter (also fetched apart) is awaited beside it.
- */
-function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  return readyOrLazy(async () => {
-    const [view] = await Promise.all([load(), pickerAdapterSettled()]);
-    return view;
-  });
-}
-
-/** A lazily loaded screen that can be fetched ahead of its first showing. */
+/** A screen in a chunk of its own, which can be fetched ahead of its first showing. */
 type PreloadableScreen = ComponentType & { preload(): Promise<void> };
 
 /**
- * A screen whose code has arrived is drawn at once. A lazy component always suspends at its first
- * showing, and React holds the content back for a while after a fallback was shown: the calendar,
- * fetched during the splash, would still open that much later.
+ * A screen in a chunk of its own, fetched when its route is first shown; the page waits in its
+ * Suspense boundary meanwhile. A screen whose code has arrived is drawn at once: a lazy component
+ * always suspends at its first showing, and React holds the content back for a while after a
+ * fallback was shown, so the calendar, fetched during the splash, would still open that much later.
  */
-function readyOrLazy(load: () => Promise<ComponentType>): PreloadableScreen {
+function lazyScreen(load: () => Promise<ComponentType>): PreloadableScreen {
   let ready: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
   const fetch = () =>

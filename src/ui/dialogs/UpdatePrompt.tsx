@@ -1,38 +1,30 @@
-import { useEffect, useState } from "react";
-import Button from "@mui/material/Button";
-import Snackbar from "@mui/material/Snackbar";
-import { useLocalizer } from "../../localization/Localizer";
+import { useEffect, useState, type ComponentType } from "react";
+import type { UpdateOfferProps } from "./UpdateOffer";
+
+type Update = (reload?: boolean) => Promise<void>;
 
 /**
  * Offers a new app version instead of reloading by itself, so nobody loses what they are editing.
+ * The offer's bar is fetched only once a new version waits.
  */
 export function UpdatePrompt() {
-  const localizer = useLocalizer();
-  const [update, setUpdate] = useState<((reload?: boolean) => Promise<void>) | null>(null);
+  const [offer, setOffer] = useState<{ update: Update; Offer: ComponentType<UpdateOfferProps> } | null>(null);
   useEffect(() => {
     if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
     let cancelled = false;
     void import("virtual:pwa-register").then(({ registerSW }) => {
       if (cancelled) return;
       const updateSW = registerSW({
-        onNeedRefresh: () => setUpdate(() => updateSW),
+        onNeedRefresh: () => {
+          void import("./UpdateOffer").then(({ UpdateOffer }) => {
+            if (!cancelled) setOffer({ update: updateSW, Offer: UpdateOffer });
+          });
+        },
       });
     });
     return () => {
       cancelled = true;
     };
   }, []);
-  return (
-    <Snackbar
-      // Above the bottom bar, as every toast.
-      className="app-toast-container"
-      open={update !== null}
-      message={localizer.translate("label_updateavailable")}
-      action={
-        <Button color="inherit" size="small" onClick={() => void update?.(true)}>
-          {localizer.translate("buttons_update")}
-        </Button>
-      }
-    />
-  );
+  return offer ? <offer.Offer update={offer.update} /> : null;
 }

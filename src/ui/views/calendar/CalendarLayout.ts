@@ -2,6 +2,7 @@ import type { CalendarAppointment } from "../../../generated/calendarappointment
 import type { CalendarDay } from "../../../generated/calendarday_pb";
 import { calculateDuration } from "../../../core/extensions/DateTimeFixExtended";
 import type { DateTimeFix } from "../../../generated/datetimefix_pb";
+import { CalendarItemType } from "./CalendarItemType";
 
 /** Layout constants of the day grid. */
 export const CalendarLayout = {
@@ -53,4 +54,54 @@ export function itemTop(item: CalendarAppointment, origin: DateTimeFix | undefin
 export function slotHeight(slot: CalendarAppointment): number {
   if (!slot.start || !slot.end) return 0;
   return pixels(calculateDuration(slot.end, slot.start));
+}
+
+/** Sorted, disjoint spans [from, to) that grow as spans are added. */
+class CoveredSpans {
+  private readonly spans: [number, number][] = [];
+
+  covers(from: number, to: number): boolean {
+    for (const [a, b] of this.spans) {
+      if (a > from) return false;
+      if (b >= to) return true;
+    }
+    return false;
+  }
+
+  add(from: number, to: number): void {
+    if (to <= from) return;
+    const s = this.spans;
+    let i = 0;
+    while (i < s.length && s[i]![1] < from) i++;
+    let j = i;
+    while (j < s.length && s[j]![0] <= to) {
+      from = Math.min(from, s[j]![0]);
+      to = Math.max(to, s[j]![1]);
+      j++;
+    }
+    s.splice(i, j - i, [from, to]);
+  }
+}
+
+/**
+ * Which items can be seen at all. Items span the full width and a later one covers an earlier one, so
+ * on a crowded day most lie wholly under later ones; those are not drawn (nor could they be tapped).
+ * The time column of an item is see-through except on a cancelled item, so a cancelled item stays
+ * visible until later cancelled items cover its time column too. The type choice covers nothing.
+ */
+export function uncoveredItems(items: readonly CalendarAppointment[], tops: readonly number[]): boolean[] {
+  const body = new CoveredSpans();
+  const timeColumn = new CoveredSpans();
+  const seen = new Array<boolean>(items.length).fill(true);
+  for (let i = items.length - 1; i >= 0; i--) {
+    const item = items[i]!;
+    if (item.type === CalendarItemType.insertOverlay) continue;
+    const from = tops[i] ?? 0;
+    const to = from + pixels(item.duration);
+    const cancelled = item.type === CalendarItemType.cancelled;
+    seen[i] = to > from && !(body.covers(from, to) && (!cancelled || timeColumn.covers(from, to)));
+    body.add(from, to);
+    if (cancelled) timeColumn.add(from, to);
+  }
+  return seen;
 }
