@@ -30,6 +30,7 @@ export interface IconLayers {
 export function iconPlaces(
   rows: IconSpec[][],
   large: boolean,
+  seenHeight = Infinity,
 ): { layers: IconLayers | undefined; textRows: ReactElement[] } {
   const topGap = large ? 10 : 5;
   const rowGap = large ? 3 : 2;
@@ -41,6 +42,8 @@ export function iconPlaces(
   rows.forEach((row, r) => {
     const selected = row.some((s) => s.kind === "selected");
     const height = selected ? arrowSize : iconSize;
+    // A row under later items cannot be seen: not drawing it saves most of a crowded day's images.
+    if (top >= seenHeight) return;
     if (row.some((s) => s.kind === "icon" && s.state === "text")) {
       textRows.push(
         <span key={`row${r}`} className={`cal-row ct${top + (height - iconSize) / 2} cr${contentRight}`}>
@@ -83,6 +86,8 @@ export interface CalendarEventProps {
   /** The item's place in the day's list: taps are told apart by it. */
   index: number;
   top: number;
+  /** How far down from its top the item's body can be seen; the rest lies under later items. */
+  seenHeight?: number;
   isSelected: boolean;
   template: AppointmentTemplate | undefined;
   localizer: Localizer;
@@ -101,6 +106,7 @@ export const CalendarEvent = memo(function CalendarEvent({
   item,
   index,
   top,
+  seenHeight,
   isSelected,
   template,
   localizer,
@@ -119,7 +125,11 @@ export const CalendarEvent = memo(function CalendarEvent({
   if (normal) {
     // Without a template (its request failed) the built-in rows stand in.
     const rows = template ?? AppointmentTemplate.fallback;
-    icons = iconPlaces([rows.firstRow(item), rows.secondRow(item, isSelected), rows.thirdRow(item)], large);
+    icons = iconPlaces(
+      [rows.firstRow(item), rows.secondRow(item, isSelected), rows.thirdRow(item)],
+      large,
+      seenHeight,
+    );
   }
   return (
     <div

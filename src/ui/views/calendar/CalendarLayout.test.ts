@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { CalendarAppointmentSchema } from "../../../generated/calendarappointment_pb";
 import { CalendarItemType } from "./CalendarItemType";
-import { uncoveredItems } from "./CalendarLayout";
+import { uncoveredItems, visibleParts } from "./CalendarLayout";
 
 const types: Record<string, number> = {
   T: CalendarItemType.treatment,
@@ -11,13 +11,15 @@ const types: Record<string, number> = {
 };
 
 /** Items in list order as "type start length" (minutes; T treatment, C cancelled, P type choice). */
-function seen(items: string[]): boolean[] {
+function parse(items: string[]) {
   const parsed = items.map((s) => s.split(" "));
-  return uncoveredItems(
+  return [
     parsed.map(([t, , d]) => create(CalendarAppointmentSchema, { type: types[t!], duration: Number(d) })),
     parsed.map(([, start]) => Number(start) * 2),
-  );
+  ] as const;
 }
+
+const seen = (items: string[]) => uncoveredItems(...parse(items));
 
 describe("uncoveredItems", () => {
   it.each([
@@ -37,5 +39,16 @@ describe("uncoveredItems", () => {
     ["an item of no length is not drawn", ["T 0 0", "T 0 -5"], [false, false]],
   ])("%s", (_, items, expected) => {
     expect(seen(items)).toEqual(expected);
+  });
+});
+
+describe("visibleParts", () => {
+  it.each([
+    ["a lone item shows whole", ["T 0 30"], [60]],
+    ["the strip above a later item", ["T 0 30", "T 10 30"], [20, 60]],
+    ["the lowest free part counts, a covered middle does not", ["T 0 30", "T 10 5", "T 25 10"], [50, 10, 20]],
+    ["a wholly covered body shows nothing", ["T 0 15", "T 0 30"], [0, 60]],
+  ])("%s", (_, items, expected) => {
+    expect(visibleParts(...parse(items)).bodySeen).toEqual(expected);
   });
 });

@@ -68,6 +68,14 @@ class CoveredSpans {
     return false;
   }
 
+  /** Length from `from` down to where the span's covered tail begins (all of it when its end is free). */
+  freeFrom(from: number, to: number): number {
+    for (const [a, b] of this.spans) {
+      if (a < to && b >= to) return Math.max(0, a - from);
+    }
+    return to - from;
+  }
+
   add(from: number, to: number): void {
     if (to <= from) return;
     const s = this.spans;
@@ -84,24 +92,37 @@ class CoveredSpans {
 }
 
 /**
- * Which items can be seen at all. Items span the full width and a later one covers an earlier one, so
- * on a crowded day most lie wholly under later ones; those are not drawn (nor could they be tapped).
- * The time column of an item is see-through except on a cancelled item, so a cancelled item stays
- * visible until later cancelled items cover its time column too. The type choice covers nothing.
+ * Which items can be seen at all, and how far down each one's body can. Items span the full width
+ * and a later one covers an earlier one, so on a crowded day most lie wholly under later ones; those
+ * are not drawn (nor could they be tapped), and of most others only a strip at the top shows. The time
+ * column of an item is see-through except on a cancelled item, so a cancelled item stays visible until
+ * later cancelled items cover its time column too. The type choice covers nothing.
  */
-export function uncoveredItems(items: readonly CalendarAppointment[], tops: readonly number[]): boolean[] {
+export function visibleParts(
+  items: readonly CalendarAppointment[],
+  tops: readonly number[],
+): { drawn: boolean[]; bodySeen: number[] } {
   const body = new CoveredSpans();
   const timeColumn = new CoveredSpans();
-  const seen = new Array<boolean>(items.length).fill(true);
+  const drawn = new Array<boolean>(items.length).fill(true);
+  const bodySeen = new Array<number>(items.length).fill(0);
   for (let i = items.length - 1; i >= 0; i--) {
     const item = items[i]!;
-    if (item.type === CalendarItemType.insertOverlay) continue;
     const from = tops[i] ?? 0;
     const to = from + pixels(item.duration);
+    if (item.type === CalendarItemType.insertOverlay) {
+      bodySeen[i] = to - from;
+      continue;
+    }
     const cancelled = item.type === CalendarItemType.cancelled;
-    seen[i] = to > from && !(body.covers(from, to) && (!cancelled || timeColumn.covers(from, to)));
+    bodySeen[i] = body.freeFrom(from, to);
+    drawn[i] = to > from && !(body.covers(from, to) && (!cancelled || timeColumn.covers(from, to)));
     body.add(from, to);
     if (cancelled) timeColumn.add(from, to);
   }
-  return seen;
+  return { drawn, bodySeen };
 }
+
+/** Which items can be seen at all (see `visibleParts`). */
+export const uncoveredItems = (items: readonly CalendarAppointment[], tops: readonly number[]): boolean[] =>
+  visibleParts(items, tops).drawn;
