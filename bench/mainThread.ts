@@ -10,7 +10,11 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-const categories = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"];
+export const traceCategories = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "blink.user_timing",
+];
 
 /**
  * Main-thread work of the page between its "bench-start" and "bench-end" marks, in ms: the summed
@@ -22,7 +26,7 @@ export async function mainThreadMs(
   page: Page,
   action: () => Promise<unknown>,
 ): Promise<number> {
-  await browser.startTracing(page, { categories });
+  await browser.startTracing(page, { categories: traceCategories });
   let buffer: Buffer;
   try {
     await action();
@@ -33,9 +37,10 @@ export async function mainThreadMs(
   return mainThreadWork(traceEvents);
 }
 
-export function mainThreadWork(events: TraceEvent[]): number {
-  const start = events.find((e) => e.name === "bench-start");
-  const end = [...events].reverse().find((e) => e.name === "bench-end");
+/** The main-thread work between the first mark `from` and the last mark `to` of a trace, in ms. */
+export function mainThreadWork(events: TraceEvent[], from = "bench-start", to = "bench-end"): number {
+  const start = events.find((e) => e.name === from);
+  const end = [...events].reverse().find((e) => e.name === to);
   if (!start || !end) throw new Error("the page set no bench marks");
   const main = events.find(
     (e) =>

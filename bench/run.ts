@@ -8,6 +8,7 @@ import { appointmentList } from "./scenarios/appointmentList";
 import { calendarDay, calendarWeek } from "./scenarios/calendarDay";
 import { calendarPaging } from "./scenarios/calendarPaging";
 import { startSize } from "./scenarios/startSize";
+import { startCalendar } from "./scenarios/startCalendar";
 import { capture } from "./scenarios/capture";
 import { cardOcr } from "./scenarios/cardOcr";
 import { encodePatient } from "./scenarios/encodePatient";
@@ -28,6 +29,7 @@ const scenarios: Scenario[] = [
   calendarWeek,
   calendarPaging,
   startSize,
+  startCalendar,
   nv21,
   cardOcr,
   mailbox,

@@ -61,12 +61,16 @@ test.describe("start-up", () => {
 test.describe("date pickers", () => {
   test.use({ locale: "de-CH" });
 
-  // The pickers' adapter and locale arrive in chunks of their own after the first screen.
+  // The pickers' adapter and locale arrive in chunks of their own with the first picker.
   test("are localized in the device's language", async ({ page, testPages }) => {
+    const pickerCode: string[] = [];
+    page.on("request", (r) => {
+      if (/AdapterDateFns|pickerTexts/.test(r.url())) pickerCode.push(r.url());
+    });
     await page.goto(`${testPages}/shell.html`);
     await page.waitForFunction(() => window.shellProbe !== undefined);
-    // The first page is up, so the frame has asked for the adapter.
-    await expect(page.getByTestId("splash")).toBeVisible();
+    await expect(page.getByTestId("splash")).toHaveCount(0, { timeout: 5000 });
+    expect(pickerCode).toEqual([]);
     await page.evaluate(() => window.shellProbe.showPicker());
     await expect(page.getByTestId("picker-probe").getByText("Februar 2024")).toBeVisible();
   });

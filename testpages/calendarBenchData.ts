@@ -1,4 +1,8 @@
+import { createElement } from "react";
+import { createRoot } from "react-dom/client";
 import { create } from "@bufbuild/protobuf";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider, type Theme } from "@mui/material/styles";
 import { CalendarAppointmentSchema, type CalendarAppointment } from "../src/generated/calendarappointment_pb";
 import { CalendarDaySchema, type CalendarDay } from "../src/generated/calendarday_pb";
 import { DateTimeFixSchema } from "../src/generated/datetimefix_pb";
@@ -122,3 +126,13 @@ export function measuredRender(render: () => void): Promise<void> {
 }
 
 export const countElements = (): number => document.querySelectorAll("#root *").length;
+
+/**
+ * The app's global styles, in place before any day is drawn as they are in the app: the measured
+ * renders are the grid's own, not the theme's.
+ */
+export function mountAppStyles(theme: Theme): void {
+  const shell = document.createElement("div");
+  document.body.append(shell);
+  createRoot(shell).render(createElement(ThemeProvider, { theme }, createElement(CssBaseline)));
+}

@@ -1,7 +1,6 @@
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { create } from "@bufbuild/protobuf";
-import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { AppointmentIconTemplateSchema } from "../src/generated/basemessages_pb";
 import type { CalendarDay } from "../src/generated/calendarday_pb";
@@ -14,6 +13,7 @@ import {
   benchItems,
   countElements,
   measuredRender,
+  mountAppStyles,
   type CalendarBenchApi,
 } from "./calendarBenchData";
 
@@ -48,6 +48,7 @@ const handlers: CalendarGridHandlers = {
   onPaste() {},
 };
 const host = document.getElementById("root");
+mountAppStyles(theme);
 const scrollRef = { current: null as HTMLDivElement | null };
 let root: Root | undefined;
 let next: CalendarDay | undefined;
@@ -69,7 +70,6 @@ window.calendarBench = {
       flushSync(() =>
         r.render(
           <ThemeProvider theme={theme}>
-            <CssBaseline />
             <div ref={scrollRef} style={{ height: "100vh", overflowY: "auto" }}>
               <CalendarDayGrid
                 day={day}

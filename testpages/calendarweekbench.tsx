@@ -1,6 +1,5 @@
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import type { CalendarDay } from "../src/generated/calendarday_pb";
 import { Localizer } from "../src/localization/Localizer";
@@ -11,6 +10,7 @@ import {
   benchWeekItems,
   countElements,
   measuredRender,
+  mountAppStyles,
   type CalendarBenchApi,
 } from "./calendarBenchData";
 
@@ -25,6 +25,7 @@ declare global {
 const localizer = new Localizer("en");
 const theme = createAppTheme();
 const host = document.getElementById("root");
+mountAppStyles(theme);
 const noop = () => undefined;
 let root: Root | undefined;
 let next: CalendarDay[] = [];
@@ -46,7 +47,6 @@ window.calendarBench = {
       flushSync(() =>
         r.render(
           <ThemeProvider theme={theme}>
-            <CssBaseline />
             <div style={{ height: "100vh", overflowY: "auto" }}>
               <CalendarWeekGrid
                 days={days}

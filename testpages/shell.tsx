@@ -11,7 +11,7 @@ import { LoadingOverlay } from "../src/ui/controls/LoadingOverlay";
 import type { RouteDefinition } from "../src/core/router/StackedRouter";
 import { MyApp } from "../src/ui/MyApp";
 import { NotAvailableView } from "../src/ui/views/NotAvailableView";
-import { pickerAdapterSettled } from "../src/ui/theme/PickerLocalization";
+import { PickerLocalization } from "../src/ui/theme/PickerLocalization";
 
 // The real app shell, plus handles for the browser tests to drive its services.
 
@@ -73,7 +73,9 @@ function PickerProbe() {
       data-testid="picker-probe"
       style={{ position: "fixed", left: 0, top: 0, zIndex: 10, background: "#fff" }}
     >
-      <DateCalendar defaultValue={new Date(2024, 1, 5)} />
+      <PickerLocalization>
+        <DateCalendar defaultValue={new Date(2024, 1, 5)} />
+      </PickerLocalization>
     </div>
   ) : null;
 }
@@ -105,11 +107,10 @@ window.shellProbe = {
   showDialog: (description, title, isYesNo, buttonTitle = isYesNo ? "buttons_yes" : "OK") =>
     locator.get(DialogService).showDialog(description, title, { isYesNo, buttonTitle }),
   setOverlay,
-  // Like a screen past the login, the probe waits for the pickers' adapter before it shows one.
-  showPicker: async () => {
-    await pickerAdapterSettled();
+  showPicker: () => {
     pickerShown = true;
     for (const l of pickerListeners) l();
+    return Promise.resolve();
   },
   overlayChildClicks: 0,
 };

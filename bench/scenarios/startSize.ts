@@ -15,9 +15,17 @@ interface ManifestChunk {
 let sizes: Record<string, number> | undefined;
 
 /**
+ * Modules the start fetches by itself on its way to the calendar, each with its static imports and
+ * the modules it fetches at once in turn: the file service the login waits for, and the update
+ * check with its service-worker client.
+ */
+const fetchedOnTheWay = ["src/services/FileService.ts", "virtual:pwa-register"];
+
+/**
  * The JavaScript of the app's start, from the production build's manifest, in kB gzip: the first
  * screen (the entry, the start module it loads at once and all their static imports) and everything
- * up to the day calendar (its chunk and its static imports on top). Sizes do not vary: one build.
+ * up to the day calendar (its chunk, what the start fetches on its way and their static imports on
+ * top). Sizes do not vary: one build.
  */
 export const startSize: Scenario = {
   name: "start-size",
@@ -45,8 +53,15 @@ export const startSize: Scenario = {
     closure(entry, first);
     for (const d of manifest[entry]?.dynamicImports ?? []) closure(d, first);
     const calendar = Object.keys(manifest).find((k) => k.endsWith("calendar/CalendarView.tsx"));
+    if (!calendar) throw new Error("no calendar chunk in the manifest");
     const untilCalendar = new Set(first);
-    if (calendar) closure(calendar, untilCalendar);
+    closure(calendar, untilCalendar);
+    for (const name of fetchedOnTheWay) {
+      const key = Object.keys(manifest).find((k) => k.endsWith(name));
+      if (!key) throw new Error(`${name} is not in the manifest`);
+      closure(key, untilCalendar);
+      for (const d of manifest[key]?.dynamicImports ?? []) closure(d, untilCalendar);
+    }
     sizes = {
       firstScreen_kBgzip: gzip(first),
       firstScreen_files: first.size,

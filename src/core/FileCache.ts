@@ -1,7 +1,6 @@
 import { fileStore, type FileStore } from "../platform/fileStore";
 import { isSafeFileName, unzipEntries } from "../platform/zip";
 import { DialogService } from "../services/DialogService";
-import { FileService, joinChunks } from "../services/FileService";
 import { locator } from "./locator";
 
 const root = "rvfiles";
@@ -127,6 +126,8 @@ export class FileCache {
       checkedName(`${k}.zip`);
       const cached = await this.findFileInCache(k);
       if (cached) return cached;
+      // The file service's code comes with the first screen that transfers files, not with the start.
+      const { FileService, joinChunks } = await import("../services/FileService");
       const stream = await locator.get(FileService).downloadFile(key);
       if (!stream) throw new Error("no file-service host");
       return await this.storeAndUnzipFilePath(k, await joinChunks(stream));

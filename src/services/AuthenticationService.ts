@@ -14,7 +14,7 @@ import {
 import { AuthenticationdataSchema } from "../generated/authenticationdata_pb";
 import { EmployeeDtoSchema } from "../generated/dtos/employeedto_pb";
 import { DialogService } from "./DialogService";
-import { FileService } from "./FileService";
+import type { FileService } from "./FileService";
 
 /**
  * Why the last login gave no user. "unreachable": the server did not answer (status 14 or the
@@ -22,13 +22,24 @@ import { FileService } from "./FileService";
  */
 export type LoginFailure = "unreachable" | "refused";
 
+/**
+ * The file service, whose module comes apart from the start's code: fetched while the login request
+ * is on its way, so that the login waits for it no longer than it did before. Undefined when its
+ * code cannot be fetched: the file hosts then stay unselected, as when none of them answers.
+ */
+function loadFileService(): Promise<FileService | undefined> {
+  return import("./FileService").then(
+    (m) => locator.get(m.FileService),
+    () => undefined,
+  );
+}
+
 /** Enrolment of the device and the automatic login of its employee. */
 export class AuthenticationService {
   private readonly dialogService = locator.get(DialogService);
   private readonly serviceClient = locator.get(ServiceClient);
   private readonly appInfo = locator.get(AppInfo);
   private readonly localStorage = locator.get(LocalStorage);
-  private readonly fileService = locator.get(FileService);
 
   /** Set when `Login` gave false; cleared by a successful login. */
   lastLoginFailure: LoginFailure | undefined;
@@ -43,12 +54,13 @@ export class AuthenticationService {
       return false;
     }
     const request = create(ActivationRequestSchema, { customerid: customerId, payload });
+    const fileService = loadFileService();
     const reply = await this.serviceClient.TryToExecute(Authentication, (client) =>
       client.activate(request, this.appInfo.callOptions),
     );
     if (!reply) return false;
     this.takeOver(reply);
-    await this.fileService.initializeClient();
+    await (await fileService)?.initializeClient();
     const user = this.appInfo.user;
     const record = create(AuthenticationdataSchema, {
       userkey: user?.Userkey ?? "",
@@ -70,6 +82,7 @@ export class AuthenticationService {
     const request = create(LoginRequestSchema, {
       data: create(AuthenticationdataSchema, { username, password, userkey }),
     });
+    const fileService = loadFileService();
     let failureCode: Code | undefined;
     const reply = await this.serviceClient.TryToExecute(Authentication, (client) => {
       const call = client.loginApp(request, { timeoutMs: callDeadlineMs });
@@ -86,7 +99,7 @@ export class AuthenticationService {
       return false;
     }
     this.takeOver(reply);
-    await this.fileService.initializeClient();
+    await (await fileService)?.initializeClient();
     this.appInfo.useBiometrics = reply.usebiometrics;
     this.lastLoginFailure = undefined;
     return true;

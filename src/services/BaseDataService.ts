@@ -12,6 +12,7 @@ import {
 } from "../generated/basemessages_pb";
 import { BaseData } from "../generated/basedata_pb";
 import type { AppointmentblockercategoryDto } from "../generated/dtos/appointmentblockercategorydto_pb";
+import type { EmployeeDto } from "../generated/dtos/employeedto_pb";
 import type { ContactDto } from "../generated/dtos/contactdto_pb";
 import type { PracticeDto } from "../generated/dtos/practicedto_pb";
 import type { ResourceDto } from "../generated/dtos/resourcedto_pb";
@@ -24,6 +25,8 @@ import { ServiceGateway } from "../core/ServiceGateway";
 export class BaseDataService {
   private readonly server: ServiceGateway<typeof BaseData>;
   private readonly appInfo: AppInfo;
+  private settingsFetch:
+    { user: EmployeeDto; reply: Promise<UserCalendarSettingsResponse | undefined> } | undefined;
 
   constructor() {
     this.server = new ServiceGateway(BaseData);
@@ -97,17 +100,30 @@ export class BaseDataService {
       ?.sites;
   }
 
-  /** The logged-in user's week days; kept until logout once a reply arrived. */
+  /**
+   * The logged-in user's week days; kept until logout once a reply arrived. Callers of the same user
+   * meanwhile share the one fetch (the start asks before the calendar does).
+   */
   async loadCalendarSettings(): Promise<UserCalendarSettingsResponse | undefined> {
     if (this.appInfo.calendarSettings) return this.appInfo.calendarSettings;
     if (!this.server.hasAddress()) return undefined;
     const user = this.appInfo.user;
     // Only the calendar screens ask, and they exist only after login.
     if (!user) return undefined;
-    const request = create(IdMessageSchema, { id: user.Id });
-    const reply = await this.server.call((stub) =>
-      stub.loadUserCalendarSettings(request, this.appInfo.callOptions),
-    );
+    let fetch = this.settingsFetch;
+    if (fetch?.user !== user) {
+      const request = create(IdMessageSchema, { id: user.Id });
+      const started = {
+        user,
+        reply: this.server
+          .call((stub) => stub.loadUserCalendarSettings(request, this.appInfo.callOptions))
+          .finally(() => {
+            if (this.settingsFetch === started) this.settingsFetch = undefined;
+          }),
+      };
+      this.settingsFetch = fetch = started;
+    }
+    const reply = await fetch.reply;
     // A reply for a user who has since logged out is not kept for the next one.
     if (reply && this.appInfo.user === user) this.appInfo.calendarSettings = reply;
     return this.appInfo.calendarSettings ?? reply;

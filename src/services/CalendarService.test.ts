@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DevServer } from "../../devserver/server";
 import { SearchResultSchema } from "../generated/basemessages_pb";
 import { TreatmentCategoriesResponseSchema } from "../generated/calendar_pb";
@@ -9,7 +9,8 @@ import { TreatmentcategoryDtoSchema } from "../generated/dtos/treatmentcategoryd
 import { freshApp, startPractice } from "../core/ServiceClient.fixture";
 import { RecordingServiceClient, recordingApp } from "../core/RecordingServiceClient.fixture";
 import { locator } from "../core/locator";
-import { CalendarService } from "./CalendarService";
+import { BaseDataService } from "./BaseDataService";
+import { CalendarService, prefetchCalendarDay } from "./CalendarService";
 
 describe("CalendarService against the local practice server", () => {
   let server: DevServer;
@@ -43,6 +44,96 @@ describe("CalendarService against the local practice server", () => {
     expect(await service.loadAppointmentIconTemplate()).toBe(template);
     expect(await service.LoadAppointmentDetails(5)).toBeUndefined();
     expect(app.dialogs).toEqual(["servicefault_general"]);
+  });
+
+  const startPaths = [
+    "/BaseData/LoadAppointmentConfig",
+    "/BaseData/LoadUserCalendarSettings",
+    "/Calendar/LoadAppointments",
+  ];
+  const sent = () => startPaths.map((p) => server.faults.callCount(p));
+  /** The day calendar's first loads, as it asks for them once it is shown. */
+  const calendarLoads = (app: ReturnType<typeof freshApp>, date = app.appInfo.selectedDate) =>
+    Promise.all([
+      locator.get(CalendarService).loadAppointmentIconTemplate(),
+      locator.get(BaseDataService).loadCalendarSettings(),
+      locator.get(CalendarService).LoadAppointments(date, date, app.appInfo.calendarUser!.id),
+    ]);
+
+  it("hands the start's loads, still running or answered, to the calendar: each sent once", async () => {
+    for (const delayMs of [300, 0]) {
+      const app = freshApp(server);
+      await app.login();
+      for (const path of startPaths) server.faults.inject(path, { delayMs });
+      prefetchCalendarDay();
+      if (!delayMs) await vi.waitFor(() => expect(sent()).toEqual([1, 1, 1]));
+      const [template, settings, days] = await calendarLoads(app);
+      expect([template, settings?.weekdays, days?.[0]?.day?.day]).toEqual([
+        app.appInfo.appointmentTemplate,
+        [1, 2, 3, 4, 5],
+        app.appInfo.selectedDate.getDate(),
+      ]);
+      expect(sent()).toEqual([1, 1, 1]);
+      // Handed over once: a later reload asks the server.
+      await calendarLoads(app);
+      expect(server.faults.callCount("/Calendar/LoadAppointments")).toBe(2);
+      expect(app.dialogs).toEqual([]);
+    }
+  });
+
+  it("does not hand over a day after its failure, after logout or for another day", async () => {
+    const cases: [string, (app: ReturnType<typeof freshApp>) => Promise<Date | void>][] = [
+      [
+        "a failure",
+        async (app) => {
+          server.faults.inject("/Calendar/LoadAppointments", { code: 13 });
+          prefetchCalendarDay();
+          await vi.waitFor(() => expect(app.dialogs).toHaveLength(1));
+        },
+      ],
+      [
+        "logout",
+        async (app) => {
+          prefetchCalendarDay();
+          app.appInfo.logout();
+          await app.login();
+        },
+      ],
+      [
+        "another day",
+        async (app) => {
+          prefetchCalendarDay();
+          const next = new Date(app.appInfo.selectedDate);
+          next.setDate(next.getDate() + 1);
+          return next;
+        },
+      ],
+    ];
+    for (const [name, before] of cases) {
+      const app = freshApp(server);
+      await app.login();
+      const date = (await before(app)) ?? app.appInfo.selectedDate;
+      const days = await locator
+        .get(CalendarService)
+        .LoadAppointments(date, date, app.appInfo.calendarUser!.id);
+      expect([name, days?.[0]?.day?.day]).toEqual([name, date.getDate()]);
+      expect([name, server.faults.callCount("/Calendar/LoadAppointments")]).toEqual([name, 2]);
+    }
+  });
+
+  it("asks for nothing at the start before a biometric prompt passed, or for the week calendar", async () => {
+    const cases: ((app: ReturnType<typeof freshApp>) => void)[] = [
+      (app) => (app.appInfo.useBiometrics = true),
+      (app) => (app.appInfo.calendarRoute = "/calendar-week-view"),
+    ];
+    for (const setUp of cases) {
+      const app = freshApp(server);
+      await app.login();
+      setUp(app);
+      prefetchCalendarDay();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(sent()).toEqual([0, 0, 0]);
+    }
   });
 
   it("sends nothing for a date before 1800 and shows nothing", async () => {

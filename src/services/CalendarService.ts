@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { create, equals } from "@bufbuild/protobuf";
 import type { Client } from "@connectrpc/connect";
 import { BaseData } from "../generated/basedata_pb";
 import {
@@ -21,6 +21,7 @@ import {
   SaveProductAssignmentRequestSchema,
   type AddAppointmentRequest,
   type AppointmentBlockerMessage,
+  type AppointmentRequest,
   type AppointmentDetailResponse,
   type AppointmentGroupMessage,
   type AppointmentSuggestion,
@@ -35,6 +36,7 @@ import {
 } from "../generated/calendar_pb";
 import type { CalendarDay } from "../generated/calendarday_pb";
 import type { DateTimeFix } from "../generated/datetimefix_pb";
+import type { EmployeeDto } from "../generated/dtos/employeedto_pb";
 import type { AppointmenttoproductDto } from "../generated/dtos/appointmenttoproductdto_pb";
 import type { SeriesDto } from "../generated/dtos/seriesdto_pb";
 import type { TreatmentcategoryDto } from "../generated/dtos/treatmentcategorydto_pb";
@@ -43,8 +45,20 @@ import { convertToProtoDate } from "../core/extensions/DateTimeExtended";
 import { locator } from "../core/locator";
 import { ServiceGateway } from "../core/ServiceGateway";
 import { AppointmentTemplate } from "../ui/models/AppointmentTemplate";
+import { BaseDataService } from "./BaseDataService";
 
 type CalendarStub = Client<typeof Calendar>;
+
+/** A day asked for before the calendar opened, waiting for the calendar's own identical request. */
+interface PrefetchedDays {
+  request: AppointmentRequest;
+  user: EmployeeDto | undefined;
+  at: number;
+  reply: Promise<CalendarDay[] | undefined>;
+}
+
+/** How long an answer asked for at the start waits for the calendar; later it could be out of date. */
+export const prefetchFreshMs = 15_000;
 
 /**
  * The one gateway of the calendar screens, the appointment detail and the editors to the practice
@@ -58,11 +72,15 @@ export class CalendarService {
   /** The first reply's categories (all locations), or an empty list after a failed first fetch. */
   treatmentCategories: TreatmentcategoryDto[] | undefined;
   private categoriesFetch: Promise<TreatmentCategoriesResponse | undefined> | undefined;
+  private templateFetch: Promise<AppointmentTemplate | undefined> | undefined;
+  private prefetchedDays: PrefetchedDays | undefined;
 
   constructor() {
     this.calendar = new ServiceGateway(Calendar);
     this.baseData = new ServiceGateway(BaseData);
     this.appInfo = locator.get(AppInfo);
+    // The answer belongs to the user who left: the next one must ask for their own.
+    this.appInfo.onLogout(() => (this.prefetchedDays = undefined));
   }
 
   /** false (after the dialog) when the installation has no practice-server address. */
@@ -83,10 +101,54 @@ export class CalendarService {
 
   async LoadAppointments(from: Date, to: Date, employeeId: number): Promise<CalendarDay[] | undefined> {
     if (!this.hasAddress()) return undefined;
+    const request = this.appointmentRequest(from, to, employeeId);
+    if (!request) return undefined;
+    return this.takePrefetched(request) ?? this.sendAppointmentRequest(request);
+  }
+
+  /**
+   * Sends the request `LoadAppointments` would send with these arguments now, while the calendar is
+   * still on its way (the splash); the calendar's first identical request then receives this answer
+   * instead of asking again. Nothing without an address, and no dialog: the calendar's own call says so.
+   */
+  prefetchAppointments(from: Date, to: Date, employeeId: number): void {
+    if (!this.appInfo.serviceUrl) return;
+    const request = this.appointmentRequest(from, to, employeeId);
+    if (!request) return;
+    const entry: PrefetchedDays = {
+      request,
+      user: this.appInfo.user,
+      at: Date.now(),
+      reply: this.sendAppointmentRequest(request),
+    };
+    this.prefetchedDays = entry;
+    // A failure has been reported already; a request made after it asks again rather than fail too.
+    void entry.reply.then((days) => {
+      if (!days && this.prefetchedDays === entry) this.prefetchedDays = undefined;
+    });
+  }
+
+  /** The prefetched answer of exactly this request for the same user, handed over once. */
+  private takePrefetched(request: AppointmentRequest): Promise<CalendarDay[] | undefined> | undefined {
+    const entry = this.prefetchedDays;
+    if (!entry) return undefined;
+    if (Date.now() - entry.at > prefetchFreshMs || entry.user !== this.appInfo.user) {
+      this.prefetchedDays = undefined;
+      return undefined;
+    }
+    if (!equals(AppointmentRequestSchema, entry.request, request)) return undefined;
+    this.prefetchedDays = undefined;
+    return entry.reply;
+  }
+
+  private appointmentRequest(from: Date, to: Date, employeeId: number): AppointmentRequest | undefined {
     const start = convertToProtoDate(from);
     const end = convertToProtoDate(to);
     if (!start || !end) return undefined;
-    const request = create(AppointmentRequestSchema, { start, end, employee: employeeId });
+    return create(AppointmentRequestSchema, { start, end, employee: employeeId });
+  }
+
+  private async sendAppointmentRequest(request: AppointmentRequest): Promise<CalendarDay[] | undefined> {
     return (await this.call((stub) => stub.loadAppointments(request, this.options)))?.days;
   }
 
@@ -195,15 +257,21 @@ export class CalendarService {
     return this.treatmentCategories.filter((category) => category.Location === location);
   }
 
-  /** The calendar item template, kept in `AppInfo` from the first successful fetch on. */
+  /**
+   * The calendar item template, kept in `AppInfo` from the first successful fetch on. Callers meanwhile
+   * share the one fetch (the start asks before the calendar does); a failed fetch keeps nothing.
+   */
   async loadAppointmentIconTemplate(): Promise<AppointmentTemplate | undefined> {
     if (this.appInfo.appointmentTemplate) return this.appInfo.appointmentTemplate;
     if (!this.hasAddress()) return undefined;
-    const reply = await this.baseData.call((stub) =>
-      stub.loadAppointmentConfig(create(EmptyMessageSchema), this.options),
-    );
-    if (reply) this.appInfo.appointmentTemplate = AppointmentTemplate.create(reply);
-    return this.appInfo.appointmentTemplate;
+    this.templateFetch ??= this.baseData
+      .call((stub) => stub.loadAppointmentConfig(create(EmptyMessageSchema), this.options))
+      .then((reply) => {
+        if (reply) this.appInfo.appointmentTemplate = AppointmentTemplate.create(reply);
+        return this.appInfo.appointmentTemplate;
+      })
+      .finally(() => (this.templateFetch = undefined));
+    return this.templateFetch;
   }
 
   // Series
@@ -319,3 +387,20 @@ export class CalendarService {
 }
 
 locator.registerLazySingleton(CalendarService);
+
+/**
+ * The day calendar's first loads, asked for while the splash stands so that the calendar opens with
+ * its data: the item template, the user's calendar settings and the shown day. Only for a logged-in
+ * user the day calendar opens for next, and not before a biometric prompt still to pass.
+ */
+export function prefetchCalendarDay(): void {
+  const appInfo = locator.get(AppInfo);
+  const employee = appInfo.calendarUser;
+  if (!appInfo.user || !employee || appInfo.calendarRoute !== "/calendar-view") return;
+  if (appInfo.useBiometrics && !appInfo.biometricsVerified) return;
+  if (!appInfo.serviceUrl) return;
+  const calendar = locator.get(CalendarService);
+  void calendar.loadAppointmentIconTemplate();
+  void locator.get(BaseDataService).loadCalendarSettings();
+  calendar.prefetchAppointments(appInfo.selectedDate, appInfo.selectedDate, employee.id);
+}

@@ -13,7 +13,6 @@ import { ErrorBoundary } from "./controls/ErrorBoundary";
 import { DialogManager } from "./dialogs/DialogManager";
 import { createAppTheme } from "./theme/appTheme";
 import { StartRefusedView } from "./views/StartRefusedView";
-import { PickerLocalization } from "./theme/PickerLocalization";
 
 export const appTitle = "Corvane";
 
@@ -23,9 +22,10 @@ function deviceLocales(): readonly string[] {
 }
 
 /**
- * The app frame: theme, language, the pickers' localization, the dialog host above every page and
- * the page stack. Pages are shown only once the texts of the language are loaded. `children` are
- * shown beside the pages, within the same theme and language (the update prompt).
+ * The app frame: theme, language, the dialog host above every page and the page stack. Pages are
+ * shown only once the texts of the language are loaded. `children` are shown beside the pages,
+ * within the same theme and language (the update prompt). The date pickers bring their own
+ * localization, so the start loads none of it.
  */
 export function MyApp({
   children,
@@ -69,20 +69,18 @@ export function MyApp({
       <CssBaseline />
       {localizer ? (
         <LocalizerContext.Provider value={localizer}>
-          <PickerLocalization language={language}>
-            <ErrorBoundary>
-              {refusedAddresses.length > 0 ? (
-                <StartRefusedView addresses={refusedAddresses} />
-              ) : (
-                <DialogManager>
-                  <NavigatorHost router={router} />
-                  <BuiltInSettingsNotice />
-                </DialogManager>
-              )}
-              <ToastHost />
-              {children}
-            </ErrorBoundary>
-          </PickerLocalization>
+          <ErrorBoundary>
+            {refusedAddresses.length > 0 ? (
+              <StartRefusedView addresses={refusedAddresses} />
+            ) : (
+              <DialogManager>
+                <NavigatorHost router={router} />
+                <BuiltInSettingsNotice />
+              </DialogManager>
+            )}
+            <ToastHost />
+            {children}
+          </ErrorBoundary>
         </LocalizerContext.Provider>
       ) : null}
     </ThemeProvider>

@@ -1,16 +1,40 @@
-import { lazy, type ComponentType } from "react";
+import { createElement, lazy, useState, type ComponentType } from "react";
 import { LoginView } from "../../ui/views/authentication/LoginView";
-import { pickerAdapterSettled } from "../../ui/theme/PickerLocalization";
+
+/** A screen in a chunk of its own, which can be fetched ahead of its first showing. */
+type PreloadableScreen = ComponentType & { preload(): Promise<void> };
 
 /**
  * A screen in a chunk of its own, fetched when its route is first shown; the page waits in its
- * Suspense boundary meanwhile. The pickers' adapter (also fetched apart) is awaited beside it.
+ * Suspense boundary meanwhile. A screen whose code has arrived is drawn at once: a lazy component
+ * always suspends at its first showing, and React holds the content back for a while after a
+ * fallback was shown, so the calendar, fetched during the splash, would still open that much later.
  */
-function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  return lazy(async () => {
-    const [view] = await Promise.all([load(), pickerAdapterSettled()]);
-    return { default: view };
-  });
+function lazyScreen(load: () => Promise<ComponentType>): PreloadableScreen {
+  let ready: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const fetch = () =>
+    (loading ??= load().then(
+      (view) => (ready = view),
+      (error: unknown) => {
+        // A failed fetch (offline during an update) may be retried by the next showing.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(async () => ({ default: await fetch() }));
+  const Screen = () => {
+    // Decided once per mount: switching between the two would mount the screen anew.
+    const [View] = useState(() => ready);
+    return createElement(View ?? Lazy);
+  };
+  return Object.assign(Screen, { preload: () => fetch().then(() => undefined) });
+}
+
+/** Fetches the code of `route`'s screen ahead of its first showing; nothing for a route without one. */
+export function preloadScreen(route: string): Promise<void> {
+  const view = routes.find((r) => r.name === route)?.view as Partial<PreloadableScreen> | undefined;
+  return view?.preload?.() ?? Promise.resolve();
 }
 
 // The login page (the first page after the splash) and the small stand-in stay in the first chunk.

@@ -7,6 +7,7 @@ import { DayPicker, type DateRange as PickedRange } from "react-day-picker";
 import { de, enGB, fr, it } from "react-day-picker/locale";
 import "react-day-picker/style.css";
 import { localDateTime } from "../../core/extensions/localDateTime";
+import { PickerLocalization } from "../theme/PickerLocalization";
 
 /** A span of whole days: `start` and `end` are the first and the last day, each at 00:00. */
 export interface DateRange {
@@ -31,25 +32,27 @@ export function MonthPicker({
   onPicked: (month: Date) => void;
 }) {
   return (
-    <Dialog open={open} onClose={onClose} aria-label={label}>
-      {open && (
-        <>
-          <DateCalendar
-            views={["month"]}
-            openTo="month"
-            defaultValue={new Date()}
-            onChange={(value: Date | null) => {
-              if (!value) return;
-              onClose();
-              onPicked(localDateTime(value.getFullYear(), value.getMonth() + 1, 1));
-            }}
-          />
-          <DialogActions>
-            <Button onClick={onClose}>{cancel}</Button>
-          </DialogActions>
-        </>
-      )}
-    </Dialog>
+    <PickerLocalization>
+      <Dialog open={open} onClose={onClose} aria-label={label}>
+        {open && (
+          <>
+            <DateCalendar
+              views={["month"]}
+              openTo="month"
+              defaultValue={new Date()}
+              onChange={(value: Date | null) => {
+                if (!value) return;
+                onClose();
+                onPicked(localDateTime(value.getFullYear(), value.getMonth() + 1, 1));
+              }}
+            />
+            <DialogActions>
+              <Button onClick={onClose}>{cancel}</Button>
+            </DialogActions>
+          </>
+        )}
+      </Dialog>
+    </PickerLocalization>
   );
 }
 

@@ -1,26 +1,12 @@
-import {
-  forwardRef,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-  type ReactNode,
-  type Ref,
-} from "react";
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import Dialog from "@mui/material/Dialog";
-import Slide from "@mui/material/Slide";
-import type { TransitionProps } from "@mui/material/transitions";
+import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
 import { locator } from "../../core/locator";
-import { useLocalizer } from "../../localization/Localizer";
 import { AlertResponse, DialogService, type AlertRequest } from "../../services/DialogService";
-import { ColorStyles, cssColor } from "../styles/ColorStyles";
-import { GeneralStyles } from "../styles/GeneralStyles";
+import type { AlertViewProps } from "./AlertView";
 
 /** How long an alert takes to slide in. */
 export const alertEntranceMs = 200;
 
-interface OpenAlert {
+export interface OpenAlert {
   readonly id: number;
   readonly request: AlertRequest;
   readonly open: boolean;
@@ -48,8 +34,12 @@ class AlertStack {
     this.set([...this.alerts, { id: this.nextId++, request, open: true }]);
   }
 
+  /** False until the alerts' view has arrived: an alert closed before then never opened. */
+  viewReady = false;
+
   /** Starts the closing animation; the alert leaves the stack when it has finished. */
   close(id: number): void {
+    if (!this.viewReady) return this.remove(id);
     this.set(this.alerts.map((a) => (a.id === id ? { ...a, open: false } : a)));
   }
 
@@ -62,13 +52,6 @@ class AlertStack {
     this.set(this.alerts.filter((a) => a.id !== id));
   }
 }
-
-const SlideUp = forwardRef(function SlideUp(
-  props: TransitionProps & { children: ReactElement },
-  ref: Ref<unknown>,
-) {
-  return <Slide direction="up" ref={ref} {...props} />;
-});
 
 /**
  * The dialog host: shows the alerts that non-screen code asks `DialogService` for, above every page.
@@ -87,90 +70,54 @@ export function DialogManager({ children }: { children?: ReactNode }) {
     return { service, alerts };
   });
   const alerts = useSyncExternalStore(state.alerts.subscribe, state.alerts.getSnapshot);
+  const AlertView = useAlertView(alerts.length > 0);
+  useEffect(() => {
+    state.alerts.viewReady = AlertView !== undefined;
+  }, [state, AlertView]);
   return (
     <>
       {children}
-      {alerts.map((alert) => (
-        <AlertView
-          key={alert.id}
-          alert={alert}
-          onAnswer={(response) => {
-            // The pending request is answered first; then the alert closes.
-            state.service.dialogComplete(response, alert.request);
-            state.alerts.close(alert.id);
-          }}
-          onExited={() => state.alerts.remove(alert.id)}
-        />
-      ))}
+      {AlertView &&
+        alerts.map((alert) => (
+          <AlertView
+            key={alert.id}
+            alert={alert}
+            onAnswer={(response) => {
+              // The pending request is answered first; then the alert closes.
+              state.service.dialogComplete(response, alert.request);
+              state.alerts.close(alert.id);
+            }}
+            onExited={() => state.alerts.remove(alert.id)}
+          />
+        ))}
     </>
   );
 }
 
-function AlertView({
-  alert,
-  onAnswer,
-  onExited,
-}: {
-  alert: OpenAlert;
-  onAnswer: (response: AlertResponse) => void;
-  onExited: () => void;
-}) {
-  const localizer = useLocalizer();
-  const { request } = alert;
-  const titleId = `alert-title-${alert.id}`;
-  const descriptionId = `alert-description-${alert.id}`;
-  const answered = (confirmed: boolean | undefined) => () => {
-    if (alert.open) onAnswer(new AlertResponse(confirmed));
-  };
-  return (
-    <Dialog
-      open={alert.open}
-      // A tap on the dimmed background (or Escape) closes it without an answer.
-      onClose={answered(undefined)}
-      slots={{ transition: SlideUp }}
-      slotProps={{
-        transition: { timeout: alertEntranceMs, onExited },
-        backdrop: { sx: { backgroundColor: "rgba(0, 0, 0, 0.87)" } },
-        paper: {
-          sx: { margin: "24px 40px", borderRadius: "6px", width: "calc(100% - 80px)", maxWidth: 480 },
-        },
-      }}
-      aria-labelledby={titleId}
-      aria-describedby={descriptionId}
-    >
-      <Box sx={{ pt: "20px", px: "20px", textAlign: "center", userSelect: "none" }}>
-        <Box component="h2" id={titleId} sx={{ ...GeneralStyles.boxFirstline, m: 0, mb: "10px" }}>
-          {localizer.translate(request.title)}
-        </Box>
-        <Box component="p" id={descriptionId} sx={{ ...GeneralStyles.commonInputTextMultiLine, m: 0, p: 0 }}>
-          {localizer.translate(request.description)}
-        </Box>
-      </Box>
-      <Box sx={{ display: "flex", gap: "10px", p: "20px" }}>
-        <AlertButton text={localizer.translate(request.buttonTitle)} onClick={answered(true)} />
-        {request.isYesNo ? (
-          <AlertButton text={localizer.translate("buttons_no")} onClick={answered(false)} />
-        ) : null}
-      </Box>
-    </Dialog>
-  );
-}
+let alertView: Promise<ComponentType<AlertViewProps>> | undefined;
 
-function AlertButton({ text, onClick }: { text: string; onClick: () => void }) {
-  return (
-    <ButtonBase
-      onClick={onClick}
-      sx={{
-        flex: 1,
-        height: 40,
-        borderRadius: "6px",
-        border: "none",
-        backgroundColor: cssColor(ColorStyles.labelColor),
-        ...GeneralStyles.buttonText,
-        justifyContent: "center",
-      }}
-    >
-      {text}
-    </ButtonBase>
-  );
+/**
+ * The alert's view, fetched with the first alert: most starts show none. Until it is there (a
+ * moment, once) the alerts wait in their stack.
+ */
+function useAlertView(wanted: boolean): ComponentType<AlertViewProps> | undefined {
+  const [view, setView] = useState<ComponentType<AlertViewProps> | undefined>(undefined);
+  useEffect(() => {
+    if (!wanted || view) return;
+    let mounted = true;
+    alertView ??= import("./AlertView").then((m) => m.AlertView);
+    alertView.then(
+      (loaded) => {
+        if (mounted) setView(() => loaded);
+      },
+      () => {
+        // Offline during an update: the next alert tries again.
+        alertView = undefined;
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [wanted, view]);
+  return view;
 }

@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentProps, type ReactNode } from "react"
 import type { Locale } from "date-fns";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import type { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
-import type { LanguageCode } from "../../localization/Localizer";
+import { supportedLanguages, useLocalizer, type LanguageCode } from "../../localization/Localizer";
 
 type PickerLocaleText = ComponentProps<typeof LocalizationProvider>["localeText"];
 
@@ -29,23 +29,12 @@ const localeLoaders: Readonly<Record<LanguageCode, () => Promise<Locale>>> = {
   it: () => import("date-fns/locale/it").then((m) => m.it),
 };
 
-const loaded = new Map<LanguageCode, Promise<PickerAdapter>>();
-let lastRequested: Promise<unknown> = Promise.resolve();
+const loading = new Map<LanguageCode, Promise<PickerAdapter>>();
+const loaded = new Map<LanguageCode, PickerAdapter>();
 
-/**
- * Settles when the adapter last asked for has arrived (or failed). Screens past the login wait for it
- * beside their own chunk, so that none can open a picker before the pickers' localization is there.
- */
-export function pickerAdapterSettled(): Promise<void> {
-  return lastRequested.then(
-    () => undefined,
-    () => undefined,
-  );
-}
-
-/** Fetches the adapter and the locale once per language (separate chunks: only later screens pick dates). */
+/** Fetches the adapter and the locale once per language (chunks of their own: only some screens pick dates). */
 export function loadPickerAdapter(language: LanguageCode): Promise<PickerAdapter> {
-  let pending = loaded.get(language);
+  let pending = loading.get(language);
   if (!pending) {
     pending = Promise.all([
       import("@mui/x-date-pickers/AdapterDateFns").then((m) => m.AdapterDateFns),
@@ -55,43 +44,51 @@ export function loadPickerAdapter(language: LanguageCode): Promise<PickerAdapter
         (m) =>
           m.pickerTexts[pickerTextNames[language]].components.MuiLocalizationProvider.defaultProps.localeText,
       ),
-    ]).then(([dateAdapter, locale, localeText]) => ({ dateAdapter, locale, localeText }));
-    // A failed fetch (offline during an update) may be retried by the next mount.
-    pending.catch(() => loaded.delete(language));
-    loaded.set(language, pending);
+    ]).then(([dateAdapter, locale, localeText]) => {
+      const adapter = { dateAdapter, locale, localeText };
+      loaded.set(language, adapter);
+      return adapter;
+    });
+    // A failed fetch (offline during an update) may be retried by the next picker.
+    pending.catch(() => loading.delete(language));
+    loading.set(language, pending);
   }
-  lastRequested = pending;
   return pending;
 }
 
+function pickerLanguage(code: string): LanguageCode {
+  return (supportedLanguages as readonly string[]).includes(code) ? (code as LanguageCode) : "en";
+}
+
 /**
- * The date pickers' localization for the whole app. The provider is always there, so the pages below
- * never remount; its adapter arrives a moment after the first screen, long before a screen past the
- * splash and the login can open a picker.
+ * The date pickers' localization in the app's language, around the pickers of one screen. Its
+ * adapter and locale are fetched when the first such screen is built, so the start loads none of
+ * them; until they are there (a moment, once) nothing is shown in its place.
  */
-export function PickerLocalization({ language, children }: { language: LanguageCode; children?: ReactNode }) {
-  const [adapter, setAdapter] = useState<PickerAdapter | undefined>(undefined);
-  // Asked for while rendering (it is cached), so that the pages below, rendered next, already wait for it.
-  const pending = loadPickerAdapter(language);
+export function PickerLocalization({ children }: { children?: ReactNode }) {
+  const language = pickerLanguage(useLocalizer().languageCode);
+  const [adapter, setAdapter] = useState(() => loaded.get(language));
   useEffect(() => {
+    if (adapter) return;
     let cancelled = false;
-    pending.then(
+    loadPickerAdapter(language).then(
       (next) => {
         if (!cancelled) setAdapter(next);
       },
       () => {
-        // Without it only the pickers are missing; the next start fetches it again.
+        // Without it only the pickers are missing; the next screen with a picker fetches it again.
       },
     );
     return () => {
       cancelled = true;
     };
-  }, [pending]);
+  }, [adapter, language]);
+  if (!adapter) return null;
   return (
     <LocalizationProvider
-      dateAdapter={adapter?.dateAdapter}
-      adapterLocale={adapter?.locale}
-      localeText={adapter?.localeText}
+      dateAdapter={adapter.dateAdapter}
+      adapterLocale={adapter.locale}
+      localeText={adapter.localeText}
     >
       {children}
     </LocalizationProvider>

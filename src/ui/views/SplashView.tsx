@@ -3,18 +3,24 @@ import Box from "@mui/material/Box";
 import { locator } from "../../core/locator";
 import { NavigationService } from "../../core/NavigationService";
 import { usePageEntry } from "../../core/router/RouteContext";
+import { preloadScreen } from "../../core/router/StackedRouter";
+import { startLoginEarly } from "./authentication/LoginViewModel";
 
 /** The least time the splash stays, also on a fast device. */
 export const splashMinimumMs = 2_000;
 /** How long the brand animation of public/assets/CorvaneSplash.svg plays. */
 export const splashAnimationMs = 1_600;
+/** The performance mark set at the moment the splash's wait is over. */
+export const splashEndMark = "splash-minimum-end";
 
 /**
- * While the splash stands, the calendar's code and the faces its grid draws with are fetched, so the
- * calendar after the login check needs no further round trip. Failures only leave that for later.
+ * While the splash stands, the login page's check runs, and the calendar's code and the faces its
+ * grid draws with are fetched: when the wait is over, the login page finds its answer and the
+ * calendar needs no further round trip. Failures only leave that for later.
  */
-function warmUpCalendar(): void {
-  void import("./calendar/CalendarView").catch(() => undefined);
+function warmUp(): void {
+  startLoginEarly();
+  void preloadScreen("/calendar-view").catch(() => undefined);
   if (typeof document === "undefined" || !("fonts" in document)) return;
   for (const face of ["400 14px 'Public Sans'", "500 14px 'Public Sans'", "800 14px 'Public Sans'"]) {
     void document.fonts.load(face).catch(() => undefined);
@@ -27,16 +33,18 @@ function warmUpCalendar(): void {
  */
 export function SplashView() {
   const entry = usePageEntry();
-  useEffect(warmUpCalendar, []);
+  useEffect(warmUp, []);
   useEffect(() => {
     const navigation = locator.get(NavigationService);
-    const timer = setTimeout(
-      () => {
-        // Only the splash on top makes way; one covered meanwhile must not replace another page.
-        if (entry && navigation.current?.key === entry.key) navigation.replaceWith("/");
-      },
-      Math.max(splashMinimumMs, splashAnimationMs),
-    );
+    const wait = Math.max(splashMinimumMs, splashAnimationMs);
+    const shownAt = performance.now();
+    const timer = setTimeout(() => {
+      // When the wait was really over, also if a busy main thread ran this callback late: the start
+      // benchmark times the calendar from there.
+      performance.mark(splashEndMark, { startTime: shownAt + wait });
+      // Only the splash on top makes way; one covered meanwhile must not replace another page.
+      if (entry && navigation.current?.key === entry.key) navigation.replaceWith("/");
+    }, wait);
     return () => clearTimeout(timer);
   }, [entry]);
   return (

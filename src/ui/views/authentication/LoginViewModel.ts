@@ -12,6 +12,56 @@ import { ViewModel } from "../../models/ViewModel";
 /** The login in flight, shared by every login page and the resume check: two logins never run at once. */
 let loginInFlight: Promise<boolean> | undefined;
 
+/** The login a splash started, waiting for the login page that follows that splash. */
+let earlyLogin: Promise<boolean> | undefined;
+
+/** True when a user is logged in, or the stored record logs one in; one login at a time. */
+function tryToLogin(): Promise<boolean> {
+  const appInfo = locator.get(AppInfo);
+  if (appInfo.user) return Promise.resolve(true);
+  loginInFlight ??= (async () => {
+    const authenticationService = locator.get(AuthenticationService);
+    try {
+      const record = await locator.get(LocalStorage).loadAuthenticationData();
+      if (!record) {
+        authenticationService.lastLoginFailure = "refused";
+        return false;
+      }
+      return await authenticationService.Login(record.userkey, record.username, record.password);
+    } finally {
+      loginInFlight = undefined;
+    }
+  })();
+  return loginInFlight;
+}
+
+/**
+ * Called by the splash: the login of the page that follows it runs while the splash stands, and that
+ * page then finds its answer. A login for the day calendar starts the calendar's first loads as well.
+ * Nothing while the app is offline (that page shows the offline page without a check), nor while an
+ * answer still waits: a failed login that sent the app to "/" again is decided by the next login
+ * page, not tried a second time.
+ */
+export function startLoginEarly(): void {
+  if (earlyLogin || locator.get(AppInfo).isOffline) return;
+  const login = tryToLogin();
+  earlyLogin = login;
+  void login.then((loggedIn) => {
+    if (!loggedIn) return;
+    // Loaded with the calendar's code, which the splash fetches meanwhile anyway.
+    void import("../../../services/CalendarService")
+      .then((module) => module.prefetchCalendarDay())
+      .catch(() => undefined);
+  });
+}
+
+/** The waiting answer of the splash's login, taken once. */
+function takeEarlyLogin(): Promise<boolean> | undefined {
+  const login = earlyLogin;
+  earlyLogin = undefined;
+  return login;
+}
+
 /** The resume check of the newest login page; observers are never removed, so one handler delegates. */
 let resumeCheck: (() => Promise<void>) | undefined;
 let resumeObserverAdded = false;
@@ -55,8 +105,11 @@ export class LoginViewModel extends ViewModel {
   async checkLogin(localizer: Localizer): Promise<void> {
     if (this.loginChecked) return;
     this.loginChecked = true;
-    if (this.appInfo.isOffline) this.isOffline = true;
-    else await this.verify(localizer);
+    if (this.appInfo.isOffline) {
+      // The splash's login led here: "label_retry" must log in anew.
+      takeEarlyLogin();
+      this.isOffline = true;
+    } else await this.verify(localizer);
   }
 
   /** The login check; "label_retry" runs it again. */
@@ -64,7 +117,7 @@ export class LoginViewModel extends ViewModel {
     this.loginChecked = true;
     this.isOffline = false;
     this.appInfo.isOffline = false;
-    const loggedIn = await this.tryToLogin();
+    const loggedIn = await (takeEarlyLogin() ?? this.tryToLogin());
     if (!loggedIn && this.authenticationService.lastLoginFailure === "unreachable") {
       // The server did not answer: the stored record is kept and the user may retry, rather than
       // being asked to enrol again. (Status 14 has also sent the app to "/", whose page shows this.)
@@ -94,20 +147,7 @@ export class LoginViewModel extends ViewModel {
 
   /** True when a user is logged in, or the stored record logs one in. */
   tryToLogin(): Promise<boolean> {
-    if (this.appInfo.user) return Promise.resolve(true);
-    loginInFlight ??= (async () => {
-      try {
-        const record = await this.localStorage.loadAuthenticationData();
-        if (!record) {
-          this.authenticationService.lastLoginFailure = "refused";
-          return false;
-        }
-        return await this.authenticationService.Login(record.userkey, record.username, record.password);
-      } finally {
-        loginInFlight = undefined;
-      }
-    })();
-    return loginInFlight;
+    return tryToLogin();
   }
 
   /** The calendar, after the biometric prompt when the user switched it on and it has not passed yet. */

@@ -8,6 +8,7 @@ import { localDateTime } from "../../../core/extensions/localDateTime";
 import type { Localizer } from "../../../localization/Localizer";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { appTypography } from "../../theme/appTheme";
+import { PickerLocalization } from "../../theme/PickerLocalization";
 
 /** The picker's light theme: teal accent on white, the dark swatch as primary, the app's text theme. */
 const pickerTheme = createTheme({
@@ -42,11 +43,18 @@ export function CalendarDatePicker({
 }: CalendarDatePickerProps) {
   return (
     <ThemeProvider theme={pickerTheme}>
-      <Dialog open={open} onClose={onClose} aria-label={localizer.translate("label_date")}>
-        {open && (
-          <PickerBody initialDate={initialDate} localizer={localizer} onPicked={onPicked} onClose={onClose} />
-        )}
-      </Dialog>
+      <PickerLocalization>
+        <Dialog open={open} onClose={onClose} aria-label={localizer.translate("label_date")}>
+          {open && (
+            <PickerBody
+              initialDate={initialDate}
+              localizer={localizer}
+              onPicked={onPicked}
+              onClose={onClose}
+            />
+          )}
+        </Dialog>
+      </PickerLocalization>
     </ThemeProvider>
   );
 }

@@ -18,7 +18,7 @@ import { ButtonStyles } from "../../styles/ButtonStyles";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { CalendarEvent } from "./CalendarEvent";
 import { CalendarItemType } from "./CalendarItemType";
-import { CalendarLayout, gridOrigin, itemTop, pixels, slotHeight } from "./CalendarLayout";
+import { CalendarLayout, gridOrigin, itemTop, pixels, slotHeight, visibleParts } from "./CalendarLayout";
 import { workTimeColor, workTimeLabelKey, WorkTimeType } from "./WorkTimeType";
 import "./CalendarDayGrid.css";
 import { dropTextFieldFocus } from "../../controls/dropFocus";
@@ -192,14 +192,19 @@ export function windowFor(scrollTop: number, screen: number): DrawnWindow {
   return { from: base - screen, to: base + step + 2 * screen };
 }
 
-/** Indexes of the items of `items` that reach into the window, in list order (later covers earlier). */
+/**
+ * Indexes of the items of `items` that reach into the window and are not wholly covered by later
+ * ones, in list order (later covers earlier).
+ */
 export function itemsInWindow(
   items: readonly CalendarAppointment[],
   tops: readonly number[],
   window: DrawnWindow | undefined,
+  drawn: readonly boolean[],
 ): number[] {
   const out: number[] = [];
   for (let i = 0; i < items.length; i++) {
+    if (!drawn[i]) continue;
     const top = tops[i] ?? 0;
     if (!window || (top < window.to && top + pixels(items[i]!.duration) > window.from)) out.push(i);
   }
@@ -269,7 +274,8 @@ export const CalendarDayGrid = memo(function CalendarDayGrid({
   const origin = gridOrigin(day);
   const items = day.appointments;
   const tops = items.map((item) => itemTop(item, origin));
-  const shown = itemsInWindow(items, tops, drawn);
+  const parts = visibleParts(items, tops);
+  const shown = itemsInWindow(items, tops, drawn, parts.drawn);
 
   const target = (event: MouseEvent | KeyboardEvent) => {
     const el = (event.target as Element).closest<HTMLElement>("[data-index],[data-slot]");
@@ -346,6 +352,7 @@ export const CalendarDayGrid = memo(function CalendarDayGrid({
             item={item}
             index={index}
             top={top}
+            seenHeight={parts.bodySeen[index]}
             isSelected={sameItem(selected, item)}
             template={template}
             localizer={localizer}

@@ -15,20 +15,37 @@ const iconSize = 12;
 const iconGap = 4;
 const arrowSize = 16;
 
+/** The icons of an item as background layers of its own element, in CSS list form. */
+export interface IconLayers {
+  backgroundImage: string;
+  backgroundPosition: string;
+  backgroundSize: string;
+}
+
 /**
- * The icon rows of a normal label as absolutely placed sprite cells, right-aligned as rows of icons
- * with a 4-px gap each. A row with a text in it (car or towel place) flows as a row of its own.
+ * The icon rows of a normal label, right-aligned as rows of icons with a 4-px gap each. Plain icons
+ * and the selection arrow are background layers of the item (one element per item, however many
+ * icons); a row with a text in it (car or towel place) flows as an element of its own.
  */
-export function iconPlaces(rows: IconSpec[][], large: boolean): ReactElement[] {
+export function iconPlaces(
+  rows: IconSpec[][],
+  large: boolean,
+  seenHeight = Infinity,
+): { layers: IconLayers | undefined; textRows: ReactElement[] } {
   const topGap = large ? 10 : 5;
   const rowGap = large ? 3 : 2;
-  const out: ReactElement[] = [];
+  const images: string[] = [];
+  const positions: string[] = [];
+  const sizes: string[] = [];
+  const textRows: ReactElement[] = [];
   let top = topGap;
   rows.forEach((row, r) => {
     const selected = row.some((s) => s.kind === "selected");
     const height = selected ? arrowSize : iconSize;
+    // A row under later items cannot be seen: not drawing it saves most of a crowded day's images.
+    if (top >= seenHeight) return;
     if (row.some((s) => s.kind === "icon" && s.state === "text")) {
-      out.push(
+      textRows.push(
         <span key={`row${r}`} className={`cal-row ct${top + (height - iconSize) / 2} cr${contentRight}`}>
           {row.map((spec, i) => iconElement(spec, i))}
         </span>,
@@ -40,32 +57,28 @@ export function iconPlaces(rows: IconSpec[][], large: boolean): ReactElement[] {
         if (spec.kind === "spacer") {
           right += spec.width;
         } else if (spec.kind === "selected") {
-          out.push(
-            <span
-              key={`${r}-${i}`}
-              data-icon="selected"
-              aria-hidden
-              className={`cia cia-${arrowClass(spec.itemType)} ct${top} cr${contentRight + right}`}
-            />,
-          );
+          images.push(`var(--cia-${arrowClass(spec.itemType)})`);
+          positions.push(`right ${contentRight + right}px top ${top}px`);
+          sizes.push(`${arrowSize}px`);
           right += arrowSize;
         } else if (spec.state !== "empty") {
-          out.push(
-            <span
-              key={`${r}-${i}`}
-              data-icon={spec.name}
-              data-icon-state={spec.state}
-              aria-hidden
-              className={`cic cic-${spec.name}-${spec.state} ct${top + (height - iconSize) / 2} cr${contentRight + right + iconGap}`}
-            />,
-          );
+          images.push(`var(--cic-${spec.name}-${spec.state})`);
+          positions.push(`right ${contentRight + right + iconGap}px top ${top + (height - iconSize) / 2}px`);
+          sizes.push(`${iconSize}px`);
           right += iconSize + iconGap;
         }
       }
     }
     top += height + rowGap;
   });
-  return out;
+  const layers = images.length
+    ? {
+        backgroundImage: images.join(","),
+        backgroundPosition: positions.join(","),
+        backgroundSize: sizes.join(","),
+      }
+    : undefined;
+  return { layers, textRows };
 }
 
 export interface CalendarEventProps {
@@ -73,6 +86,8 @@ export interface CalendarEventProps {
   /** The item's place in the day's list: taps are told apart by it. */
   index: number;
   top: number;
+  /** How far down from its top the item's body can be seen; the rest lies under later items. */
+  seenHeight?: number;
   isSelected: boolean;
   template: AppointmentTemplate | undefined;
   localizer: Localizer;
@@ -84,13 +99,14 @@ export interface CalendarEventProps {
 
 /**
  * One item of the day as one element: its type's colours, the times and position from data
- * attributes, the label as its text, the template's icons as sprite cells. A later item covers an
+ * attributes, the label as its text, the template's icons as background layers. A later item covers an
  * earlier one. The frame spans the full width; taps are read by the grid from `data-index`.
  */
 export const CalendarEvent = memo(function CalendarEvent({
   item,
   index,
   top,
+  seenHeight,
   isSelected,
   template,
   localizer,
@@ -105,11 +121,15 @@ export const CalendarEvent = memo(function CalendarEvent({
   const time =
     item.start && item.end ? LocalizationHelper.formatTimeDuration(localizer, item.start, item.end) : "";
   const classes = `cal-item cal-t${type} ${normal ? (large ? "cal-normal cal-large" : "cal-normal") : "cal-small"}${className ? ` ${className}` : ""}`;
-  let icons: ReactElement[] | undefined;
+  let icons: ReturnType<typeof iconPlaces> | undefined;
   if (normal) {
     // Without a template (its request failed) the built-in rows stand in.
     const rows = template ?? AppointmentTemplate.fallback;
-    icons = iconPlaces([rows.firstRow(item), rows.secondRow(item, isSelected), rows.thirdRow(item)], large);
+    icons = iconPlaces(
+      [rows.firstRow(item), rows.secondRow(item, isSelected), rows.thirdRow(item)],
+      large,
+      seenHeight,
+    );
   }
   return (
     <div
@@ -124,7 +144,7 @@ export const CalendarEvent = memo(function CalendarEvent({
       tabIndex={0}
       aria-label={`${time} ${label}`}
       className={classes}
-      style={{ top, height }}
+      style={icons?.layers ? { top, height, ...icons.layers } : { top, height }}
     >
       {cancelled && (
         <span className="cal-ctime" data-part="time">
@@ -132,7 +152,7 @@ export const CalendarEvent = memo(function CalendarEvent({
         </span>
       )}
       {normal ? label : <span className="cal-label">{label}</span>}
-      {icons}
+      {icons?.textRows}
       {item.iscopy && <span className="cal-copy">{localizer.translate("appointmentview_iscopy")}</span>}
     </div>
   );

@@ -2,6 +2,7 @@ import type { CalendarAppointment } from "../../../generated/calendarappointment
 import type { CalendarDay } from "../../../generated/calendarday_pb";
 import { calculateDuration } from "../../../core/extensions/DateTimeFixExtended";
 import type { DateTimeFix } from "../../../generated/datetimefix_pb";
+import { CalendarItemType } from "./CalendarItemType";
 
 /** Layout constants of the day grid. */
 export const CalendarLayout = {
@@ -54,3 +55,74 @@ export function slotHeight(slot: CalendarAppointment): number {
   if (!slot.start || !slot.end) return 0;
   return pixels(calculateDuration(slot.end, slot.start));
 }
+
+/** Sorted, disjoint spans [from, to) that grow as spans are added. */
+class CoveredSpans {
+  private readonly spans: [number, number][] = [];
+
+  covers(from: number, to: number): boolean {
+    for (const [a, b] of this.spans) {
+      if (a > from) return false;
+      if (b >= to) return true;
+    }
+    return false;
+  }
+
+  /** Length from `from` down to where the span's covered tail begins (all of it when its end is free). */
+  freeFrom(from: number, to: number): number {
+    for (const [a, b] of this.spans) {
+      if (a < to && b >= to) return Math.max(0, a - from);
+    }
+    return to - from;
+  }
+
+  add(from: number, to: number): void {
+    if (to <= from) return;
+    const s = this.spans;
+    let i = 0;
+    while (i < s.length && s[i]![1] < from) i++;
+    let j = i;
+    while (j < s.length && s[j]![0] <= to) {
+      from = Math.min(from, s[j]![0]);
+      to = Math.max(to, s[j]![1]);
+      j++;
+    }
+    s.splice(i, j - i, [from, to]);
+  }
+}
+
+/**
+ * Which items can be seen at all, and how far down each one's body can. Items span the full width
+ * and a later one covers an earlier one, so on a crowded day most lie wholly under later ones; those
+ * are not drawn (nor could they be tapped), and of most others only a strip at the top shows. The time
+ * column of an item is see-through except on a cancelled item, so a cancelled item stays visible until
+ * later cancelled items cover its time column too. The type choice covers nothing.
+ */
+export function visibleParts(
+  items: readonly CalendarAppointment[],
+  tops: readonly number[],
+): { drawn: boolean[]; bodySeen: number[] } {
+  const body = new CoveredSpans();
+  const timeColumn = new CoveredSpans();
+  const drawn = new Array<boolean>(items.length).fill(true);
+  const bodySeen = new Array<number>(items.length).fill(0);
+  for (let i = items.length - 1; i >= 0; i--) {
+    const item = items[i]!;
+    const from = tops[i] ?? 0;
+    const to = from + pixels(item.duration);
+    if (item.type === CalendarItemType.insertOverlay) {
+      bodySeen[i] = to - from;
+      continue;
+    }
+    const cancelled = item.type === CalendarItemType.cancelled;
+    bodySeen[i] = body.freeFrom(from, to);
+    drawn[i] = to > from && !(body.covers(from, to) && (!cancelled || timeColumn.covers(from, to)));
+    body.add(from, to);
+    if (cancelled) timeColumn.add(from, to);
+  }
+  return { drawn, bodySeen };
+}
+
+/** Which items can be seen at all (see `visibleParts`). */
+export const uncoveredItems = (items: readonly CalendarAppointment[], tops: readonly number[]): boolean[] =>
+  visibleParts(items, tops).drawn;

@@ -6,7 +6,7 @@ import { LocalizationHelper } from "../../../localization/LocalizationHelper";
 import type { Localizer } from "../../../localization/Localizer";
 import { cssColor } from "../../styles/ColorStyles";
 import { CalendarItemType } from "./CalendarItemType";
-import { CalendarLayout, gridOrigin, pixels, slotHeight } from "./CalendarLayout";
+import { CalendarLayout, gridOrigin, pixels, slotHeight, uncoveredItems } from "./CalendarLayout";
 import { weekLabelLines } from "./CalendarWeekViewModel";
 import { workTimeColor } from "./WorkTimeType";
 import "./CalendarDayGrid.css";
@@ -99,6 +99,24 @@ function weekItem(
     >
       {first}
     </div>
+  );
+}
+
+/** A day's items that can be seen: those wholly under later ones are left out. */
+function weekColumnItems(
+  day: CalendarDay,
+  origin: number | undefined,
+  selected: CalendarAppointment | undefined,
+  dayIndex: number,
+  localizer: Localizer,
+) {
+  const items = day.appointments;
+  const tops = items.map((item) => weekTop(item.start, origin));
+  const seen = uncoveredItems(items, tops);
+  return items.map((item, i) =>
+    seen[i]
+      ? weekItem(item, dayIndex, i, tops[i]!, selected !== undefined && selected === item, localizer)
+      : null,
   );
 }
 
@@ -197,16 +215,7 @@ export const CalendarWeekGrid = memo(function CalendarWeekGrid({
           className="cal-week-col cal-week-items"
           style={columnStyle(d, n)}
         >
-          {day.appointments.map((item, i) =>
-            weekItem(
-              item,
-              d,
-              i,
-              weekTop(item.start, origin),
-              selected !== undefined && selected === item,
-              localizer,
-            ),
-          )}
+          {weekColumnItems(day, origin, selected, d, localizer)}
         </div>
       ))}
     </div>

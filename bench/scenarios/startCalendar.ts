@@ -1,0 +1,167 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { build } from "vite";
+import { storeRecord } from "../../e2e/support/credentials";
+import { startDevServer, type DevServer } from "../../devserver/server";
+import { serveStatic } from "../../scripts/serve-static.mjs";
+import { mainThreadWork, throttle, traceCategories } from "../mainThread";
+import type { Scenario } from "../Scenario";
+
+declare global {
+  interface Window {
+    startProbe: { painted?: number; splashEnd?: number };
+  }
+}
+
+/** The mark the splash sets at the moment its 2-second minimum is over. */
+const splashMark = "splash-minimum-end";
+
+// The page scripts are given as text: the bundler of this file would add helpers to functions'
+// source that do not exist in the page.
+
+/**
+ * Watches the start: the first frame showing an item of the day calendar was painted (the frame after
+ * the items entered the page).
+ */
+const probe = `
+  window.startProbe = {};
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector("[data-route='/calendar-view']:not([inert]) [data-testid=calendar-item]")) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => {
+      window.startProbe.painted = performance.now();
+      performance.mark("start-calendar-painted");
+    }, 0));
+  });
+  addEventListener("DOMContentLoaded", () => observer.observe(document.body, { subtree: true, childList: true }));
+`;
+
+/**
+ * The sample calendar holds items on working days only: a weekend bench would time an empty grid. The
+ * page's clock is moved to the next Tuesday at the same time of day (within the sample's span).
+ */
+export const workingDayClock = `{
+  const Native = Date;
+  const shift = ((2 - new Native().getDay() + 7) % 7) * 86400000;
+  if (shift) {
+    class Shifted extends Native {
+      constructor(...args) {
+        if (args.length === 0) super(Native.now() + shift);
+        else super(...args);
+      }
+      static now() { return Native.now() + shift; }
+    }
+    globalThis.Date = Shifted;
+  }
+}`;
+
+/** The calls of the start; each must reach the server once per start. */
+const startCalls = [
+  "/Authentication/LoginApp",
+  "/FileManagement/Works",
+  "/BaseData/LoadAppointmentConfig",
+  "/BaseData/LoadUserCalendarSettings",
+  "/Calendar/LoadAppointments",
+];
+
+let root: string | undefined;
+
+async function openContext(
+  browser: Browser,
+  appUrl: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  // The device is enrolled once: the stored record logs in at every start from then on.
+  await storeRecord(page, appUrl);
+  await context.addInitScript(workingDayClock);
+  await context.addInitScript(probe);
+  return { context, page };
+}
+
+/** One start at `rate`: ms from the end of the splash's minimum to the painted calendar, wall clock and main thread. */
+async function startOnce(
+  browser: Browser,
+  page: Page,
+  appUrl: string,
+  practice: DevServer,
+  rate: number,
+): Promise<{ paintedMs: number; mainThreadMs: number }> {
+  const before = startCalls.map((c) => practice.faults.callCount(c));
+  await throttle(page, rate);
+  await browser.startTracing(page, { categories: traceCategories });
+  let times: { painted: number; splashEnd: number };
+  let trace: Buffer;
+  try {
+    await page.goto(appUrl);
+    await page.waitForFunction(() => window.startProbe.painted !== undefined, undefined, { timeout: 30_000 });
+    times = await page.evaluate((mark) => {
+      const end = performance.getEntriesByName(mark)[0];
+      return { painted: window.startProbe.painted!, splashEnd: end ? end.startTime : NaN };
+    }, splashMark);
+  } finally {
+    trace = await browser.stopTracing();
+  }
+  const sent = startCalls.map((c, i) => practice.faults.callCount(c) - before[i]!);
+  const twice = startCalls.filter((_, i) => sent[i] !== 1);
+  if (twice.length) throw new Error(`not sent exactly once: ${twice.join(", ")} (${sent.join(", ")})`);
+  const { traceEvents } = JSON.parse(trace.toString("utf8"));
+  return {
+    paintedMs: times.painted - times.splashEnd,
+    mainThreadMs: mainThreadWork(traceEvents, splashMark, "start-calendar-painted"),
+  };
+}
+
+/**
+ * The app's start with automatic login (a device enrolled once), production build against the local
+ * practice server at the phone viewport: ms from the end of the splash's 2-second minimum to the first
+ * painted frame showing the day's calendar items, wall clock and main-thread work, at 1x and 4x CPU.
+ * Each repetition loads the app anew at both rates.
+ */
+export const startCalendar: Scenario = {
+  name: "start-calendar",
+  kind: "browser",
+  warmup: 1,
+  repetitions: 9,
+  async run({ browser }) {
+    if (!browser) throw new Error("needs a browser");
+    if (!root) {
+      root = mkdtempSync(path.join(tmpdir(), "start-bench-"));
+      await build({ logLevel: "warn", build: { outDir: root, emptyOutDir: true } });
+    }
+    const practice = await startDevServer({ ports: { practice: 0, file: 0, error: 0 } });
+    const settings = {
+      serviceUrl: practice.urls.practice,
+      fileServiceUrls: [practice.urls.file],
+      errorServiceUrls: [practice.urls.error],
+    };
+    const server = await serveStatic({ root, settings });
+    const figures: Record<string, number> = {};
+    try {
+      const { context, page } = await openContext(browser, server.url);
+      try {
+        // The first start takes the stored record over and fills the browser's caches, as on a device
+        // that has run the app before.
+        await startOnce(browser, page, server.url, practice, 1);
+        for (const rate of [1, 4]) {
+          const { paintedMs, mainThreadMs } = await startOnce(browser, page, server.url, practice, rate);
+          figures[`painted_${rate}x_ms`] = paintedMs;
+          figures[`mainThread_${rate}x_ms`] = mainThreadMs;
+        }
+        figures["painted_4x_to_1x"] = figures["painted_4x_ms"]! / figures["painted_1x_ms"]!;
+      } finally {
+        await context.close();
+      }
+    } finally {
+      await server.close();
+      await practice.close();
+    }
+    return figures;
+  },
+};
