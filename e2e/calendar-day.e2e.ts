@@ -116,6 +116,17 @@ const weekdayOf = (text: string) => text.slice(0, 2);
       await expect.poll(() => dateText(page).then(weekdayOf)).toBe("Tu");
     });
 
+    test("a finger tap on an arrow pages one day", async ({ page, testPages }) => {
+      await openDay(page, testPages);
+      const next = await page.getByRole("button", { name: "Next day" }).boundingBox();
+      if (!next) throw new Error("no arrow");
+      // The tap acts when the finger lifts; the browser's click after it must not act again.
+      await page.touchscreen.tap(next.x + next.width / 2, next.y + next.height / 2);
+      await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+      await page.waitForTimeout(500);
+      expect(weekdayOf(await dateText(page))).toBe("We");
+    });
+
     test("a tap selects an item; a tap on a free slot shows the tiles of the user type", async ({
       page,
       testPages,

@@ -2,6 +2,7 @@ import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import ButtonBase from "@mui/material/ButtonBase";
+import { useRef, type ReactNode } from "react";
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
 import type { Localizer } from "../../../localization/Localizer";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
@@ -15,6 +16,68 @@ const clockIcon = (
 );
 const backIcon = <ArrowBackIcon fontSize="inherit" />;
 const forwardIcon = <ArrowForwardIcon fontSize="inherit" />;
+
+/**
+ * A paging arrow. A finger acts when it lifts on the arrow, as a tap does, not at the click that the
+ * browser sends a good while later (after its gesture and mouse events); that click is then
+ * swallowed. A finger that moves more than the paging drag is a swipe, not a tap. Mouse and keyboard
+ * act at the click.
+ */
+function PagingArrow({
+  label,
+  icon,
+  background,
+  onPress,
+}: {
+  label: string;
+  icon: ReactNode;
+  background: string;
+  onPress: () => void;
+}) {
+  const touch = useRef<{ id: number; x: number; y: number } | undefined>(undefined);
+  const swallowClickUntil = useRef(0);
+  return (
+    <button
+      type="button"
+      className="cal-arrow"
+      style={{ backgroundColor: background }}
+      aria-label={label}
+      onPointerDown={(e) => {
+        touch.current =
+          e.pointerType === "touch" && e.isPrimary
+            ? { id: e.pointerId, x: e.clientX, y: e.clientY }
+            : undefined;
+      }}
+      onPointerMove={(e) => {
+        const t = touch.current;
+        if (!t || t.id !== e.pointerId) return;
+        const moved = Math.max(Math.abs(e.clientX - t.x), Math.abs(e.clientY - t.y));
+        if (moved > CalendarLayout.pageDragAbove) touch.current = undefined;
+      }}
+      onPointerCancel={() => (touch.current = undefined)}
+      onPointerUp={(e) => {
+        const t = touch.current;
+        touch.current = undefined;
+        if (!t || t.id !== e.pointerId) return;
+        const box = e.currentTarget.getBoundingClientRect();
+        const inside =
+          e.clientX >= box.left && e.clientX <= box.right && e.clientY >= box.top && e.clientY <= box.bottom;
+        if (!inside) return;
+        swallowClickUntil.current = performance.now() + 600;
+        onPress();
+      }}
+      onClick={() => {
+        if (performance.now() < swallowClickUntil.current) {
+          swallowClickUntil.current = 0;
+          return;
+        }
+        onPress();
+      }}
+    >
+      {icon}
+    </button>
+  );
+}
 
 export interface CalendarDateBarProps {
   date: Date;
@@ -71,15 +134,12 @@ export function CalendarDateBar({
           {clockIcon}
         </div>
       )}
-      <button
-        type="button"
-        className="cal-arrow"
-        style={{ backgroundColor: cssColor(fill) }}
-        aria-label={previousLabel ?? localizer.translate("calendar_previousday")}
-        onClick={onPrevious}
-      >
-        {backIcon}
-      </button>
+      <PagingArrow
+        label={previousLabel ?? localizer.translate("calendar_previousday")}
+        icon={backIcon}
+        background={cssColor(fill)}
+        onPress={onPrevious}
+      />
       <ButtonBase
         onClick={onPickDate}
         data-testid="date-area"
@@ -99,15 +159,12 @@ export function CalendarDateBar({
           {LocalizationHelper.formatWeek(localizer, date)}
         </span>
       </ButtonBase>
-      <button
-        type="button"
-        className="cal-arrow"
-        style={{ backgroundColor: cssColor(fill) }}
-        aria-label={nextLabel ?? localizer.translate("calendar_nextday")}
-        onClick={onNext}
-      >
-        {forwardIcon}
-      </button>
+      <PagingArrow
+        label={nextLabel ?? localizer.translate("calendar_nextday")}
+        icon={forwardIcon}
+        background={cssColor(fill)}
+        onPress={onNext}
+      />
     </div>
   );
 }
