@@ -1,7 +1,8 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Fade from "@mui/material/Fade";
+import { useTheme } from "@mui/material/styles";
 import { useLocalizer } from "../../localization/Localizer";
 
 /** Fade in and out of the overlay. */
@@ -41,34 +42,45 @@ export function LoadingOverlay({
   return (
     <Box sx={{ position: "relative", width: "100%", height: "100%" }} aria-busy={isLoading || undefined}>
       {children}
-      {/* A fade reversed half-way runs back from where it stands; it is unmounted only at 0. */}
-      <Fade in={isLoading} timeout={loadingFadeMs} appear mountOnEnter unmountOnExit>
-        <Box data-testid="loading-overlay" sx={{ position: "absolute", inset: 0, zIndex: 1000 }}>
-          <Box
-            onPointerDown={(e) => e.preventDefault()}
-            onClick={(e) => e.stopPropagation()}
-            sx={{
-              position: "absolute",
-              inset: 0,
-              backgroundColor: "background.default",
-              opacity,
-              touchAction: "none",
-            }}
-          />
-          <Box
-            sx={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              pointerEvents: "none",
-            }}
-          >
-            {progressIndicator ?? <LoadingSpinner />}
-          </Box>
-        </Box>
-      </Fade>
+      <LoadingLayer isLoading={isLoading} opacity={opacity} progressIndicator={progressIndicator} />
     </Box>
   );
 }
+
+/**
+ * The overlay's barrier and spinner alone, for a page that places it over itself (last child of a
+ * positioned box) and lets it follow the busy flag without redrawing the page.
+ */
+export function LoadingLayer({
+  isLoading,
+  opacity = 0.5,
+  progressIndicator,
+}: Omit<LoadingOverlayProps, "children">) {
+  const background = useTheme().palette.background.default;
+  return (
+    // A fade reversed half-way runs back from where it stands; it is unmounted only at 0. Plain
+    // elements with fixed styles: the layer comes with every tap that loads, and is redrawn at each
+    // step of its fade.
+    <Fade in={isLoading} timeout={loadingFadeMs} appear mountOnEnter unmountOnExit>
+      <div data-testid="loading-overlay" style={layerStyle}>
+        <div
+          onPointerDown={(e) => e.preventDefault()}
+          onClick={(e) => e.stopPropagation()}
+          style={{ ...barrierStyle, backgroundColor: background, opacity }}
+        />
+        <div style={spinnerBoxStyle}>{progressIndicator ?? <LoadingSpinner />}</div>
+      </div>
+    </Fade>
+  );
+}
+
+const layerStyle: CSSProperties = { position: "absolute", inset: 0, zIndex: 1000 };
+const barrierStyle: CSSProperties = { position: "absolute", inset: 0, touchAction: "none" };
+const spinnerBoxStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  pointerEvents: "none",
+};

@@ -19,6 +19,11 @@ export class ViewModel {
   setBusy(value: boolean): void {
     if (this._busy === value) return;
     this._busy = value;
+    this.busyChanged();
+  }
+
+  /** Tells the view that the busy flag changed; a view whose overlay follows the flag alone narrows it. */
+  protected busyChanged(): void {
     this.notifyListeners();
   }
 

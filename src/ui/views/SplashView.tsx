@@ -5,6 +5,7 @@ import { NavigationService } from "../../core/NavigationService";
 import { usePageEntry } from "../../core/router/RouteContext";
 import { preloadScreen } from "../../core/router/StackedRouter";
 import { startLoginEarly } from "./authentication/LoginViewModel";
+import calendarIconSheet from "./calendar/calendarIcons.png";
 
 /** The least time the splash stays, also on a fast device. */
 export const splashMinimumMs = 2_000;
@@ -21,7 +22,12 @@ export const splashEndMark = "splash-minimum-end";
 function warmUp(): void {
   startLoginEarly();
   void preloadScreen("/calendar-view").catch(() => undefined);
-  if (typeof document === "undefined" || !("fonts" in document)) return;
+  if (typeof document === "undefined") return;
+  // The items' icon sheet is a background image, otherwise fetched only once the first item is drawn.
+  const sheet = new Image();
+  sheet.src = calendarIconSheet;
+  void sheet.decode().catch(() => undefined);
+  if (!("fonts" in document)) return;
   for (const face of ["400 14px 'Public Sans'", "500 14px 'Public Sans'", "800 14px 'Public Sans'"]) {
     void document.fonts.load(face).catch(() => undefined);
   }

@@ -13,7 +13,21 @@ import { ViewModel } from "../../models/ViewModel";
 let loginInFlight: Promise<boolean> | undefined;
 
 /** The login a splash started, waiting for the login page that follows that splash. */
-let earlyLogin: Promise<boolean> | undefined;
+let earlyLogin: EarlyLogin | undefined;
+
+interface EarlyLogin {
+  answer: Promise<boolean>;
+  settledAt?: number;
+}
+
+/**
+ * How long a settled early answer waits for its login page. The page follows within the splash's
+ * 2 s (a second splash's, after a failure that showed "/" again); an older answer is not its own.
+ */
+const earlyLoginKeptMs = 10_000;
+
+const isStale = (login: EarlyLogin) =>
+  login.settledAt !== undefined && Date.now() - login.settledAt > earlyLoginKeptMs;
 
 /** True when a user is logged in, or the stored record logs one in; one login at a time. */
 function tryToLogin(): Promise<boolean> {
@@ -43,10 +57,11 @@ function tryToLogin(): Promise<boolean> {
  * page, not tried a second time.
  */
 export function startLoginEarly(): void {
-  if (earlyLogin || locator.get(AppInfo).isOffline) return;
-  const login = tryToLogin();
+  if ((earlyLogin && !isStale(earlyLogin)) || locator.get(AppInfo).isOffline) return;
+  const login: EarlyLogin = { answer: tryToLogin() };
   earlyLogin = login;
-  void login.then((loggedIn) => {
+  void login.answer.then((loggedIn) => {
+    login.settledAt = Date.now();
     if (!loggedIn) return;
     // Loaded with the calendar's code, which the splash fetches meanwhile anyway.
     void import("../../../services/CalendarService")
@@ -59,7 +74,7 @@ export function startLoginEarly(): void {
 function takeEarlyLogin(): Promise<boolean> | undefined {
   const login = earlyLogin;
   earlyLogin = undefined;
-  return login;
+  return login && !isStale(login) ? login.answer : undefined;
 }
 
 /** The resume check of the newest login page; observers are never removed, so one handler delegates. */
@@ -117,7 +132,9 @@ export class LoginViewModel extends ViewModel {
     this.loginChecked = true;
     this.isOffline = false;
     this.appInfo.isOffline = false;
-    const loggedIn = await (takeEarlyLogin() ?? this.tryToLogin());
+    let loggedIn = await (takeEarlyLogin() ?? this.tryToLogin());
+    // Logged out since the splash's login: that answer no longer holds.
+    if (loggedIn && !this.appInfo.user) loggedIn = await this.tryToLogin();
     if (!loggedIn && this.authenticationService.lastLoginFailure === "unreachable") {
       // The server did not answer: the stored record is kept and the user may retry, rather than
       // being asked to enrol again. (Status 14 has also sent the app to "/", whose page shows this.)

@@ -4,10 +4,17 @@ import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import ButtonBase from "@mui/material/ButtonBase";
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
 import type { Localizer } from "../../../localization/Localizer";
-import { ButtonStyles } from "../../styles/ButtonStyles";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
 import { CalendarLayout } from "./CalendarLayout";
+import "./CalendarDateBar.css";
+
+// Made once: a date change redraws the bar's texts, not its icons.
+const clockIcon = (
+  <AccessTimeIcon aria-hidden style={{ fontSize: 18, color: cssColor(ColorStyles.lightBlue) }} />
+);
+const backIcon = <ArrowBackIcon fontSize="inherit" />;
+const forwardIcon = <ArrowForwardIcon fontSize="inherit" />;
 
 export interface CalendarDateBarProps {
   date: Date;
@@ -61,12 +68,18 @@ export function CalendarDateBar({
             flex: "none",
           }}
         >
-          <AccessTimeIcon aria-hidden style={{ fontSize: 18, color: cssColor(ColorStyles.lightBlue) }} />
+          {clockIcon}
         </div>
       )}
-      {ButtonStyles.squareIconButtonPadding(ArrowBackIcon, fill, onPrevious, {
-        label: previousLabel ?? localizer.translate("calendar_previousday"),
-      })}
+      <button
+        type="button"
+        className="cal-arrow"
+        style={{ backgroundColor: cssColor(fill) }}
+        aria-label={previousLabel ?? localizer.translate("calendar_previousday")}
+        onClick={onPrevious}
+      >
+        {backIcon}
+      </button>
       <ButtonBase
         onClick={onPickDate}
         data-testid="date-area"
@@ -86,9 +99,15 @@ export function CalendarDateBar({
           {LocalizationHelper.formatWeek(localizer, date)}
         </span>
       </ButtonBase>
-      {ButtonStyles.squareIconButtonPadding(ArrowForwardIcon, fill, onNext, {
-        label: nextLabel ?? localizer.translate("calendar_nextday"),
-      })}
+      <button
+        type="button"
+        className="cal-arrow"
+        style={{ backgroundColor: cssColor(fill) }}
+        aria-label={nextLabel ?? localizer.translate("calendar_nextday")}
+        onClick={onNext}
+      >
+        {forwardIcon}
+      </button>
     </div>
   );
 }

@@ -3,11 +3,13 @@ import {
   memo,
   Suspense,
   useCallback,
-  useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
+  type RefObject,
   type MouseEvent,
   type PointerEvent,
 } from "react";
@@ -17,7 +19,7 @@ import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
 import { useLocalizer } from "../../../localization/Localizer";
 import { AppBottomBar } from "../../controls/AppBottomBar";
-import { LoadingOverlay, LoadingSpinner } from "../../controls/LoadingOverlay";
+import { LoadingLayer, LoadingSpinner } from "../../controls/LoadingOverlay";
 import { useViewModel } from "../../models/useViewModel";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { CalendarAppBar } from "./CalendarAppBar";
@@ -40,6 +42,25 @@ const CalendarDetailPane = lazy(() =>
 const AppBar = memo(CalendarAppBar);
 const BottomBar = memo(AppBottomBar);
 const DateBar = memo(CalendarDateBar);
+
+/**
+ * The loading overlay over the page, following the busy flag alone: setting the flag in a tap redraws
+ * only this layer, not the grid or the bars. The page box carries the flag as aria-busy.
+ */
+const BusyLayer = memo(function BusyLayer({
+  viewModel,
+  page,
+}: {
+  viewModel: CalendarViewModel;
+  page: RefObject<HTMLDivElement | null>;
+}) {
+  const busy = useSyncExternalStore(viewModel.subscribeBusy, () => viewModel.busy);
+  useLayoutEffect(() => {
+    if (busy) page.current?.setAttribute("aria-busy", "true");
+    else page.current?.removeAttribute("aria-busy");
+  }, [busy, page]);
+  return <LoadingLayer isLoading={busy} opacity={0.5} progressIndicator={<LoadingSpinner />} />;
+});
 
 /** The width available to the page, followed as the window changes. */
 function useWindowWidth(): number {
@@ -88,6 +109,7 @@ export function CalendarView() {
   const width = useWindowWidth();
   const wide = isWide(width);
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const pageRef = useRef<HTMLDivElement | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   // Mounted from the first opening on, so its closing animation still runs.
   const pickerWanted = useRef(false);
@@ -204,8 +226,6 @@ export function CalendarView() {
   const onNext = useCallback(() => void viewModel.page(true), [viewModel]);
   const onPickDate = useCallback(() => setPickerOpen(true), []);
   const onShow = useCallback((route: string) => navigation.clearStackAndShow(route), [navigation]);
-  // The overlay follows the busy flag a render later: a tap's own frame then only draws what it changed.
-  const busyShown = useDeferredValue(viewModel.busy);
 
   const column = (
     <div
@@ -243,7 +263,7 @@ export function CalendarView() {
         }}
       >
         <DateBar
-          date={viewModel.day}
+          date={viewModel.shownDate}
           localizer={localizer}
           onPrevious={onPrevious}
           onNext={onNext}
@@ -289,7 +309,7 @@ export function CalendarView() {
   );
 
   return (
-    <LoadingOverlay isLoading={busyShown} opacity={0.5} progressIndicator={<LoadingSpinner />}>
+    <div ref={pageRef} style={{ position: "relative", width: "100%", height: "100%" }}>
       <div style={{ display: "flex", height: "100%", width: "100%" }}>
         {column}
         {wide && (
@@ -313,6 +333,7 @@ export function CalendarView() {
           />
         </Suspense>
       )}
-    </LoadingOverlay>
+      <BusyLayer viewModel={viewModel} page={pageRef} />
+    </div>
   );
 }

@@ -178,9 +178,17 @@ describe("CalendarViewModel", () => {
     await vm.load();
     const shown = vm.calendarDay;
     service.fail = true;
-    await vm.increaseDay();
+    service.held = [];
+    const paging = vm.increaseDay();
+    // The bar shows the new date at once; the grid and the selected date wait for the answer.
+    expect([vm.shownDate.getDate(), appInfo.selectedDate.getDate()]).toEqual([3, 2]);
+    await Promise.resolve();
     expect(vm.calendarDay).toBe(shown);
-    expect(appInfo.selectedDate.getDate()).toBe(2);
+    for (const release of service.held) release();
+    service.held = undefined;
+    await paging;
+    expect(vm.calendarDay).toBe(shown);
+    expect([vm.shownDate.getDate(), appInfo.selectedDate.getDate()]).toEqual([2, 2]);
     service.fail = false;
     await vm.increaseDay();
     expect(appInfo.selectedDate.getDate()).toBe(3);
@@ -217,6 +225,16 @@ describe("CalendarViewModel", () => {
       await paging;
       expect([shownDate(), label()]).toEqual([2, "second"]);
       expect(service.requests).toEqual(["2026-3-2 08:00"]);
+    });
+
+    it("are kept as drawn when the answer brings the same day", async () => {
+      service.answer = "first";
+      const [paging, release] = await pageHeld(false);
+      const drawn = [vm.calendarDay, vm.revision];
+      release();
+      await paging;
+      expect([vm.calendarDay, vm.revision]).toEqual(drawn);
+      expect(label()).toBe("first");
     });
 
     it("give way to the day shown before when the request fails", async () => {

@@ -1,9 +1,9 @@
-import { clone, create } from "@bufbuild/protobuf";
+import { clone, create, equals } from "@bufbuild/protobuf";
 import {
   CalendarAppointmentSchema,
   type CalendarAppointment,
 } from "../../../generated/calendarappointment_pb";
-import type { CalendarDay } from "../../../generated/calendarday_pb";
+import { CalendarDaySchema, type CalendarDay } from "../../../generated/calendarday_pb";
 import { DateTimeFixSchema, type DateTimeFix } from "../../../generated/datetimefix_pb";
 import { AppInfo } from "../../../core/AppInfo";
 import { convertToProtoDate } from "../../../core/extensions/DateTimeExtended";
@@ -165,7 +165,10 @@ export class CalendarViewModel extends CalendarMenuViewModel {
   private readonly baseDataService: BaseDataService;
   private _calendarDay: CalendarDay | undefined;
   private _revision = 0;
-  /** Days already answered by the server, by employee and date, newest last. */
+  /** The date a running page change goes to, drawn in the date bar before its answer is in. */
+  private pendingDate: Date | undefined;
+  private readonly busyListeners = new Set<() => void>();
+  /** Days already answered by the server, by location, employee and date, newest last. */
   private readonly dayCache = new Map<string, CalendarDay>();
   /** Set by the screen after the first load and after each later load. */
   isLoaded = false;
@@ -195,6 +198,25 @@ export class CalendarViewModel extends CalendarMenuViewModel {
     return this.appInfo.selectedDate;
   }
 
+  /** The date the date bar shows: that of a running page change, else the selected one. */
+  get shownDate(): Date {
+    return this.pendingDate ?? this.appInfo.selectedDate;
+  }
+
+  /**
+   * The busy flag has listeners of its own: only the loading overlay follows it, so that setting it
+   * in a tap redraws neither the grid nor the bars.
+   */
+  readonly subscribeBusy = (listener: () => void): (() => void) => {
+    this.busyListeners.add(listener);
+    return () => this.busyListeners.delete(listener);
+  };
+
+  protected override busyChanged(): void {
+    if (this.disposed) return;
+    for (const listener of [...this.busyListeners]) listener();
+  }
+
   set day(value: Date) {
     this.appInfo.selectedDate = value;
     this.notifyListeners();
@@ -222,7 +244,7 @@ export class CalendarViewModel extends CalendarMenuViewModel {
   private cacheKey(date: Date): string | undefined {
     const employee = this.appInfo.calendarUser;
     if (!employee) return undefined;
-    return `${employee.id}/${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+    return `${this.appInfo.user?.Location ?? ""}/${employee.id}/${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
   }
 
   private remember(date: Date, day: CalendarDay): void {
@@ -294,28 +316,36 @@ export class CalendarViewModel extends CalendarMenuViewModel {
   }
 
   /**
-   * A day answered before is shown at once while its request runs; the answer then replaces it. A
-   * failed or empty answer keeps (or brings back) the day and date shown before.
+   * The new date is drawn at once, with the day answered before when there is one, and the request
+   * leaves at once; its answer then replaces that day unless it is the same. A failed or empty answer
+   * keeps (or brings back) the day and date shown before.
    */
   private async showDay(date: Date): Promise<void> {
     const before = { day: this._calendarDay, date: this.appInfo.selectedDate };
     const early = this.cachedDay(date);
+    this.pendingDate = date;
     if (early) {
       this._calendarDay = early;
       this._revision++;
-      this.day = date;
+      this.appInfo.selectedDate = date;
     }
+    this.notifyListeners();
     const day = await this.requestDay(date);
+    if (this.pendingDate === date) this.pendingDate = undefined;
     if (!day) {
-      if (early) {
+      if (early && this._calendarDay === early) {
         this._calendarDay = before.day;
         this._revision++;
-        this.day = before.date;
+        this.appInfo.selectedDate = before.date;
       }
+      this.notifyListeners();
       return;
     }
-    this._calendarDay = day;
-    this._revision++;
+    // The same answer as the kept day on show: nothing to redraw.
+    if (!(early && this._calendarDay === early && equals(CalendarDaySchema, early, day))) {
+      this._calendarDay = day;
+      this._revision++;
+    }
     this.day = date;
   }
 
@@ -444,6 +474,7 @@ export class CalendarViewModel extends CalendarMenuViewModel {
   }
 
   override dispose(): void {
+    this.busyListeners.clear();
     // A callback left behind would let a later save call into this page after it is gone.
     if (this.ownsCallback(this.appInfo.reloadCallback)) this.appInfo.reloadCallback = undefined;
     super.dispose();
