@@ -12,9 +12,14 @@ async function openPage(page: Page, testPages: string): Promise<void> {
   expect(await page.evaluate(() => window.listsProbe.loggedIn)).toBe(true);
 }
 
-/** The sample employee's last treatment in the calendar, some three weeks ahead. */
+/**
+ * The sample employee's last treatment in the calendar, some three weeks ahead, of a patient without
+ * time wishes: a wish for a few weekdays can leave every day before it booked, whatever day the run is.
+ */
 function comingTreatment(state: PracticeState): CalendarEntry {
-  const entry = state.calendar.entries.findLast((e) => e.employee === sampleEmployeeId && e.type === 0);
+  const entry = state.calendar.entries.findLast(
+    (e) => e.employee === sampleEmployeeId && e.type === 0 && !state.patientWishes.has(e.patientId),
+  );
   if (!entry) throw new Error("no coming treatment in the sample calendar");
   return entry;
 }

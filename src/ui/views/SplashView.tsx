@@ -23,7 +23,8 @@ function warmUp(): void {
   startLoginEarly();
   void preloadScreen("/calendar-view").catch(() => undefined);
   if (typeof document === "undefined") return;
-  // The items' icon sheet is a background image, otherwise fetched only once the first item is drawn.
+  // The icon sheet of the icons that stand among an item's texts (car and towel places) is a
+  // background image, otherwise fetched only once the first such item is drawn.
   const sheet = new Image();
   sheet.src = calendarIconSheet;
   void sheet.decode().catch(() => undefined);

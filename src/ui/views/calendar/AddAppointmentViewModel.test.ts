@@ -42,7 +42,21 @@ describe("new patient appointment", () => {
     busyPatient = entry.patientId;
   });
 
-  /** The editor over a free slot of the shown calendar from `from` to `to`, proposing the first half hour. */
+  /** A weekday after the sample calendar's last item: its work time is free all day, whatever day the run is. */
+  function emptyWeekday(): DateTimeFix {
+    const dayOf = (fix: DateTimeFix) => new Date(fix.year, fix.month - 1, fix.day);
+    const last = Math.max(...server.state.calendar.entries.map((e) => dayOf(e.start).getTime()));
+    const next = new Date(last);
+    do next.setDate(next.getDate() + 1);
+    while (next.getDay() === 0 || next.getDay() === 6);
+    return create(DateTimeFixSchema, {
+      year: next.getFullYear(),
+      month: next.getMonth() + 1,
+      day: next.getDate(),
+    });
+  }
+
+  /** The editor over a slot of the shown calendar from `from` to `to`, proposing the first half hour. */
   async function editor(from = 10, to = 10.5): Promise<AddAppointmentViewModel> {
     const minutes = (h: number) => [Math.floor(h), Math.round((h % 1) * 60)] as const;
     app.appInfo.selectedAppointment = create(CalendarAppointmentSchema, {
@@ -180,6 +194,8 @@ describe("new patient appointment", () => {
   });
 
   it("checks the times before the references, and sends no empty notes", async () => {
+    // The add goes through to the server, so the time must not be taken by a sample item.
+    day = emptyWeekday();
     const model = await editor();
     model.selectedEnd = model.selectedStart;
     await model.addAppointment();
