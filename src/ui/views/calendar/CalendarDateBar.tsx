@@ -1,7 +1,6 @@
 import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
-import ButtonBase from "@mui/material/ButtonBase";
 import { useRef, type ReactNode } from "react";
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
 import type { Localizer } from "../../../localization/Localizer";
@@ -16,6 +15,8 @@ const clockIcon = (
 );
 const backIcon = <ArrowBackIcon fontSize="inherit" />;
 const forwardIcon = <ArrowForwardIcon fontSize="inherit" />;
+const dayTextStyle = { ...GeneralStyles.whiteText(16), whiteSpace: "nowrap" } as const;
+const weekTextStyle = { ...GeneralStyles.blueText(16), marginLeft: 10, whiteSpace: "nowrap" } as const;
 
 /**
  * A paging arrow. A finger acts when it lifts on the arrow, as a tap does, not at the click that the
@@ -140,25 +141,10 @@ export function CalendarDateBar({
         background={cssColor(fill)}
         onPress={onPrevious}
       />
-      <ButtonBase
-        onClick={onPickDate}
-        data-testid="date-area"
-        sx={{
-          flex: 1,
-          height: 35,
-          display: "flex",
-          justifyContent: "center",
-          alignItems: "center",
-          minWidth: 0,
-        }}
-      >
-        <span style={{ ...GeneralStyles.whiteText(16), whiteSpace: "nowrap" }}>
-          {label ?? LocalizationHelper.formatDay(localizer, date)}
-        </span>
-        <span style={{ ...GeneralStyles.blueText(16), marginLeft: 10, whiteSpace: "nowrap" }}>
-          {LocalizationHelper.formatWeek(localizer, date)}
-        </span>
-      </ButtonBase>
+      <button type="button" className="cal-date" data-testid="date-area" onClick={onPickDate}>
+        <span style={dayTextStyle}>{label ?? LocalizationHelper.formatDay(localizer, date)}</span>
+        <span style={weekTextStyle}>{LocalizationHelper.formatWeek(localizer, date)}</span>
+      </button>
       <PagingArrow
         label={nextLabel ?? localizer.translate("calendar_nextday")}
         icon={forwardIcon}
