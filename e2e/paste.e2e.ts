@@ -39,7 +39,9 @@ test("an appointment cut in the detail is pasted into a free slot", async ({
   await expect(page.getByText("Cut", { exact: true })).toBeVisible();
   if (!wide(page)) await detail.getByRole("button", { name: "Back" }).click();
 
-  const free = await firstFreeSlot(page);
+  // Free for the whole length of the item, or the move would overlap the next one.
+  const minutes = (e: { hour: number; minute: number }) => e.hour * 60 + e.minute;
+  const free = await firstFreeSlot(page, Math.ceil((minutes(entry.end) - minutes(entry.start)) / 15));
   const slot = page.getByTestId("dayslot").nth(free);
   const slotTime = await slot.getAttribute("aria-label");
   await slot.click({ position: { x: 200, y: 10 } });

@@ -1,14 +1,24 @@
 import type { Page } from "@playwright/test";
 
-/** The index of the first slot row after the early hours whose middle no item covers, or -1. */
-export function firstFreeSlot(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const rows = [...document.querySelectorAll<HTMLElement>("[data-testid=dayslot]")];
-    return rows.findIndex((row, i) => {
+/**
+ * The index of the first slot row after the early hours that starts `rows` rows in a row whose middles
+ * no item covers. Each row is scrolled into view before the hit test, since rows outside the viewport
+ * hit nothing: which rows are free depends on the day the sample calendar was built around.
+ */
+export async function firstFreeSlot(page: Page, rows = 1): Promise<number> {
+  const free = await page.evaluate((length) => {
+    const slots = [...document.querySelectorAll<HTMLElement>("[data-testid=dayslot]")];
+    const open = slots.map((row, i) => {
       if (i < 4) return false;
+      row.scrollIntoView({ block: "center" });
       const r = row.getBoundingClientRect();
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
       return hit !== null && row.contains(hit);
     });
-  });
+    const first = open.findIndex((_, i) => open.slice(i, i + length).filter(Boolean).length === length);
+    slots[first]?.scrollIntoView({ block: "center" });
+    return first;
+  }, rows);
+  if (free < 0) throw new Error(`the day shows no ${rows} free slot rows in a row`);
+  return free;
 }
