@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { create } from "@bufbuild/protobuf";
 import { expect, test } from "./support/fixtures";
 import { CalendarSearchResultSchema } from "../src/generated/basemessages_pb";
+import { blockerRecord } from "../devserver/services/calendar/blockers";
 import { patientAppointments } from "../devserver/services/calendar/patientAppointments";
 
 const searchPage = "[data-route='/search-appointments-view']:not([inert])";
@@ -30,7 +31,8 @@ test("a patient's appointments are found and open beside the list or as a page",
   // A patient whom a general appointment names, so that the list holds blockers too.
   const state = practice.state;
   const general = state.calendar.entries.find((e) => e.type === 2 && e.id % 2 === 1)!;
-  const patient = state.patients.find((p) => p.Id === 1 + (general.id % state.patients.length))!;
+  const named = blockerRecord(state, general.id)!.patients[0]!.id;
+  const patient = state.patients.find((p) => p.Id === named)!;
   const booked = patientAppointments(state, patient.Id, () => create(CalendarSearchResultSchema)).length;
   const name = `${patient.Lastname} ${patient.Firstname}`;
   let screen = await openSearch(page, testPages);

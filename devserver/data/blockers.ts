@@ -8,6 +8,7 @@ import type { EmployeeDto } from "../../src/generated/dtos/employeedto_pb";
 import type { PatientDto } from "../../src/generated/dtos/patientdto_pb";
 import type { ResourceDto } from "../../src/generated/dtos/resourcedto_pb";
 import type { CalendarEntry } from "./calendar";
+import { samplePatientIds } from "./patients";
 
 /** A blocker (administrative or general appointment) with the patients and resources it holds. */
 export interface BlockerRecord {
@@ -61,7 +62,10 @@ export function blockerRecordOf(
     Appointmentblockercategory: id % 4 === 0 ? deletedBlockerCategory : general ? 3 : 1 + (id % 2),
   });
   const withPatients = general && id % 2 === 1;
-  const ids = withPatients ? [1 + (id % patients.length), 1 + ((id + 3) % patients.length)] : [];
+  // From the sample patients alone: the patients added or created later have ids with gaps, and
+  // would change whom a blocker names depending on when it is first read.
+  const pool = samplePatientIds;
+  const ids = withPatients ? [pool[id % pool.length], pool[(id + 3) % pool.length]] : [];
   const hits = patients.filter((p) => ids.includes(p.Id));
   return {
     blocker,

@@ -140,6 +140,9 @@ const init: PatientInit[] = [
   },
 ];
 
+/** The ids of the sample patients, whichever patients the practice holds besides. */
+export const samplePatientIds: readonly number[] = init.map((p) => p.Id);
+
 /** The sample patients (ids 1 to 10); the calendar books them. */
 export function samplePatients(): PatientDto[] {
   return init.map(({ birthday: [year, month, day], ...p }) =>

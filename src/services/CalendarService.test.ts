@@ -22,13 +22,15 @@ describe("CalendarService against the local practice server", () => {
   it("loads one day of the shown employee with work times, rows and items", async () => {
     const app = freshApp(server);
     await app.login();
-    const today = new Date();
+    // This week's Monday: the sample calendar is built around today, and its Saturdays start later.
+    const monday = new Date();
+    monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
     const days = await locator
       .get(CalendarService)
-      .LoadAppointments(today, today, app.appInfo.calendarUser?.id ?? 0);
+      .LoadAppointments(monday, monday, app.appInfo.calendarUser?.id ?? 0);
     expect(days).toHaveLength(1);
     const day = days?.[0];
-    expect(day?.day?.day).toBe(today.getDate());
+    expect(day?.day?.day).toBe(monday.getDate());
     expect(day?.dayslots).toHaveLength(48);
     expect(day?.worktimes.reduce((sum, w) => sum + w.duration, 0)).toBe(12 * 60);
     expect(app.dialogs).toEqual([]);

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DevServer } from "../../../../devserver/server";
+import { blockerRecord } from "../../../../devserver/services/calendar/blockers";
 import { CalendarSearchResultSchema } from "../../../generated/basemessages_pb";
 import { CalendarAppointmentSchema } from "../../../generated/calendarappointment_pb";
 import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
@@ -55,7 +56,7 @@ describe("SearchAppointmentsViewModel against the local practice server", () => 
     const { model } = await setup();
     // Patient 3 follows the back-pain group; general appointments with an odd id name two patients.
     const general = server.state.calendar.entries.find((e) => e.type === 2 && e.id % 2 === 1)!;
-    const named = 1 + (general.id % server.state.patients.length);
+    const named = blockerRecord(server.state, general.id)!.patients[0]!.id;
     for (const [patientId, mark] of [
       [3, "isgroup"],
       [named, "isblocker"],
