@@ -3,9 +3,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { build } from "vite";
-import { startDevServer } from "../../devserver/server";
-import { serveStatic } from "../../scripts/serve-static.mjs";
 import { mainThreadMs, throttle } from "../mainThread";
+import { startPracticePages } from "../practicePages";
 import type { Scenario } from "../Scenario";
 
 declare global {
@@ -169,28 +168,21 @@ export const calendarPaging: Scenario = {
       process.env.TESTPAGES_OUT = root;
       await build({ configFile: path.resolve("vite.testpages.config.ts"), logLevel: "warn" });
     }
-    const practice = await startDevServer({ ports: { practice: 0, file: 0, error: 0 } });
-    const settings = {
-      serviceUrl: practice.urls.practice,
-      fileServiceUrls: [practice.urls.file],
-      errorServiceUrls: [practice.urls.error],
-    };
-    const server = await serveStatic({ root, settings });
+    const pages = await startPracticePages(root);
     const figures: Record<string, number> = {};
     try {
       for (const rate of [1, 4]) {
-        const { fresh, kept } = await pagingRun(browser, server.url, rate, false);
+        const { fresh, kept } = await pagingRun(browser, pages.url, rate, false);
         figures[`newDay_${rate}x_paintedMs`] = fresh.painted;
         figures[`newDay_${rate}x_inpMs`] = fresh.inp;
         figures[`keptDay_${rate}x_paintedMs`] = kept.painted;
         figures[`keptDay_${rate}x_inpMs`] = kept.inp;
       }
-      const traced = await pagingRun(browser, server.url, 4, true);
+      const traced = await pagingRun(browser, pages.url, 4, true);
       figures.newDay_4x_mainThreadMs = traced.fresh.work;
       figures.keptDay_4x_mainThreadMs = traced.kept.work;
     } finally {
-      await server.close();
-      await practice.close();
+      await pages.close();
     }
     return figures;
   },

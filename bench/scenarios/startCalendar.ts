@@ -4,9 +4,9 @@ import path from "node:path";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { build } from "vite";
 import { storeRecord } from "../../e2e/support/credentials";
-import { startDevServer, type DevServer } from "../../devserver/server";
-import { serveStatic } from "../../scripts/serve-static.mjs";
+import type { DevServer } from "../../devserver/server";
 import { mainThreadWork, throttle, traceCategories } from "../mainThread";
+import { startPracticePages } from "../practicePages";
 import type { Scenario } from "../Scenario";
 
 declare global {
@@ -135,22 +135,17 @@ export const startCalendar: Scenario = {
       root = mkdtempSync(path.join(tmpdir(), "start-bench-"));
       await build({ logLevel: "warn", build: { outDir: root, emptyOutDir: true } });
     }
-    const practice = await startDevServer({ ports: { practice: 0, file: 0, error: 0 } });
-    const settings = {
-      serviceUrl: practice.urls.practice,
-      fileServiceUrls: [practice.urls.file],
-      errorServiceUrls: [practice.urls.error],
-    };
-    const server = await serveStatic({ root, settings });
+    const pages = await startPracticePages(root);
+    const { practice } = pages;
     const figures: Record<string, number> = {};
     try {
-      const { context, page } = await openContext(browser, server.url);
+      const { context, page } = await openContext(browser, pages.url);
       try {
         // The first start takes the stored record over and fills the browser's caches, as on a device
         // that has run the app before.
-        await startOnce(browser, page, server.url, practice, 1);
+        await startOnce(browser, page, pages.url, practice, 1);
         for (const rate of [1, 4]) {
-          const { paintedMs, mainThreadMs } = await startOnce(browser, page, server.url, practice, rate);
+          const { paintedMs, mainThreadMs } = await startOnce(browser, page, pages.url, practice, rate);
           figures[`painted_${rate}x_ms`] = paintedMs;
           figures[`mainThread_${rate}x_ms`] = mainThreadMs;
         }
@@ -159,8 +154,7 @@ export const startCalendar: Scenario = {
         await context.close();
       }
     } finally {
-      await server.close();
-      await practice.close();
+      await pages.close();
     }
     return figures;
   },

@@ -1,4 +1,5 @@
-import { createElement, useEffect, useState, type ComponentType } from "react";
+import { createElement, useEffect, useState } from "react";
+import { fetchedComponent } from "../core/fetchedComponent";
 // Also places the update offer, which shares the toasts' position.
 import "./toast.css";
 
@@ -42,32 +43,21 @@ export function connectToastSink(next: ToastSink | undefined): void {
   if (next) for (const message of waiting.splice(0)) next(message);
 }
 
-let provider: Promise<ComponentType> | undefined;
+const useToastProvider = fetchedComponent(() => import("./ToastProvider").then((m) => m.ToastProvider));
 
 /**
  * Where toasts appear: one host in the app frame, above the pages and their bottom bars. The toast
  * component comes in a chunk of its own with the first message: the start shows none.
  */
 export function ToastHost() {
-  const [Provider, setProvider] = useState<ComponentType | undefined>(undefined);
+  // Counts the messages that found no toast component, so each one asks again after a failed fetch.
+  const [asked, setAsked] = useState(0);
   useEffect(() => {
-    let mounted = true;
-    hostWanted = () => {
-      provider ??= import("./ToastProvider").then((m) => m.ToastProvider);
-      provider.then(
-        (loaded) => {
-          if (mounted) setProvider(() => loaded);
-        },
-        () => {
-          // Offline during an update: the next message tries again.
-          provider = undefined;
-        },
-      );
-    };
+    hostWanted = () => setAsked((n) => n + 1);
     return () => {
-      mounted = false;
       hostWanted = undefined;
     };
   }, []);
+  const Provider = useToastProvider(asked);
   return Provider ? createElement(Provider) : null;
 }

@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { fetchedComponent } from "../../core/fetchedComponent";
 import { locator } from "../../core/locator";
 import { AlertResponse, DialogService, type AlertRequest } from "../../services/DialogService";
 import type { AlertViewProps } from "./AlertView";
@@ -94,30 +95,8 @@ export function DialogManager({ children }: { children?: ReactNode }) {
   );
 }
 
-let alertView: Promise<ComponentType<AlertViewProps>> | undefined;
-
 /**
  * The alert's view, fetched with the first alert: most starts show none. Until it is there (a
  * moment, once) the alerts wait in their stack.
  */
-function useAlertView(wanted: boolean): ComponentType<AlertViewProps> | undefined {
-  const [view, setView] = useState<ComponentType<AlertViewProps> | undefined>(undefined);
-  useEffect(() => {
-    if (!wanted || view) return;
-    let mounted = true;
-    alertView ??= import("./AlertView").then((m) => m.AlertView);
-    alertView.then(
-      (loaded) => {
-        if (mounted) setView(() => loaded);
-      },
-      () => {
-        // Offline during an update: the next alert tries again.
-        alertView = undefined;
-      },
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [wanted, view]);
-  return view;
-}
+const useAlertView = fetchedComponent<AlertViewProps>(() => import("./AlertView").then((m) => m.AlertView));
