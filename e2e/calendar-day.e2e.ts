@@ -2,6 +2,13 @@ import type { Page } from "@playwright/test";
 import { firstFreeSlot } from "./support/calendarSlots";
 import { expect, test } from "./support/fixtures";
 
+declare global {
+  interface Window {
+    /** Set by a test: the drawn items that start within a span of the grid. */
+    drawnIn(from: number, to: number): number;
+  }
+}
+
 /** A Tuesday near today (the sample calendar lies around the current day), as yyyy-mm-dd. */
 function nearTuesday(): string {
   const d = new Date();
@@ -231,4 +238,45 @@ test("a crowded day draws only the items near the scrolled part; scrolled to, th
   await last.click({ position: { x: 30, y: 5 } });
   expect(await page.evaluate(() => window.calendarBench.tapped)).toBe(id);
   expect(await last.getAttribute("data-index")).toBe("299");
+});
+
+test("a day not drawn before shows its visible part first and the rest after that frame; a scroll before draws the rest at once", async ({
+  page,
+  testPages,
+}) => {
+  await page.setViewportSize({ width: page.viewportSize()?.width ?? 390, height: 300 });
+  await page.goto(`${testPages}/calendarbench.html`);
+  await page.waitForFunction(() => "calendarBench" in window);
+  await page.evaluate(() => {
+    // Items drawn that start within [from, to) of the grid.
+    window.drawnIn = (from, to) =>
+      [...document.querySelectorAll<HTMLElement>("[data-testid=calendar-item]")].filter((el) => {
+        const top = parseFloat(el.style.top);
+        return top >= from && top < to;
+      }).length;
+  });
+  // Counted in the task that drew the day, before any frame.
+  const drawn = await page.evaluate(() => {
+    window.calendarBench.prepare(300, 5);
+    void window.calendarBench.render();
+    return { seen: window.drawnIn(0, 300), below: window.drawnIn(300, 10_000) };
+  });
+  expect(drawn.seen).toBeGreaterThan(0);
+  expect(drawn.below).toBe(0);
+  await expect.poll(() => page.evaluate(() => window.drawnIn(300, 10_000))).toBeGreaterThan(0);
+
+  // Another day, scrolled down before its first frame: that frame already holds the scrolled-to items.
+  const scrolledTo = await page.evaluate(async () => {
+    window.calendarBench.prepare(300, 6);
+    void window.calendarBench.render();
+    const before = window.drawnIn(600, 900);
+    document.querySelector("#root > div")?.scrollTo(0, 600);
+    // Animation frame callbacks run after the frame's scroll events and before its paint.
+    const inFrame = await new Promise<number>((resolve) =>
+      requestAnimationFrame(() => resolve(window.drawnIn(600, 900))),
+    );
+    return { before, inFrame };
+  });
+  expect(scrolledTo.before).toBe(0);
+  expect(scrolledTo.inFrame).toBeGreaterThan(0);
 });

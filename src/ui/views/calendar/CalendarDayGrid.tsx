@@ -1,4 +1,14 @@
-import { memo, useEffect, useState, type KeyboardEvent, type MouseEvent, type RefObject } from "react";
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type RefObject,
+} from "react";
+import { flushSync } from "react-dom";
 import { equals } from "@bufbuild/protobuf";
 import AssignmentIcon from "@mui/icons-material/Assignment";
 import CalendarTodayIcon from "@mui/icons-material/CalendarToday";
@@ -211,29 +221,73 @@ export function itemsInWindow(
   return out;
 }
 
-/** Follows the scroll container and answers the window to draw; undefined draws everything. */
-function useDrawnWindow(scroll: RefObject<HTMLElement | null> | undefined): DrawnWindow | undefined {
+/** Runs `action` once the frame being drawn has been painted and the page is idle; answers a cancel. */
+export function afterPaint(action: () => void): () => void {
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    // Safari has no idle callbacks: a task after the frame serves as well.
+    if (typeof requestIdleCallback === "function") idle = requestIdleCallback(action, { timeout: 150 });
+    else timer = setTimeout(action, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle !== undefined) cancelIdleCallback(idle);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * Follows the scroll container and answers the window to draw; undefined draws everything. A day
+ * not drawn before gets only its visible part in the frame that shows it, and the rest of the window
+ * once that frame has been painted (or at once when the user scrolls first): on a crowded day this
+ * keeps the frame after a tap on the date bar short.
+ */
+function useDrawnWindow(
+  scroll: RefObject<HTMLElement | null> | undefined,
+  day: CalendarDay | undefined,
+): DrawnWindow | undefined {
+  const view = useRef({ top: 0, height: globalThis.innerHeight || 800 });
   const [drawn, setDrawn] = useState<DrawnWindow | undefined>(() =>
-    scroll ? windowFor(0, globalThis.innerHeight || 800) : undefined,
+    scroll ? windowFor(0, view.current.height) : undefined,
   );
+  const [settled, setSettled] = useState<CalendarDay | undefined>(undefined);
+  const shown = useRef({ day, settled });
+  shown.current = { day, settled };
   // After the commit, when the container's ref (set on an element around the grid) is attached.
   useEffect(() => {
     const el = scroll?.current;
     if (!el) return;
     const update = () => {
-      const next = windowFor(el.scrollTop, el.clientHeight || globalThis.innerHeight);
+      view.current = { top: el.scrollTop, height: el.clientHeight || globalThis.innerHeight };
+      const next = windowFor(view.current.top, view.current.height);
       setDrawn((old) => (old && old.from === next.from && old.to === next.to ? old : next));
     };
+    const scrolled = () => {
+      const { day: current, settled: done } = shown.current;
+      if (current === done) update();
+      // Scrolled before the rest was drawn: draw it before this frame is painted.
+      else
+        flushSync(() => {
+          update();
+          setSettled(current);
+        });
+    };
     update();
-    el.addEventListener("scroll", update, { passive: true });
+    el.addEventListener("scroll", scrolled, { passive: true });
     const resize = new ResizeObserver(update);
     resize.observe(el);
     return () => {
-      el.removeEventListener("scroll", update);
+      el.removeEventListener("scroll", scrolled);
       resize.disconnect();
     };
   }, [scroll]);
-  return drawn;
+  useEffect(() => {
+    if (!scroll || settled === day) return;
+    return afterPaint(() => setSettled(day));
+  }, [scroll, day, settled]);
+  if (!drawn || settled === day) return drawn;
+  return { from: view.current.top, to: view.current.top + view.current.height };
 }
 
 /** The block of a work time, with its text twice (top left, bottom right) from one attribute. */
@@ -267,14 +321,22 @@ export const CalendarDayGrid = memo(function CalendarDayGrid({
   shiftAppointment,
   localizer,
   handlers,
+  revision,
   scrollContainer,
 }: CalendarDayGridProps) {
-  const drawn = useDrawnWindow(scrollContainer);
-  if (!day) return <div data-testid="calendar-grid" data-empty="true" />;
-  const origin = gridOrigin(day);
+  const drawn = useDrawnWindow(scrollContainer, day);
+  // Once per day and change: the grid is drawn again for its margin, a selection or a scroll step.
+  const layout = useMemo(() => {
+    if (!day) return undefined;
+    const origin = gridOrigin(day);
+    const tops = day.appointments.map((item) => itemTop(item, origin));
+    return { tops, parts: visibleParts(day.appointments, tops) };
+    // The revision tells of changes made to the day's lists in place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [day, revision]);
+  if (!day || !layout) return <div data-testid="calendar-grid" data-empty="true" />;
   const items = day.appointments;
-  const tops = items.map((item) => itemTop(item, origin));
-  const parts = visibleParts(items, tops);
+  const { tops, parts } = layout;
   const shown = itemsInWindow(items, tops, drawn, parts.drawn);
 
   const target = (event: MouseEvent | KeyboardEvent) => {
