@@ -221,6 +221,16 @@ export function itemsInWindow(
   return out;
 }
 
+/** Runs `action` in a task after the frame being drawn has been painted; answers a cancel. */
+export function afterFrame(action: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(action, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /** Runs `action` once the frame being drawn has been painted and the page is idle; answers a cancel. */
 export function afterPaint(action: () => void): () => void {
   let idle: number | undefined;

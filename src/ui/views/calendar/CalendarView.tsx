@@ -24,7 +24,7 @@ import { useViewModel } from "../../models/useViewModel";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { CalendarAppBar } from "./CalendarAppBar";
 import { CalendarDateBar } from "./CalendarDateBar";
-import { CalendarDayGrid, type CalendarGridHandlers } from "./CalendarDayGrid";
+import { afterFrame, CalendarDayGrid, type CalendarGridHandlers } from "./CalendarDayGrid";
 import { CalendarItemType } from "./CalendarItemType";
 import { CalendarLayout, isWide } from "./CalendarLayout";
 import { CalendarViewModel } from "./CalendarViewModel";
@@ -55,11 +55,23 @@ const BusyLayer = memo(function BusyLayer({
   page: RefObject<HTMLDivElement | null>;
 }) {
   const busy = useSyncExternalStore(viewModel.subscribeBusy, () => viewModel.busy);
+  // Busy from the first frame: faded in from that frame on.
+  const [fading, setFading] = useState(busy);
   useLayoutEffect(() => {
     if (busy) page.current?.setAttribute("aria-busy", "true");
     else page.current?.removeAttribute("aria-busy");
   }, [busy, page]);
-  return <LoadingLayer isLoading={busy} opacity={0.5} progressIndicator={<LoadingSpinner />} />;
+  useEffect(() => {
+    if (busy === fading) return;
+    if (!busy) {
+      setFading(false);
+      return;
+    }
+    // A load begun by a tap fades in from the next frame: a fade's first frame is transparent, and
+    // starting it lays out the whole page, which would hold back the frame with the tapped day.
+    return afterFrame(() => setFading(true));
+  }, [busy, fading]);
+  return <LoadingLayer isLoading={fading} opacity={0.5} progressIndicator={<LoadingSpinner />} />;
 });
 
 /** The width available to the page, followed as the window changes. */
