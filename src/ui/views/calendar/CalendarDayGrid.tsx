@@ -257,9 +257,11 @@ function useDrawnWindow(
   scroll: RefObject<HTMLElement | null> | undefined,
   day: CalendarDay | undefined,
 ): DrawnWindow | undefined {
-  const view = useRef({ top: 0, height: globalThis.innerHeight || 800 });
+  // Set once: reading the window's height can lay out the page.
+  const view = useRef<{ top: number; height: number } | null>(null);
+  view.current ??= { top: 0, height: globalThis.innerHeight || 800 };
   const [drawn, setDrawn] = useState<DrawnWindow | undefined>(() =>
-    scroll ? windowFor(0, view.current.height) : undefined,
+    scroll && view.current ? windowFor(0, view.current.height) : undefined,
   );
   const [settled, setSettled] = useState<CalendarDay | undefined>(undefined);
   const shown = useRef({ day, settled });
@@ -297,7 +299,8 @@ function useDrawnWindow(
     return afterPaint(() => setSettled(day));
   }, [scroll, day, settled]);
   if (!drawn || settled === day) return drawn;
-  return { from: view.current.top, to: view.current.top + view.current.height };
+  const { top, height } = view.current;
+  return { from: top, to: top + height };
 }
 
 /** The block of a work time, with its text twice (top left, bottom right) from one attribute. */
