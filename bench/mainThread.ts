@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from "@playwright/test";
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
@@ -26,6 +26,15 @@ export async function mainThreadMs(
   page: Page,
   action: () => Promise<unknown>,
 ): Promise<number> {
+  return mainThreadWork(await traced(browser, page, action));
+}
+
+/** The trace events recorded while `action` runs, for more than one span of marks. */
+export async function traced(
+  browser: Browser,
+  page: Page,
+  action: () => Promise<unknown>,
+): Promise<TraceEvent[]> {
   await browser.startTracing(page, { categories: traceCategories });
   let buffer: Buffer;
   try {
@@ -33,8 +42,7 @@ export async function mainThreadMs(
   } finally {
     buffer = await browser.stopTracing();
   }
-  const { traceEvents } = JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] };
-  return mainThreadWork(traceEvents);
+  return (JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
 }
 
 /** The main-thread work between the first mark `from` and the last mark `to` of a trace, in ms. */

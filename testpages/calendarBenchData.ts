@@ -105,6 +105,11 @@ export interface CalendarBenchApi {
   prepare(count: number, seed: number): void;
   render(): Promise<void>;
   reset(): void;
+  /**
+   * Resolves once what the grid draws after the first frame (the rest of a day's window) is painted,
+   * and marks "bench-settled".
+   */
+  settle?(): Promise<void>;
   /** Elements drawn under the page's root. */
   elements(): number;
   /** The id of the item tapped last, where the page records taps. */
@@ -123,6 +128,21 @@ export function measuredRender(render: () => void): Promise<void> {
       }, 0),
     ),
   );
+}
+
+/** After the page's idle work and the frame that follows it, marks "bench-settled". */
+export function measuredSettle(): Promise<void> {
+  return new Promise((resolve) => {
+    const painted = () =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          performance.mark("bench-settled");
+          resolve();
+        }, 0),
+      );
+    if (typeof requestIdleCallback === "function") requestIdleCallback(painted);
+    else setTimeout(painted, 0);
+  });
 }
 
 export const countElements = (): number => document.querySelectorAll("#root *").length;

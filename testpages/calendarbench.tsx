@@ -13,6 +13,7 @@ import {
   benchItems,
   countElements,
   measuredRender,
+  measuredSettle,
   mountAppStyles,
   type CalendarBenchApi,
 } from "./calendarBenchData";
@@ -87,6 +88,7 @@ window.calendarBench = {
       ),
     );
   },
+  settle: measuredSettle,
   elements: countElements,
   tapped: undefined,
 };

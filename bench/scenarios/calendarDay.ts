@@ -4,7 +4,7 @@ import path from "node:path";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { serveStatic } from "../../scripts/serve-static.mjs";
-import { mainThreadMs, throttle } from "../mainThread";
+import { mainThreadMs, mainThreadWork, throttle, traced } from "../mainThread";
 import type { Browser } from "@playwright/test";
 import type { Scenario } from "../Scenario";
 
@@ -43,8 +43,10 @@ interface GridBench {
 /**
  * A grid drawn with `count` items, first render and the re-render after paging, beside the same items
  * in FullCalendar's time grid, at the phone and tablet viewports, at full speed and at 4x CPU
- * slowdown. Figures: main-thread ms from a trace, elements drawn, and own / reference of the same
- * repetition (below 1: this grid is faster); the runner takes medians of each, ratios included.
+ * slowdown. Figures: main-thread ms from a trace until the day's frame is painted, elements drawn,
+ * own / reference of the same repetition (below 1: this grid is faster), and for this grid the work it
+ * does after that frame (the rest of the drawn window); the runner takes medians of each, ratios
+ * included.
  */
 function gridScenario({
   name: scenarioName,
@@ -115,11 +117,19 @@ async function measure(
             figures[`${key}_firstMs`] = await mainThreadMs(browser, page, () =>
               page.evaluate(() => window.calendarBench.render()),
             );
+            await page.evaluate(async () => window.calendarBench.settle?.());
             figures[`${key}_elements`] = await page.evaluate(() => window.calendarBench.elements());
             await page.evaluate(([n, s]) => window.calendarBench.prepare(n, s), [count, seed + 1] as const);
-            figures[`${key}_pagedMs`] = await mainThreadMs(browser, page, () =>
-              page.evaluate(() => window.calendarBench.render()),
+            const events = await traced(browser, page, () =>
+              page.evaluate(async () => {
+                await window.calendarBench.render();
+                await window.calendarBench.settle?.();
+              }),
             );
+            figures[`${key}_pagedMs`] = mainThreadWork(events);
+            // What a grid draws after the day's first frame (the rest of its window), until painted.
+            if (name === "own")
+              figures[`${key}_pagedRestMs`] = mainThreadWork(events, "bench-end", "bench-settled");
           }
         }
         await context.close();
