@@ -134,6 +134,27 @@ const weekdayOf = (text: string) => text.slice(0, 2);
       expect(weekdayOf(await dateText(page))).toBe("We");
     });
 
+    test("a tap's slow load lies under the overlay, which takes a second tap until it has faded out", async ({
+      page,
+      testPages,
+      practice,
+    }) => {
+      await openDay(page, testPages);
+      const path = "/Calendar/LoadAppointments";
+      const before = practice.faults.callCount(path);
+      practice.faults.inject(path, { delayMs: 800 });
+      const next = await page.getByRole("button", { name: "Next day" }).boundingBox();
+      if (!next) throw new Error("no arrow");
+      const tap = () => page.touchscreen.tap(next.x + next.width / 2, next.y + next.height / 2);
+      await tap();
+      const overlay = page.getByTestId("loading-overlay");
+      await expect(overlay).toBeVisible();
+      await tap();
+      await expect(overlay).toHaveCount(0);
+      expect(weekdayOf(await dateText(page))).toBe("We");
+      expect(practice.faults.callCount(path) - before).toBe(1);
+    });
+
     test("a tap selects an item; a tap on a free slot shows the tiles of the user type", async ({
       page,
       testPages,
