@@ -233,13 +233,18 @@ const weekdayOf = (text: string) => text.slice(0, 2);
   });
 }
 
+/** The day grid's bench page, 300 px high: a crowded day is far taller than it. */
+async function openDayBench(page: Page, testPages: string): Promise<void> {
+  await page.setViewportSize({ width: page.viewportSize()?.width ?? 390, height: 300 });
+  await page.goto(`${testPages}/calendarbench.html`);
+  await page.waitForFunction(() => "calendarBench" in window);
+}
+
 test("a crowded day draws only the items near the scrolled part; scrolled to, the last one is drawn and tapped", async ({
   page,
   testPages,
 }) => {
-  await page.setViewportSize({ width: page.viewportSize()?.width ?? 390, height: 300 });
-  await page.goto(`${testPages}/calendarbench.html`);
-  await page.waitForFunction(() => "calendarBench" in window);
+  await openDayBench(page, testPages);
   await page.evaluate(() => {
     window.calendarBench.prepare(300, 1);
     return window.calendarBench.render();
@@ -265,9 +270,7 @@ test("a day not drawn before shows its visible part first and the rest after tha
   page,
   testPages,
 }) => {
-  await page.setViewportSize({ width: page.viewportSize()?.width ?? 390, height: 300 });
-  await page.goto(`${testPages}/calendarbench.html`);
-  await page.waitForFunction(() => "calendarBench" in window);
+  await openDayBench(page, testPages);
   await page.evaluate(() => {
     // Items drawn that start within [from, to) of the grid.
     window.drawnIn = (from, to) =>

@@ -116,30 +116,29 @@ export interface CalendarBenchApi {
   tapped?: number;
 }
 
-/** Marks the start, runs the synchronous render, and marks the end after the next painted frame. */
-export function measuredRender(render: () => void): Promise<void> {
-  performance.mark("bench-start");
-  render();
+/** Marks `name` in a task after the next painted frame (a frame's callbacks run before its paint). */
+function markAfterPaint(name: string): Promise<void> {
   return new Promise((resolve) =>
     requestAnimationFrame(() =>
       setTimeout(() => {
-        performance.mark("bench-end");
+        performance.mark(name);
         resolve();
       }, 0),
     ),
   );
 }
 
+/** Marks the start, runs the synchronous render, and marks the end after the next painted frame. */
+export function measuredRender(render: () => void): Promise<void> {
+  performance.mark("bench-start");
+  render();
+  return markAfterPaint("bench-end");
+}
+
 /** After the page's idle work and the frame that follows it, marks "bench-settled". */
 export function measuredSettle(): Promise<void> {
   return new Promise((resolve) => {
-    const painted = () =>
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          performance.mark("bench-settled");
-          resolve();
-        }, 0),
-      );
+    const painted = () => void markAfterPaint("bench-settled").then(resolve);
     if (typeof requestIdleCallback === "function") requestIdleCallback(painted);
     else setTimeout(painted, 0);
   });

@@ -221,29 +221,25 @@ export function itemsInWindow(
   return out;
 }
 
-/** Runs `action` in a task after the frame being drawn has been painted; answers a cancel. */
-export function afterFrame(action: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(action, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
-/** Runs `action` once the frame being drawn has been painted and the page is idle; answers a cancel. */
-export function afterPaint(action: () => void): () => void {
-  let idle: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+/**
+ * Runs `action` in a task after the frame being drawn has been painted, with `idle` once the page is
+ * idle as well; answers a cancel.
+ */
+export function afterFrame(action: () => void, idle = false): () => void {
+  let cancelTask: (() => void) | undefined;
   const frame = requestAnimationFrame(() => {
     // Safari has no idle callbacks: a task after the frame serves as well.
-    if (typeof requestIdleCallback === "function") idle = requestIdleCallback(action, { timeout: 150 });
-    else timer = setTimeout(action, 0);
+    if (idle && typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback(action, { timeout: 150 });
+      cancelTask = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(action, 0);
+      cancelTask = () => clearTimeout(id);
+    }
   });
   return () => {
     cancelAnimationFrame(frame);
-    if (idle !== undefined) cancelIdleCallback(idle);
-    if (timer !== undefined) clearTimeout(timer);
+    cancelTask?.();
   };
 }
 
@@ -257,11 +253,11 @@ function useDrawnWindow(
   scroll: RefObject<HTMLElement | null> | undefined,
   day: CalendarDay | undefined,
 ): DrawnWindow | undefined {
-  // Set once: reading the window's height can lay out the page.
-  const view = useRef<{ top: number; height: number } | null>(null);
-  view.current ??= { top: 0, height: globalThis.innerHeight || 800 };
+  // Read once: reading the window's height can lay out the page.
+  const [windowHeight] = useState(() => globalThis.innerHeight || 800);
+  const view = useRef({ top: 0, height: windowHeight });
   const [drawn, setDrawn] = useState<DrawnWindow | undefined>(() =>
-    scroll && view.current ? windowFor(0, view.current.height) : undefined,
+    scroll ? windowFor(0, windowHeight) : undefined,
   );
   const [settled, setSettled] = useState<CalendarDay | undefined>(undefined);
   const shown = useRef({ day, settled });
@@ -296,7 +292,7 @@ function useDrawnWindow(
   }, [scroll]);
   useEffect(() => {
     if (!scroll || settled === day) return;
-    return afterPaint(() => setSettled(day));
+    return afterFrame(() => setSettled(day), true);
   }, [scroll, day, settled]);
   if (!drawn || settled === day) return drawn;
   const { top, height } = view.current;
