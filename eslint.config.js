@@ -30,6 +30,33 @@ export default tseslint.config(
     },
   },
   {
+    // The core sits below the screens: of the UI it knows only the types of the shared state's models.
+    files: ["src/core/**"],
+    ignores: ["src/core/**/*.test.ts", "src/core/**/*.fixture.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { regex: "/ui/(?!models/)", message: "The core imports nothing of the UI." },
+            {
+              group: ["**/ui/models/*"],
+              allowTypeImports: true,
+              message: "The core takes only types from the UI's models.",
+            },
+          ],
+        },
+      ],
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "ImportExpression[source.value=/\\/ui\\//]",
+          message: "The core imports nothing of the UI.",
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures take a `use` callback, which is not a React hook.
     files: ["e2e/**", "bench/**", "devserver/**", "scripts/**"],
     rules: { "react-hooks/rules-of-hooks": "off", "no-empty-pattern": "off" },

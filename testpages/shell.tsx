@@ -8,7 +8,7 @@ import { NavigationService } from "../src/core/NavigationService";
 import { setupLocator } from "../src/core/setupLocator";
 import { DialogService, type AlertResponse } from "../src/services/DialogService";
 import { LoadingOverlay } from "../src/ui/controls/LoadingOverlay";
-import type { RouteDefinition } from "../src/core/router/StackedRouter";
+import type { RouteDefinition } from "../src/core/router/RouteDefinition";
 import { MyApp } from "../src/ui/MyApp";
 import { NotAvailableView } from "../src/ui/views/NotAvailableView";
 import { PickerLocalization } from "../src/ui/theme/PickerLocalization";

@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { SnackbarProvider, enqueueSnackbar } from "notistack";
-import { connectToastSink } from "./toast";
+import { connectToastSink } from "./toastSink";
 
 /** How long a short toast stays, as the platform's short length. */
 const shortDuration = 2000;

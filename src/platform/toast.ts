@@ -1,16 +1,11 @@
 import { createElement, useEffect, useState } from "react";
 import { fetchedComponent } from "../core/fetchedComponent";
+import { keepForToastSink, showInToastSink } from "./toastSink";
 // Also places the update offer, which shares the toasts' position.
 import "./toast.css";
 
-/** Shows one message in the host. */
-export type ToastSink = (message: string) => void;
-
-let sink: ToastSink | undefined;
 /** Set while a host is mounted: asks it to fetch its toast component. */
 let hostWanted: (() => void) | undefined;
-/** Messages that arrived while the toast component was on its way, oldest first. */
-const waiting: string[] = [];
 const shown: string[] = [];
 
 /**
@@ -20,9 +15,9 @@ const shown: string[] = [];
 export const toast = {
   show(message: string): void {
     shown.push(message);
-    if (sink) sink(message);
-    else if (hostWanted) {
-      waiting.push(message);
+    if (showInToastSink(message)) return;
+    if (hostWanted) {
+      keepForToastSink(message);
       hostWanted();
     }
   },
@@ -36,12 +31,6 @@ export const toast = {
     shown.length = 0;
   },
 };
-
-/** The toast component connects here once mounted, and hands over the messages that waited for it. */
-export function connectToastSink(next: ToastSink | undefined): void {
-  sink = next;
-  if (next) for (const message of waiting.splice(0)) next(message);
-}
 
 const useToastProvider = fetchedComponent(() => import("./ToastProvider").then((m) => m.ToastProvider));
 

@@ -1,17 +1,25 @@
 import { useRef, useState, type PointerEvent } from "react";
 import Box from "@mui/material/Box";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
-import type { ArrowGeometry, ProblemPositionModel } from "../models/ProblemPositionModel";
+import type { ArrowGeometry, DragUpdate } from "../models/ArrowGeometry";
 import { ColorStyles, cssColor } from "../styles/ColorStyles";
 import { CachedImage } from "./CachedImage";
 
 const arrowGray = cssColor(0xff757679);
 
-export interface PositionArrowProps {
-  model: ProblemPositionModel;
+/** What an arrow asks of its position while it is dragged. */
+export interface DraggedPosition {
+  readonly dragX: number;
+  readonly dragY: number;
+  updatePosition(update: DragUpdate): void;
+  cancelDrag(): void;
+}
+
+export interface PositionArrowProps<M extends DraggedPosition> {
+  model: M;
   geometry: ArrowGeometry;
   draggable: boolean;
-  onDrop?: (model: ProblemPositionModel) => void;
+  onDrop?: (model: M) => void;
 }
 
 /**
@@ -19,7 +27,12 @@ export interface PositionArrowProps {
  * follow the pointer (pointer events with capture: HTML drag and drop has no touch) and are dropped
  * when the pointer is let go over the picture.
  */
-export function PositionArrow({ model, geometry: g, draggable, onDrop }: PositionArrowProps) {
+export function PositionArrow<M extends DraggedPosition>({
+  model,
+  geometry: g,
+  draggable,
+  onDrop,
+}: PositionArrowProps<M>) {
   const [offset, setOffset] = useState<{ x: number; y: number }>();
   const last = useRef<{ x: number; y: number } | undefined>(undefined);
 

@@ -8,7 +8,7 @@ import { useLocalizer } from "../../localization/Localizer";
 import { AlertResponse } from "../../services/DialogService";
 import { ColorStyles, cssColor } from "../styles/ColorStyles";
 import { GeneralStyles } from "../styles/GeneralStyles";
-import { alertEntranceMs, type OpenAlert } from "./DialogManager";
+import { alertEntranceMs, type OpenAlert } from "./OpenAlert";
 
 export interface AlertViewProps {
   alert: OpenAlert;

@@ -3,15 +3,7 @@ import { fetchedComponent } from "../../core/fetchedComponent";
 import { locator } from "../../core/locator";
 import { AlertResponse, DialogService, type AlertRequest } from "../../services/DialogService";
 import type { AlertViewProps } from "./AlertView";
-
-/** How long an alert takes to slide in. */
-export const alertEntranceMs = 200;
-
-export interface OpenAlert {
-  readonly id: number;
-  readonly request: AlertRequest;
-  readonly open: boolean;
-}
+import type { OpenAlert } from "./OpenAlert";
 
 /** The alerts on screen, oldest first; kept outside React so that a request never waits for a render. */
 class AlertStack {

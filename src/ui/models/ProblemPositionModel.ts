@@ -3,26 +3,11 @@ import { locator } from "../../core/locator";
 import { LocalStorage } from "../../core/LocalStorage";
 import type { ProblemPositionField } from "../../generated/treatmentmanagement_pb";
 import { PositionArrow, PositionSketch } from "../controls/ProblemPositionItem";
+import type { ArrowGeometry, DragUpdate } from "./ArrowGeometry";
 import { ViewModel } from "./ViewModel";
 
 /** The space the stored coordinates live in: it stands for the whole picture, whatever its size. */
 export const positionSpace = { width: 420, height: 305 } as const;
-
-/** A position's arrow: where its 50 × 50 box goes in a w × h picture box and how it is drawn. */
-export interface ArrowGeometry {
-  /** Top left of the box in the picture box, in pixels. */
-  left: number;
-  top: number;
-  /** The box is scaled by this about its centre, so the arrow keeps its size relative to the picture. */
-  scale: number;
-  /** Turn of the right-pointing arrow icon; negative is counter-clockwise. */
-  angle: number;
-  /** Type 1 turns about the icon's top left corner, the others about its centre. */
-  turnsAboutCorner: boolean;
-  arrow: { left: number; top: number };
-  badge: { left: number; top: number };
-  badgeText: string;
-}
 
 type Offsets = readonly [left: number, top: number];
 interface ArrowKind {
@@ -74,12 +59,6 @@ export interface CreateContentOptions {
   onDrop?: (model: ProblemPositionModel) => void;
 }
 
-/** One update of a drag: the pointer's move since the last one and its place in the picture box. */
-export interface DragUpdate {
-  delta: { x: number; y: number };
-  local: { x: number; y: number };
-}
-
 /**
  * One position of a finding: an arrow with its number, or a sketch laid over the whole picture.
  * Wraps the finding's own message, so a drop or an edit changes the finding's list itself.
@@ -118,7 +97,7 @@ export class ProblemPositionModel extends ViewModel {
     this.moveAction = moveAction;
     const geometry = arrowGeometry(this._position, w, h);
     if (geometry) {
-      return createElement(PositionArrow, {
+      return createElement(PositionArrow<ProblemPositionModel>, {
         key: `arrow-${this.key}`,
         model: this,
         geometry,

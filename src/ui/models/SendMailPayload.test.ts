@@ -7,7 +7,7 @@ import {
   MailReceiverMessageSchema,
   SendMailRequestSchema,
 } from "../../generated/mailing_pb";
-import { argumentTypeOf } from "../../core/router/StackedRouter";
+import { argumentTypeOf } from "../../core/router/RouteDefinition";
 import { Localizer } from "../../localization/Localizer";
 import { AttachmentModel } from "./AttachmentModel";
 import { EmailLogModel } from "./EmailLogModel";

@@ -11,7 +11,7 @@ import { convertToDate } from "../../../core/extensions/DateTimeFixExtended";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
 import { useRouteArgument } from "../../../core/router/RouteContext";
-import { argumentTypeOf } from "../../../core/router/StackedRouter";
+import { argumentTypeOf } from "../../../core/router/RouteDefinition";
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
 import { useLocalizer, type Localizer } from "../../../localization/Localizer";
 import { ActionGroupBox } from "../../controls/ActionGroupBox";

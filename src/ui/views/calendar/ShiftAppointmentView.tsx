@@ -12,7 +12,7 @@ import type { AppointmentSuggestion } from "../../../generated/calendar_pb";
 import { convertToDate } from "../../../core/extensions/DateTimeFixExtended";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
-import { argumentTypeOf } from "../../../core/router/StackedRouter";
+import { argumentTypeOf } from "../../../core/router/RouteDefinition";
 import { useRouteArgument } from "../../../core/router/RouteContext";
 import type { AppointmentDetailResponse } from "../../../generated/calendar_pb";
 import type { SeriesDto } from "../../../generated/dtos/seriesdto_pb";

@@ -1,12 +1,12 @@
 import { Suspense, useEffect, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
-import { locator } from "../locator";
-import { NavigationService, type PageEntry } from "../NavigationService";
-import { DialogService } from "../../services/DialogService";
-import { ErrorBoundary } from "../../ui/controls/ErrorBoundary";
-import { SplashView } from "../../ui/views/SplashView";
-import { BrowserHistorySync } from "./BrowserHistorySync";
-import { PageContext } from "./RouteContext";
+import { locator } from "../core/locator";
+import { NavigationService, type PageEntry } from "../core/NavigationService";
+import { DialogService } from "../services/DialogService";
+import { ErrorBoundary } from "./controls/ErrorBoundary";
+import { SplashView } from "./SplashView";
+import { BrowserHistorySync } from "../core/router/BrowserHistorySync";
+import { PageContext } from "../core/router/RouteContext";
 import type { StackedRouter } from "./StackedRouter";
 
 export interface NavigatorHostProps {

@@ -1,11 +1,11 @@
 import { useEffect } from "react";
 import Box from "@mui/material/Box";
-import { locator } from "../../core/locator";
-import { NavigationService } from "../../core/NavigationService";
-import { usePageEntry } from "../../core/router/RouteContext";
-import { preloadScreen } from "../../core/router/StackedRouter";
-import { startLoginEarly } from "./authentication/LoginViewModel";
-import calendarIconSheet from "./calendar/calendarIcons.png";
+import { locator } from "../core/locator";
+import { NavigationService } from "../core/NavigationService";
+import { usePageEntry } from "../core/router/RouteContext";
+import { preloadScreen } from "./StackedRouter";
+import { startLoginEarly } from "./views/authentication/LoginViewModel";
+import calendarIconSheet from "./views/calendar/calendarIcons.png";
 
 /** The least time the splash stays, also on a fast device. */
 export const splashMinimumMs = 2_000;

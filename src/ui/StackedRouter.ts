@@ -1,5 +1,6 @@
 import { createElement, lazy, useState, type ComponentType } from "react";
-import { LoginView } from "../../ui/views/authentication/LoginView";
+import type { RouteArgument, RouteDefinition } from "../core/router/RouteDefinition";
+import { LoginView } from "./views/authentication/LoginView";
 
 /** A screen in a chunk of its own, which can be fetched ahead of its first showing. */
 type PreloadableScreen = ComponentType & { preload(): Promise<void> };
@@ -39,135 +40,102 @@ export function preloadScreen(route: string): Promise<void> {
 
 // The login page (the first page after the splash) and the small stand-in stay in the first chunk.
 const ActivateView = lazyScreen(() =>
-  import("../../ui/views/authentication/ActivateView").then((m) => m.ActivateView),
+  import("./views/authentication/ActivateView").then((m) => m.ActivateView),
 );
-const CalendarView = lazyScreen(() =>
-  import("../../ui/views/calendar/CalendarView").then((m) => m.CalendarView),
-);
+const CalendarView = lazyScreen(() => import("./views/calendar/CalendarView").then((m) => m.CalendarView));
 const AddAppointmentView = lazyScreen(() =>
-  import("../../ui/views/calendar/AddAppointmentView").then((m) => m.AddAppointmentView),
+  import("./views/calendar/AddAppointmentView").then((m) => m.AddAppointmentView),
 );
 const RegisterCardView = lazyScreen(() =>
-  import("../../ui/views/calendar/RegisterCardView").then((m) => m.RegisterCardView),
+  import("./views/calendar/RegisterCardView").then((m) => m.RegisterCardView),
 );
-const SendMailView = lazyScreen(() =>
-  import("../../ui/views/mailing/SendMailView").then((m) => m.SendMailView),
-);
-const MailingView = lazyScreen(() => import("../../ui/views/mailing/MailingView").then((m) => m.MailingView));
+const SendMailView = lazyScreen(() => import("./views/mailing/SendMailView").then((m) => m.SendMailView));
+const MailingView = lazyScreen(() => import("./views/mailing/MailingView").then((m) => m.MailingView));
 const AppointmentView = lazyScreen(() =>
-  import("../../ui/views/calendar/AppointmentView").then((m) => m.AppointmentView),
+  import("./views/calendar/AppointmentView").then((m) => m.AppointmentView),
 );
 const GeneralAppointmentView = lazyScreen(() =>
-  import("../../ui/views/calendar/GeneralAppointmentView").then((m) => m.GeneralAppointmentView),
+  import("./views/calendar/GeneralAppointmentView").then((m) => m.GeneralAppointmentView),
 );
 const AdminAppointmentView = lazyScreen(() =>
-  import("../../ui/views/calendar/GeneralAppointmentView").then((m) => m.AdminAppointmentView),
+  import("./views/calendar/GeneralAppointmentView").then((m) => m.AdminAppointmentView),
 );
 const MoveAppointmentView = lazyScreen(() =>
-  import("../../ui/views/calendar/MoveAppointmentView").then((m) => m.MoveAppointmentView),
+  import("./views/calendar/MoveAppointmentView").then((m) => m.MoveAppointmentView),
 );
 const GroupAppointmentView = lazyScreen(() =>
-  import("../../ui/views/calendar/GroupAppointmentView").then((m) => m.GroupAppointmentView),
+  import("./views/calendar/GroupAppointmentView").then((m) => m.GroupAppointmentView),
 );
 const EditProductsView = lazyScreen(() =>
-  import("../../ui/views/calendar/EditProductsView").then((m) => m.EditProductsView),
+  import("./views/calendar/EditProductsView").then((m) => m.EditProductsView),
 );
 const SelectAppointmentsView = lazyScreen(() =>
-  import("../../ui/views/calendar/SelectAppointmentsView").then((m) => m.SelectAppointmentsView),
+  import("./views/calendar/SelectAppointmentsView").then((m) => m.SelectAppointmentsView),
 );
 const AppointmentListView = lazyScreen(() =>
-  import("../../ui/views/calendar/AppointmentListView").then((m) => m.AppointmentListView),
+  import("./views/calendar/AppointmentListView").then((m) => m.AppointmentListView),
 );
 const SearchAppointmentsView = lazyScreen(() =>
-  import("../../ui/views/calendar/SearchAppointmentsView").then((m) => m.SearchAppointmentsView),
+  import("./views/calendar/SearchAppointmentsView").then((m) => m.SearchAppointmentsView),
 );
-const SeriesView = lazyScreen(() => import("../../ui/views/calendar/SeriesView").then((m) => m.SeriesView));
+const SeriesView = lazyScreen(() => import("./views/calendar/SeriesView").then((m) => m.SeriesView));
 const ShiftAppointmentView = lazyScreen(() =>
-  import("../../ui/views/calendar/ShiftAppointmentView").then((m) => m.ShiftAppointmentView),
+  import("./views/calendar/ShiftAppointmentView").then((m) => m.ShiftAppointmentView),
 );
 const CalendarWeekView = lazyScreen(() =>
-  import("../../ui/views/calendar/CalendarWeekView").then((m) => m.CalendarWeekView),
+  import("./views/calendar/CalendarWeekView").then((m) => m.CalendarWeekView),
 );
 const ChangeCalendarView = lazyScreen(() =>
-  import("../../ui/views/calendar/ChangeCalendarView").then((m) => m.ChangeCalendarView),
+  import("./views/calendar/ChangeCalendarView").then((m) => m.ChangeCalendarView),
 );
-const SettingsView = lazyScreen(() => import("../../ui/views/SettingsView").then((m) => m.SettingsView));
+const SettingsView = lazyScreen(() => import("./views/SettingsView").then((m) => m.SettingsView));
 const AttachDocumentView = lazyScreen(() =>
-  import("../../ui/views/AttachDocumentView").then((m) => m.AttachDocumentView),
+  import("./views/AttachDocumentView").then((m) => m.AttachDocumentView),
 );
 const PatientPhotoView = lazyScreen(() =>
-  import("../../ui/views/patient/PatientPhotoView").then((m) => m.PatientPhotoView),
+  import("./views/patient/PatientPhotoView").then((m) => m.PatientPhotoView),
 );
 const BackgroundPhotoView = lazyScreen(() =>
-  import("../../ui/views/treatment/BackgroundPhotoView").then((m) => m.BackgroundPhotoView),
+  import("./views/treatment/BackgroundPhotoView").then((m) => m.BackgroundPhotoView),
 );
-const FindingView = lazyScreen(() =>
-  import("../../ui/views/treatment/FindingView").then((m) => m.FindingView),
-);
+const FindingView = lazyScreen(() => import("./views/treatment/FindingView").then((m) => m.FindingView));
 const FindingArrowView = lazyScreen(() =>
-  import("../../ui/views/treatment/FindingArrowView").then((m) => m.FindingArrowView),
+  import("./views/treatment/FindingArrowView").then((m) => m.FindingArrowView),
 );
-const PatientView = lazyScreen(() => import("../../ui/views/patient/PatientView").then((m) => m.PatientView));
-const SketchView = lazyScreen(() => import("../../ui/views/treatment/SketchView").then((m) => m.SketchView));
+const PatientView = lazyScreen(() => import("./views/patient/PatientView").then((m) => m.PatientView));
+const SketchView = lazyScreen(() => import("./views/treatment/SketchView").then((m) => m.SketchView));
 const DashboardView = lazyScreen(() =>
-  import("../../ui/views/dashboard/DashboardView").then((m) => m.DashboardView),
+  import("./views/dashboard/DashboardView").then((m) => m.DashboardView),
 );
-const EmailView = lazyScreen(() => import("../../ui/views/mailing/EmailView").then((m) => m.EmailView));
+const EmailView = lazyScreen(() => import("./views/mailing/EmailView").then((m) => m.EmailView));
 const EmailFilterView = lazyScreen(() =>
-  import("../../ui/views/mailing/MailFilterView").then((m) => m.EmailFilterView),
+  import("./views/mailing/MailFilterView").then((m) => m.EmailFilterView),
 );
 const SentMailFilterView = lazyScreen(() =>
-  import("../../ui/views/mailing/MailFilterView").then((m) => m.SentMailFilterView),
+  import("./views/mailing/MailFilterView").then((m) => m.SentMailFilterView),
 );
-const DraftsView = lazyScreen(() => import("../../ui/views/mailing/DraftsView").then((m) => m.DraftsView));
-const SentMailsView = lazyScreen(() =>
-  import("../../ui/views/mailing/SentMailsView").then((m) => m.SentMailsView),
-);
-const EmailLogView = lazyScreen(() =>
-  import("../../ui/views/mailing/EmailLogView").then((m) => m.EmailLogView),
-);
+const DraftsView = lazyScreen(() => import("./views/mailing/DraftsView").then((m) => m.DraftsView));
+const SentMailsView = lazyScreen(() => import("./views/mailing/SentMailsView").then((m) => m.SentMailsView));
+const EmailLogView = lazyScreen(() => import("./views/mailing/EmailLogView").then((m) => m.EmailLogView));
 const PatientGoalView = lazyScreen(() =>
-  import("../../ui/views/treatment/PatientGoalView").then((m) => m.PatientGoalView),
+  import("./views/treatment/PatientGoalView").then((m) => m.PatientGoalView),
 );
 const EditTreatmentView = lazyScreen(() =>
-  import("../../ui/views/treatment/EditTreatmentView").then((m) => m.EditTreatmentView),
+  import("./views/treatment/EditTreatmentView").then((m) => m.EditTreatmentView),
 );
 const ProgressListView = lazyScreen(() =>
-  import("../../ui/views/treatment/ProgressListView").then((m) => m.ProgressListView),
+  import("./views/treatment/ProgressListView").then((m) => m.ProgressListView),
 );
 const TreatmentView = lazyScreen(() =>
-  import("../../ui/views/treatment/TreatmentView").then((m) => m.TreatmentView),
+  import("./views/treatment/TreatmentView").then((m) => m.TreatmentView),
 );
-const TodoView = lazyScreen(() => import("../../ui/views/dashboard/TodoView").then((m) => m.TodoView));
+const TodoView = lazyScreen(() => import("./views/dashboard/TodoView").then((m) => m.TodoView));
 const CreateTodoView = lazyScreen(() =>
-  import("../../ui/views/dashboard/CreateTodoView").then((m) => m.CreateTodoView),
+  import("./views/dashboard/CreateTodoView").then((m) => m.CreateTodoView),
 );
 const TodoFilterView = lazyScreen(() =>
-  import("../../ui/views/dashboard/TodoFilterView").then((m) => m.TodoFilterView),
+  import("./views/dashboard/TodoFilterView").then((m) => m.TodoFilterView),
 );
-
-/**
- * What a route carries, as its view reads it:
- * - none: nothing;
- * - optional: one value of `types[0]`, or nothing;
- * - required: one value of `types[0]`, always given by the opener;
- * - byType: one of several kinds, told apart by their type (`argumentTypeOf`); `required` says whether
- *   every opener passes one.
- * Type names are "number", "string", "list" or a protocol message's type name.
- */
-export type RouteArgument =
-  | { readonly kind: "none" }
-  | { readonly kind: "optional"; readonly types: readonly [string] }
-  | { readonly kind: "required"; readonly types: readonly [string] }
-  | { readonly kind: "byType"; readonly required: boolean; readonly types: readonly string[] };
-
-export interface RouteDefinition {
-  /** The route name: "/" or "/" plus the kebab-case view name. */
-  readonly name: string;
-  /** The screen, created with no props; it reads its argument with `useRouteArgument`. */
-  readonly view: ComponentType;
-  readonly argument: RouteArgument;
-}
 
 const none: RouteArgument = { kind: "none" };
 const optional = (type: string): RouteArgument => ({ kind: "optional", types: [type] });
@@ -177,18 +145,6 @@ const byType = (isRequired: boolean, ...types: string[]): RouteArgument => ({
   required: isRequired,
   types,
 });
-
-/** The type name of a route argument, as the route table names it. */
-export function argumentTypeOf(value: unknown): string {
-  if (value === undefined || value === null) return "none";
-  if (typeof value === "number") return "number";
-  if (typeof value === "string") return "string";
-  if (Array.isArray(value)) return "list";
-  if (typeof value === "object" && "$typeName" in value && typeof value.$typeName === "string") {
-    return value.$typeName;
-  }
-  return typeof value;
-}
 
 const routes: readonly RouteDefinition[] = [
   { name: "/", view: LoginView, argument: none },
