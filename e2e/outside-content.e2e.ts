@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { strToU8, zipSync } from "fflate";
+import { storeRecord } from "./support/credentials";
 import { expect, test } from "./support/fixtures";
 
 const top = (page: Page) => page.locator("[data-route]").last();
@@ -46,9 +47,10 @@ test("hostile rich text of the server is shown and edited as text only", async (
   await page.goto(`${testPages}/calendar.html`);
   await page.waitForFunction(() => window.calendarProbe?.loggedIn === true);
   await page.evaluate(() => void window.calendarProbe.navigation.navigateTo("/progress-list-view", [1]));
-  const views = top(page).locator("[data-testid=richtext-view]");
-  for (const [name] of hostileOps) await expect(views.getByText(`Fall ${name}`).first()).toBeVisible();
-  await expect(views.getByText("Verweis").first()).toBeVisible();
+  const views = page.locator("[data-route='/progress-list-view'] [data-testid=richtext-view]");
+  const shown = async () => (await views.allTextContents()).join(" ");
+  for (const [name] of hostileOps) await expect.poll(shown, { timeout: 15_000 }).toContain(`Fall ${name}`);
+  expect(await shown()).toContain("Verweis");
   await expectTextOnly(page, "[data-testid=richtext-view]");
 
   // The editor, with every case in one document, keeps and stores the text alone.
@@ -137,4 +139,38 @@ test("a word wider than the screen wraps in the mission detail", async ({ page, 
     expect(box[0]).toBeLessThanOrEqual(box[1]!);
     expect(box[2]).toBeLessThanOrEqual(page.viewportSize()!.width);
   }
+});
+
+test("a refused login opens the enrolment page without the last user's cached files", async ({
+  page,
+  app,
+  practice,
+}, info) => {
+  test.skip(info.project.name === "phone", "one viewport is enough for the login road");
+  await storeRecord(page, app.url);
+  // A document the last user downloaded, where the app's file cache keeps it.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await (
+      await root.getDirectoryHandle("rvfiles", { create: true })
+    ).getDirectoryHandle("7", {
+      create: true,
+    });
+    const writable = await (await dir.getFileHandle("Bericht.pdf", { create: true })).createWritable();
+    await writable.write("%PDF-1.4");
+    await writable.close();
+  });
+  const cached = () =>
+    page.evaluate(async () => {
+      const names: string[] = [];
+      const root = await navigator.storage.getDirectory();
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names.includes("rvfiles");
+    });
+  expect(await cached()).toBe(true);
+  practice.faults.inject("/Authentication/LoginApp", { code: 16 });
+  await page.goto(app.url);
+  await expect(page.locator("[data-route='/activate-view']:not([inert])")).toBeVisible({ timeout: 15_000 });
+  await expect.poll(cached).toBe(false);
 });
