@@ -68,6 +68,10 @@ test.describe("file transfer in the browser", () => {
     const tile = page.getByRole("button", { name: /MRI-Bericht\.bin/ });
     await tile.click();
     await expect.poll(() => practice.faults.callCount("/FileManagement/DownloadFile")).toBe(1);
+    const alert = page.getByRole("dialog");
+    await expect(alert).toContainText("servicefault_docdownload");
+    await alert.getByRole("button").click();
+    await expect(alert).toHaveCount(0);
     // The failed attempt is not remembered: the next tap downloads again and opens the file once.
     const download = page.waitForEvent("download");
     await tile.click();
@@ -83,6 +87,7 @@ test.describe("file transfer in the browser", () => {
       .getByRole("button", { name: "appointmentview_delete" })
       .click();
     await expect.poll(() => practice.faults.callCount("/FileTransfer/DeleteFileEntry")).toBe(1);
+    await page.getByRole("dialog").getByRole("button").click();
     await expect(page.getByRole("button", { name: /Befundbericht\.txt/ })).toBeVisible();
 
     await row(/Befundbericht\.txt/)

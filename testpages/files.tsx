@@ -6,6 +6,7 @@ import { NavigationService } from "../src/core/NavigationService";
 import type { FileData } from "../src/generated/transferbase_pb";
 import { FileService, fileChunks } from "../src/services/FileService";
 import { FileButton } from "../src/ui/controls/FileButton";
+import { DialogManager } from "../src/ui/dialogs/DialogManager";
 
 /** What the browser tests drive directly. */
 interface FilesPage {
@@ -67,9 +68,9 @@ function Tiles() {
 const root = document.getElementById("root");
 if (root)
   createRoot(root).render(
-    <>
+    <DialogManager>
       <h1>File transfer</h1>
       <Route />
       <Tiles />
-    </>,
+    </DialogManager>,
   );

@@ -45,7 +45,13 @@ describe("file cache", () => {
     ["a backslash path", "..\\..\\report.pdf"],
     ["a drive name", "C:report.pdf"],
     ["a control character", "report\u0000.pdf"],
+    ["a right-to-left override", "Rechnung\u202Efdp.exe"],
+    ["a right-to-left isolate", "Rechnung\u2067fdp.exe\u2069"],
+    ["a left-to-right embedding", "Rechnung\u202Aexe.pdf\u202C"],
+    ["a right-to-left mark", "Rechnung\u200F.pdf"],
   ])("refuses an archive entry with %s, and does not remember the failure", async (_case, name) => {
+    // The error names no file: file names may name patients, and errors are logged and reported.
+    await expect(unzipEntries(zip({ [name]: pdf }))).rejects.toThrow(/^archive entry name refused$/);
     expect(await cache.storeAndUnzipFile(4, zip({ [name]: pdf }))).toBe("");
     expect(await store.exists("activation.corvane")).toBe(false);
     expect(await store.list("rvfiles/4")).toEqual([]);

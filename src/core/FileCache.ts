@@ -12,9 +12,12 @@ function extensionOf(name: string): string {
   return dot < 0 ? "" : name.slice(dot);
 }
 
-/** Names from servers become file names only when they are plain names; anything else is refused. */
+/**
+ * Names from servers become file names only when they are plain names; anything else is refused.
+ * The name stays out of the error: it may name a patient, and errors are logged and reported.
+ */
 function checkedName(name: string): string {
-  if (!isSafeFileName(name)) throw new Error(`file name refused: ${JSON.stringify(name)}`);
+  if (!isSafeFileName(name)) throw new Error("file name refused");
   return name;
 }
 

@@ -1,4 +1,5 @@
 import { create } from "@bufbuild/protobuf";
+import { strToU8, zipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthenticationdataSchema } from "../generated/authenticationdata_pb";
 import { aesCtrEncrypt, fromBase64, fromHex, pkcs7Pad, toBase64 } from "../platform/crypto";
@@ -6,6 +7,7 @@ import { MemoryDeviceKeyStore, setDeviceKeyStore } from "../platform/deviceKey";
 import { MemoryFileStore, setFileStore, type FileStore } from "../platform/fileStore";
 import { installationSettings, setInstallationSettings } from "./InstallationSettings";
 import { decodeLegacyCredentials, legacyCredentialsCipher, LocalStorage } from "./LocalStorage";
+import { locator } from "./locator";
 import { forgetSecrets, knownSecrets } from "./secrets";
 
 const record = create(AuthenticationdataSchema, {
@@ -75,6 +77,19 @@ describe("LocalStorage credentials", () => {
     expect(await store.exists("activation.corvane")).toBe(false);
     expect(await keys.load()).toBeUndefined();
     expect(await storage.loadAuthenticationData()).toBeUndefined();
+  });
+
+  it("leaves no downloaded document or picture behind for whoever enrols next", async () => {
+    locator.reset();
+    const storage = new LocalStorage();
+    await storage.storeAuthenticationData(record);
+    expect(await storage.storeAndUnzipFile(7, zipSync({ "Bericht.pdf": strToU8("%PDF-1.4") }))).toBe(
+      "rvfiles/7/Bericht.pdf",
+    );
+    expect(await storage.storeAndCacheFilePath("sk-0001.zip", strToU8("png"))).not.toBe("");
+    await storage.resetData();
+    expect(await store.list("")).toEqual([]);
+    expect(storage.findFile(7)).toBeUndefined();
   });
 
   it("reads a file sealed on another device (other keys) as no record", async () => {

@@ -128,7 +128,10 @@ export class LocalStorage {
     }
   }
 
-  /** Deletes the credentials file and its device keys; errors are ignored. */
+  /**
+   * Deletes the credentials file, its device keys and the cached files, which hold patients' documents
+   * and must not stay for whoever enrols next; errors are ignored.
+   */
   async resetData(): Promise<void> {
     try {
       await this.documents()?.remove(this.credentialsFileName);
@@ -140,6 +143,7 @@ export class LocalStorage {
     } catch {
       // no keys kept
     }
+    await this.cleanFileCache();
   }
 
   // The cache of downloaded documents and pictures ("rvfiles") lives in FileCache.

@@ -19,7 +19,8 @@ const badSegment = /^\.{1,2}$|[\\/:\0]/;
 export function pathSegments(path: string): string[] {
   const segments = path.split("/").filter((s) => s.length > 0);
   for (const s of segments) {
-    if (badSegment.test(s) || s.length > 255) throw new Error(`invalid path segment: ${JSON.stringify(s)}`);
+    // Without the segment: a file name may name a patient, and errors are logged and reported.
+    if (badSegment.test(s) || s.length > 255) throw new Error("invalid path segment");
   }
   return segments;
 }
@@ -92,7 +93,7 @@ export class OpfsFileStore implements FileStore {
     const name = segments.pop();
     if (!name) throw new Error("a file needs a name");
     const dir = await this.dir(segments, true);
-    if (!dir) throw new Error(`cannot create ${segments.join("/")}`);
+    if (!dir) throw new Error("cannot create the directory");
     const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
     await writable.write(data as Uint8Array<ArrayBuffer>);
     await writable.close();

@@ -19,11 +19,19 @@ describe("launchUrl", () => {
     expect([tab.opener, loaded]).toEqual([null, ["https://plans.example.ch/p/1"]]);
   });
 
-  it("tells a blocked window apart, and opens no address that is not http or https", () => {
+  it("tells a blocked window apart, and opens no address that is not https without user information", () => {
     browser(null);
-    expect(launchUrl("http://plans.example.ch/p/1")).toBe("blocked");
+    expect(launchUrl("https://plans.example.ch/p/1")).toBe("blocked");
     const open = browser(null);
-    for (const address of ["javascript:alert(1)", "data:text/html,<b>x</b>", "file:///etc/passwd", "plans"]) {
+    for (const address of [
+      "javascript:alert(1)",
+      "data:text/html,<b>x</b>",
+      "file:///etc/passwd",
+      "plans",
+      "http://plans.example.ch/p/1",
+      "https://user:pw@plans.example.ch/p/1",
+      "https://plans.example.ch@evil.example/p/1",
+    ]) {
       expect(launchUrl(address)).toBe("refused");
     }
     expect(open).not.toHaveBeenCalled();

@@ -1,3 +1,5 @@
+import { hasBidiControl } from "../core/extensions/StringExtended";
+
 type Fflate = typeof import("fflate");
 
 let fflatePromise: Promise<Fflate> | undefined;
@@ -30,9 +32,13 @@ export const defaultUnzipLimits: UnzipLimits = { maxEntries: 64, maxTotalBytes: 
 
 const unsafeName = /[/\\:]|^\.{1,2}$|^$/;
 
-/** A plain file name that can stand in a directory as it is (no path, no control characters). */
+/**
+ * A plain file name that can stand in a directory as it is (no path, no control characters, no
+ * bidirectional controls, which would disguise its extension).
+ */
 export function isSafeFileName(name: string): boolean {
-  if (unsafeName.test(name) || name.length > 200 || name.trim() !== name) return false;
+  if (unsafeName.test(name) || hasBidiControl(name) || name.length > 200 || name.trim() !== name)
+    return false;
   for (let i = 0; i < name.length; i++) {
     const c = name.charCodeAt(i);
     if (c < 0x20 || c === 0x7f) return false;
@@ -55,8 +61,8 @@ export async function unzipEntries(
   const files = unzipSync(archive, {
     filter(info) {
       if (info.name.endsWith("/")) return false;
-      if (!isSafeFileName(info.name))
-        throw new Error(`archive entry name refused: ${JSON.stringify(info.name)}`);
+      // Without the name: it may name a patient, and errors are logged and reported.
+      if (!isSafeFileName(info.name)) throw new Error("archive entry name refused");
       if (order.length >= limits.maxEntries) throw new Error("archive holds too many entries");
       total += info.originalSize;
       if (total > limits.maxTotalBytes) throw new Error("archive unpacks too large");

@@ -23,3 +23,21 @@ export function replaceAllEmpty(text: string, from: string, replacement?: string
   // split/join rather than replaceAll: a "$" in the replacement must stay a plain character.
   return text.split(from).join(replacement ?? "");
 }
+
+/**
+ * The bidirectional controls (embeddings, overrides, isolates, marks): inside a file name they turn
+ * its letters round, so that "Rechnung\u202Efdp.exe" reads as a PDF.
+ */
+const bidiControls = "\u200E\u200F\u202A-\u202E\u2066-\u2069";
+const anyBidiControl = new RegExp(`[${bidiControls}]`);
+const everyBidiControl = new RegExp(`[${bidiControls}]`, "g");
+
+/** Whether the text holds a bidirectional control. */
+export function hasBidiControl(text: string): boolean {
+  return anyBidiControl.test(text);
+}
+
+/** A file name from outside as it is shown: without bidirectional controls. */
+export function plainFileName(name: string): string {
+  return name.replace(everyBidiControl, "");
+}

@@ -4,11 +4,39 @@ import { parseDeltaJson } from "./DeltaDocument";
 describe("parseDeltaJson", () => {
   it("reads a Delta list", () => {
     const ops = [
-      { insert: "Befund" },
+      { insert: "Befund", attributes: { bold: true, italic: true, underline: true } },
       { insert: "\n", attributes: { header: 1 } },
-      { insert: { image: "x" } },
+      { insert: "Text\n" },
     ];
     expect(parseDeltaJson(JSON.stringify(ops))).toEqual(ops);
+  });
+
+  it.each([
+    ["an image", { insert: { image: "https://evil.example/x.png" } }, []],
+    ["a video", { insert: { video: "https://evil.example/frame" } }, []],
+    ["a formula", { insert: { formula: "e=mc^2" } }, []],
+    ["a link", { insert: "hier", attributes: { link: "javascript:alert(1)" } }, [{ insert: "hier" }]],
+    [
+      "styles beside bold",
+      {
+        insert: "a",
+        attributes: { bold: true, color: "red", background: "url(x)", font: "x", script: "sub" },
+      },
+      [{ insert: "a", attributes: { bold: true } }],
+    ],
+    ["a header level not offered", { insert: "\n", attributes: { header: 6 } }, [{ insert: "\n" }]],
+    [
+      "a list and a code block",
+      { insert: "\n", attributes: { list: "bullet", "code-block": true } },
+      [{ insert: "\n" }],
+    ],
+    ["a bold that is not a flag", { insert: "a", attributes: { bold: "<b>" } }, [{ insert: "a" }]],
+    ["a retain carrying a link", { retain: 3, attributes: { link: "https://evil.example" } }, []],
+  ])("keeps only text in the editors' formats of %s", (_name, op, kept) => {
+    expect(parseDeltaJson(JSON.stringify([{ insert: "Befund " }, op]))).toEqual([
+      { insert: "Befund " },
+      ...kept,
+    ]);
   });
 
   it.each([

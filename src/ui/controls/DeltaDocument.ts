@@ -23,15 +23,50 @@ function isOp(value: unknown): value is DeltaOp {
 }
 
 /**
+ * The formats the editors offer, and so the only ones a note is shown or edited with. The server's
+ * text is outside content: an embed (image, video, formula) or a link would load or lead elsewhere.
+ */
+export const noteFormats = ["bold", "italic", "underline", "header"] as const;
+
+const inlineFlags = ["bold", "italic", "underline"] as const;
+const headerLevels = new Set<unknown>([1, 2, 3]);
+
+/** The attributes of an op that the editors offer; anything else is dropped. */
+function allowedAttributes(
+  attributes: Record<string, unknown> | undefined,
+): Record<string, unknown> | undefined {
+  if (!attributes) return undefined;
+  const kept: Record<string, unknown> = {};
+  for (const flag of inlineFlags) if (attributes[flag] === true) kept[flag] = true;
+  if (headerLevels.has(attributes["header"])) kept["header"] = attributes["header"];
+  return Object.keys(kept).length > 0 ? kept : undefined;
+}
+
+/**
+ * The note as the editors show it: text inserts with the offered attributes only. Embeds are dropped,
+ * and so are retains and deletes, which a stored document does not hold.
+ */
+function textOnly(ops: readonly DeltaOp[]): DeltaOp[] {
+  const result: DeltaOp[] = [];
+  for (const op of ops) {
+    if (typeof op.insert !== "string" || op.insert === "") continue;
+    const attributes = allowedAttributes(op.attributes);
+    result.push(attributes ? { insert: op.insert, attributes } : { insert: op.insert });
+  }
+  return result;
+}
+
+/**
  * The operations of a stored note; an empty note for none, "", "[]", text that is not JSON, JSON that
- * is not a list, or a list that is not a Delta document. Nothing is reported.
+ * is not a list, or a list that is not a Delta document. Nothing is reported. Only text in the
+ * editors' formats is kept.
  */
 export function parseDeltaJson(json: string | null | undefined): DeltaOp[] {
   if (!json || json === "[]") return [];
   try {
     const value: unknown = JSON.parse(json);
     if (!Array.isArray(value) || !value.every(isOp)) return [];
-    return value;
+    return textOnly(value);
   } catch {
     return [];
   }

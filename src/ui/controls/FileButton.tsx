@@ -6,6 +6,7 @@ import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import DeleteIcon from "@mui/icons-material/Delete";
 import FolderOpenIcon from "@mui/icons-material/FolderOpen";
 import { create } from "@bufbuild/protobuf";
+import { plainFileName } from "../../core/extensions/StringExtended";
 import { FileCache } from "../../core/FileCache";
 import { LocalStorage } from "../../core/LocalStorage";
 import { locator } from "../../core/locator";
@@ -75,6 +76,8 @@ export function FileButton(props: FileButtonProps): ReactElement {
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState(0);
   const closeDialog = useContext(EnclosingDialogContext);
+  // A server's name is shown isolated and without direction controls, which could disguise its type.
+  const shownName = plainFileName(file.name);
 
   const showFailure = (): void => {
     void locator.get(DialogService).showDialog("servicefault_docdownload", "label_error");
@@ -102,6 +105,12 @@ export function FileButton(props: FileButtonProps): ReactElement {
         });
         setDownloading(false);
         path = await localStorage.storeAndUnzipFile(file.id, bytes);
+        // An archive that cannot be unpacked or is refused (an entry outside its directory) is a
+        // failed download as well, not a tap that does nothing.
+        if (!path) {
+          showFailure();
+          return;
+        }
       } catch {
         // A stream cut off by an error is a failed download too: its bytes are not a document.
         showFailure();
@@ -139,7 +148,7 @@ export function FileButton(props: FileButtonProps): ReactElement {
         <LinearProgress
           variant="determinate"
           value={Math.min(1, progress) * 100}
-          aria-label={file.name}
+          aria-label={shownName}
           sx={{
             height: 25,
             backgroundColor: cssColor(ColorStyles.standardBackground),
@@ -207,8 +216,9 @@ export function FileButton(props: FileButtonProps): ReactElement {
           </Box>
         </Box>
         <Box
-          component="span"
+          component="bdi"
           sx={{
+            display: "block",
             ml: "3px",
             mt: "4px",
             pl: isBorderless ? 0 : "3px",
@@ -217,7 +227,7 @@ export function FileButton(props: FileButtonProps): ReactElement {
             ...GeneralStyles.commonInputTextOneLine,
           }}
         >
-          {file.name}
+          {shownName}
         </Box>
       </ButtonBase>
       {canDelete ? (

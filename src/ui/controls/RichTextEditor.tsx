@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import type { DeltaOp } from "./DeltaDocument";
+import { noteFormats, type DeltaOp } from "./DeltaDocument";
 import { loadQuill } from "./QuillLoader";
 import type { RichTextController } from "./RichTextController";
 
@@ -37,7 +37,13 @@ export function RichTextEditor({
       host.innerHTML = "";
       const el = document.createElement("div");
       host.appendChild(el);
-      const quill = new Quill(el, { theme: "snow", modules: { toolbar }, readOnly: controller.readOnly });
+      // Pasted markup, too, becomes text in the toolbar's formats only: no pictures, frames or links.
+      const quill = new Quill(el, {
+        theme: "snow",
+        formats: [...noteFormats],
+        modules: { toolbar },
+        readOnly: controller.readOnly,
+      });
       quill.setContents(controller.document, "silent");
       quill.setSelection(controller.selection, 0, "silent");
       quill.root.setAttribute("aria-label", label);

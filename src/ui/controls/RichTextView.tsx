@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { parseDeltaJson } from "./DeltaDocument";
+import { noteFormats, parseDeltaJson } from "./DeltaDocument";
 import { loadQuill } from "./QuillLoader";
 
 /** A note shown read-only: no focus, no cursor, the view's own block styles. */
@@ -14,7 +14,7 @@ export function RichTextView({ deltaJson }: { deltaJson: string | null | undefin
       host.innerHTML = "";
       const el = document.createElement("div");
       host.appendChild(el);
-      const quill = new Quill(el, { readOnly: true, modules: { toolbar: false } });
+      const quill = new Quill(el, { readOnly: true, formats: [...noteFormats], modules: { toolbar: false } });
       try {
         quill.setContents(parseDeltaJson(deltaJson), "silent");
       } catch {

@@ -5,6 +5,7 @@ import { ChunkSchema, FileDataSchema, type Chunk } from "../../generated/transfe
 import type { CropOptions } from "../../platform/cropper";
 import { pickFile, type PickedFile } from "../../platform/filePicker";
 import { FileService } from "../../services/FileService";
+import { uploadRefusal } from "../models/UploadCheck";
 import { CaptureViewModel } from "./capture/CaptureViewModel";
 
 const two = (n: number): string => String(n).padStart(2, "0");
@@ -46,6 +47,11 @@ export class AttachDocumentViewModel extends CaptureViewModel {
     if (this.busy || this.uploading) return;
     const file = await this.runBusyFuture(pick).catch(() => undefined);
     if (!file || this.disposed) return;
+    const refusal = await uploadRefusal(file.file, file.name);
+    if (refusal) {
+      void this.dialogService.showDialog(refusal, "label_error");
+      return;
+    }
     this.picked = file;
     this.fileName = file.name;
     void this.startUpload(false);

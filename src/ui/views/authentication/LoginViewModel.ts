@@ -184,6 +184,8 @@ export class LoginViewModel extends ViewModel {
   }
 
   navigateToActivation(): void {
+    // The record no longer logs in: whoever enrols next must not find the last user's patient files.
+    void this.localStorage.cleanFileCache();
     this.navigationService.clearStackAndShow("/activate-view");
   }
 

@@ -15,6 +15,7 @@ import { FileService } from "../../../services/FileService";
 import { PatientService } from "../../../services/PatientService";
 import { TreatmentService } from "../../../services/TreatmentService";
 import { SketchArguments } from "../../models/SketchArguments";
+import { maxUploadBytes } from "../../models/UploadCheck";
 import { AttachDocumentViewModel } from "../AttachDocumentViewModel";
 import { PatientPhotoViewModel } from "../patient/PatientPhotoViewModel";
 import { BackgroundPhotoViewModel } from "../treatment/BackgroundPhotoViewModel";
@@ -169,6 +170,30 @@ describe("capture screens", () => {
         expect(server.state.files.size).toBe(files);
       },
     );
+
+    it.each([
+      ["an empty file", new File([], "scan.pdf"), "label_uploadempty"],
+      [
+        "a file over the limit",
+        new File([new Uint8Array(maxUploadBytes + 1)], "scan.pdf"),
+        "label_uploadtoolarge",
+      ],
+      ["a text named as a picture", new File([bytes(1000)], "foto.jpg"), "label_uploadnotpicture"],
+    ])("refuses %s with its text, uploads nothing and stays open", async (_case, file, text) => {
+      const sent = recordUploads();
+      const entries = server.state.fileEntries.length;
+      const model = screen({ seriesid: 31 });
+      await model.chooseFile(async () => pickedFile(file));
+      expect(app.dialogs).toEqual([text]);
+      expect([sent, model.uploading, model.busy, model.fileName, closed()]).toEqual([
+        [],
+        false,
+        false,
+        undefined,
+        false,
+      ]);
+      expect(server.state.fileEntries).toHaveLength(entries);
+    });
 
     it("stops the upload when the screen is left, and the page below stays", async () => {
       server.faults.inject("/FileManagement/UploadFile", { delayMs: 300 });

@@ -299,8 +299,18 @@ export function TodoView() {
               title={t("dashboard_mission")}
               onTap={() => open("mission")}
             >
-              <div style={GeneralStyles.listHeadlineGrayOverflow}>{mission.title}</div>
-              <div style={{ ...GeneralStyles.commonInputText, marginTop: 10, whiteSpace: "pre-wrap" }}>
+              {/* A word wider than the screen (a long link) wraps, as in the mail detail, and is read whole. */}
+              <div style={{ ...GeneralStyles.listHeadlineGrayOverflow, overflowWrap: "anywhere" }}>
+                {mission.title}
+              </div>
+              <div
+                style={{
+                  ...GeneralStyles.commonInputText,
+                  marginTop: 10,
+                  whiteSpace: "pre-wrap",
+                  overflowWrap: "anywhere",
+                }}
+              >
                 {mission.description}
               </div>
             </ActionGroupBox>

@@ -4,6 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { useMemo, useState } from "react";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
+import { plainFileName } from "../../../core/extensions/StringExtended";
 import { useRouteArgument } from "../../../core/router/RouteContext";
 import { useLocalizer } from "../../../localization/Localizer";
 import { LoadingOverlay } from "../../controls/LoadingOverlay";
@@ -77,7 +78,7 @@ export function EmailLogView() {
         ) : (
           <main className="mail-log-body">
             <h2 className="mail-log-subject" style={GeneralStyles.headerInputText}>
-              {entry.subject}
+              <bdi>{entry.subject}</bdi>
             </h2>
             <ButtonBase
               className="mail-log-sender"
@@ -90,16 +91,16 @@ export function EmailLogView() {
                 alt={model.patientInfo?.patientname ?? ""}
               />
               <span className="mail-log-addresses">
-                <span style={GeneralStyles.boxFirstline}>{entry.sendermail}</span>
-                <span className="mail-log-receiver">{model.log?.receivers}</span>
+                <bdi style={GeneralStyles.boxFirstline}>{entry.sendermail}</bdi>
+                <bdi className="mail-log-receiver">{model.log?.receivers}</bdi>
               </span>
             </ButtonBase>
             {entry.attachments.length > 0 && (
               <div className="mail-log-attachments">
                 {entry.attachments.map((attachment, index) => (
-                  <span key={index} className="mail-log-attachment" style={GeneralStyles.commonInputText}>
-                    {attachment.name}
-                  </span>
+                  <bdi key={index} className="mail-log-attachment" style={GeneralStyles.commonInputText}>
+                    {plainFileName(attachment.name)}
+                  </bdi>
                 ))}
               </div>
             )}

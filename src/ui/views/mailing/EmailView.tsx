@@ -11,6 +11,7 @@ import IconButton from "@mui/material/IconButton";
 import { useId, useState } from "react";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
+import { plainFileName } from "../../../core/extensions/StringExtended";
 import { useRouteArgument } from "../../../core/router/RouteContext";
 import type { FileData } from "../../../generated/transferbase_pb";
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
@@ -122,7 +123,7 @@ function FilingDialog({
         {vm.assignedInfo && (
           <p style={{ ...GeneralStyles.redInputText, margin: "0 0 10px" }}>{vm.assignedInfo}</p>
         )}
-        <GroupBox icon={AttachFileIcon} title={file.name}>
+        <GroupBox icon={AttachFileIcon} title={plainFileName(file.name)}>
           <span style={GeneralStyles.smallLabelStyle}>{t("label_patient")}</span>
           {hasPatient ? (
             <div className="email-filing-patient">
@@ -245,8 +246,8 @@ export function EmailView() {
       )}
       <RoundProfileImage bytes={detail?.picture} fallbackText={detail?.patientinitials} />
       <span className="email-sender-lines">
-        <span style={GeneralStyles.boxFirstline}>{mail?.Sender}</span>
-        <span style={GeneralStyles.sizedGrayLabelStyle(14)}>{mail?.Receiver}</span>
+        <bdi style={GeneralStyles.boxFirstline}>{mail?.Sender}</bdi>
+        <bdi style={GeneralStyles.sizedGrayLabelStyle(14)}>{mail?.Receiver}</bdi>
       </span>
     </>
   );
@@ -274,7 +275,7 @@ export function EmailView() {
         ) : (
           <main className="email-body">
             <div className="email-subject" style={GeneralStyles.headerInputText}>
-              {mail.Subject}
+              <bdi>{mail.Subject}</bdi>
             </div>
             {patientId > 0 ? (
               <ButtonBase
@@ -301,7 +302,7 @@ export function EmailView() {
                       />
                     </div>
                     <IconButton
-                      aria-label={`${t("mailing_assignattachment")}: ${file.name}`}
+                      aria-label={`${t("mailing_assignattachment")}: ${plainFileName(file.name)}`}
                       onClick={() => void showAttachmentOptions(file)}
                       sx={{ width: 40, height: 30, borderRadius: 0 }}
                     >

@@ -14,7 +14,7 @@ export interface MailLogRowProps {
   onOpen: () => void;
 }
 
-/** A row of the drafts and sent-mail lists: address and date, subject, one line of the text. Outside text only. */
+/** A row of the drafts and sent-mail lists: address and date, subject, one line of the text. Outside text only, each isolated. */
 export const MailLogRow = memo(function MailLogRow({
   receiver,
   date,
@@ -27,11 +27,11 @@ export const MailLogRow = memo(function MailLogRow({
     <button type="button" className={`mail-row mail-log-row mail-log-row-${tone}`} onClick={onOpen}>
       <span className="mail-row-lines">
         <span className="mail-row-first">
-          <span className="mail-row-sender">{receiver}</span>
+          <bdi className="mail-row-sender">{receiver}</bdi>
           <span className="mail-row-date">{date ? LocalizationHelper.format_DateTime(date) : ""}</span>
         </span>
-        <span className="mail-row-subject">{subject}</span>
-        <span className="mail-row-message">{message}</span>
+        <bdi className="mail-row-subject">{subject}</bdi>
+        <bdi className="mail-row-message">{message}</bdi>
       </span>
     </button>
   );

@@ -22,7 +22,10 @@ import { dropFocus } from "../../controls/dropFocus";
 
 const white = 0xffffffff;
 
-/** One received mail: colour bar, sender and date, subject, one line of the text. Outside text, never markup. */
+/**
+ * One received mail: colour bar, sender and date, subject, one line of the text. Outside text, never
+ * markup, each isolated so that its direction controls cannot turn the date or the next line round.
+ */
 export const MailRow = memo(function MailRow({
   mail,
   onOpen,
@@ -41,13 +44,13 @@ export const MailRow = memo(function MailRow({
       <span className="mail-row-bar" style={{ backgroundColor: cssColor(color) }} />
       <span className="mail-row-lines">
         <span className="mail-row-first">
-          <span className="mail-row-sender">{mail.sender}</span>
+          <bdi className="mail-row-sender">{mail.sender}</bdi>
           <span className="mail-row-date">
             {dto?.Received ? LocalizationHelper.format_DateTime(dto.Received) : ""}
           </span>
         </span>
-        <span className="mail-row-subject">{dto?.Subject ?? ""}</span>
-        <span className="mail-row-message">{mail.message}</span>
+        <bdi className="mail-row-subject">{dto?.Subject ?? ""}</bdi>
+        <bdi className="mail-row-message">{mail.message}</bdi>
       </span>
     </button>
   );

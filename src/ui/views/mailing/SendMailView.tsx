@@ -14,6 +14,7 @@ import type { SearchResult } from "../../../generated/basemessages_pb";
 import { AppInfo } from "../../../core/AppInfo";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
+import { plainFileName } from "../../../core/extensions/StringExtended";
 import { useRouteArgument } from "../../../core/router/RouteContext";
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
 import { useLocalizer } from "../../../localization/Localizer";
@@ -201,11 +202,13 @@ export function SendMailView() {
                     <div key={`${a.name}-${i}`} style={{ display: "flex", alignItems: "center", gap: 8 }}>
                       <InsertDriveFileOutlinedIcon sx={{ color: cssColor(teal) }} aria-hidden />
                       <div style={{ flex: 1, minWidth: 0 }}>
-                        <div style={GeneralStyles.commonInputTextOneLine}>{a.name}</div>
+                        <bdi style={{ ...GeneralStyles.commonInputTextOneLine, display: "block" }}>
+                          {plainFileName(a.name)}
+                        </bdi>
                         <div style={GeneralStyles.commonInputTextSmall}>{a.subTitle(localizer)}</div>
                       </div>
                       <IconButton
-                        aria-label={`${t("mailing_delete")} ${a.name}`}
+                        aria-label={`${t("mailing_delete")} ${plainFileName(a.name)}`}
                         onClick={() => viewModel.deleteAttachment(a)}
                         sx={{ width: 40, height: 30 }}
                       >

@@ -11,6 +11,7 @@ import { installNodeLocalizationAssets } from "../../../localization/nodeLocaliz
 import { MailingService } from "../../../services/MailingService";
 import { EmailLogModel } from "../../models/EmailLogModel";
 import { SendMailPayload, type SendMailPayloadInit } from "../../models/SendMailPayload";
+import { maxUploadBytes } from "../../models/UploadCheck";
 import { SendMailViewModel } from "./SendMailViewModel";
 
 const rule = "-".repeat(82);
@@ -234,7 +235,8 @@ describe("SendMailViewModel attachments and sending", () => {
     [65_537, [65_536, 1]],
   ])("a file of %i bytes goes in chunks of %j under one key", async (length, sizes) => {
     const { vm } = await composer();
-    await vm.addAttachment(file(length), "befund.pdf");
+    // The attachment gives the name; the split bytes are the ones given.
+    await vm.addAttachment(file(1000), "befund.pdf");
     const chunks = [...vm.splitFile(new Uint8Array(length), vm.attachments[0]!)];
     expect(chunks.map((c) => c.content.length)).toEqual(sizes);
     expect(new Set(chunks.map((c) => c.filekey)).size).toBe(Math.min(1, chunks.length));
@@ -242,6 +244,21 @@ describe("SendMailViewModel attachments and sending", () => {
       expect(c.filekey).toMatch(/^at[0-9a-f]{64}\.zip$/);
       expect(c.name).toBe("befund.pdf");
     }
+  });
+
+  it.each([
+    ["an empty file", file(0), "label_uploadempty"],
+    [
+      "a file over the limit",
+      new File([new Uint8Array(maxUploadBytes + 1)], "scan.pdf"),
+      "label_uploadtoolarge",
+    ],
+    ["a text named as a picture", file(1000, "foto.jpg"), "label_uploadnotpicture"],
+  ])("refuses %s with its text and attaches nothing", async (_case, picked, text) => {
+    const { app, vm } = await composer();
+    await vm.addAttachment(picked, picked.name);
+    expect(vm.attachments).toEqual([]);
+    expect(app.dialogs).toEqual([text]);
   });
 
   it("prepares the request from the composer, once however often it is prepared", async () => {

@@ -35,6 +35,7 @@ import { EmailReceiverModel } from "../../models/EmailReceiverModel";
 import { EmailTextInfoModel } from "../../models/EmailTextInfoModel";
 import { PatientFileModel } from "../../models/PatientFileModel";
 import type { SendMailPayload } from "../../models/SendMailPayload";
+import { uploadRefusal } from "../../models/UploadCheck";
 import { ViewModel } from "../../models/ViewModel";
 
 /** Mail texts end their lines with CR LF. */
@@ -397,7 +398,13 @@ export class SendMailViewModel extends ViewModel {
 
   // Attachments
 
+  /** Adds a picked file; an empty, oversized or false picture file is refused with its text. */
   async addAttachment(file: File, name: string): Promise<void> {
+    const refusal = await uploadRefusal(file, name);
+    if (refusal) {
+      void this.dialogService.showDialog(refusal, "label_error");
+      return;
+    }
     this.attachments.push(AttachmentModel.fromFile(new File([file], name, { type: file.type })));
     this.notifyListeners();
   }

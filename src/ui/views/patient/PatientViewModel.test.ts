@@ -156,7 +156,10 @@ describe("PatientViewModel against the local practice server", () => {
 
   it.each([
     ["https://plans.example.ch/ p/ 1 ?a=b", "https://plans.example.ch/p/1?a=b"],
-    ["http://plans.example.ch/x", "http://plans.example.ch/x"],
+    ["http://plans.example.ch/x", undefined],
+    ["https://user:pw@plans.example.ch/x", undefined],
+    ["https://plans.example.ch@evil.example/x", undefined],
+    ["HTTPS://Plans.Example.ch/x", "https://plans.example.ch/x"],
     ["javascript:alert(1)", undefined],
     ["  ", undefined],
   ])("opens the plan address %j as %j", (address, href) => {

@@ -1,0 +1,25 @@
+import { PictureSource } from "../controls/PictureSource";
+
+/**
+ * Most bytes a picked file may have to be uploaded: a scan or a photo stays far below, while a file
+ * beyond it would take minutes on a phone's connection. The refusal texts and the README name it.
+ */
+export const maxUploadBytes = 20 * 1024 * 1024;
+
+/** Names and types of the picture kinds `PictureSource` tells by their first bytes. */
+const pictureName = /\.(png|jpe?g|gif|webp)$/i;
+const pictureTypes = new Set(["image/png", "image/jpeg", "image/gif", "image/webp"]);
+
+/**
+ * Why a picked file is not uploaded, as the key of the text that says so, or undefined when it may
+ * be: it is empty, too large, or named or typed as a picture without being one.
+ */
+export async function uploadRefusal(file: Blob, name: string): Promise<string | undefined> {
+  if (file.size === 0) return "label_uploadempty";
+  if (file.size > maxUploadBytes) return "label_uploadtoolarge";
+  if (pictureName.test(name) || pictureTypes.has(file.type)) {
+    const head = new Uint8Array(await file.slice(0, 12).arrayBuffer());
+    if (!PictureSource.pictureType(head)) return "label_uploadnotpicture";
+  }
+  return undefined;
+}
