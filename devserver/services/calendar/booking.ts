@@ -65,7 +65,6 @@ function outsideWish(state: PracticeState, patientId: number, start: DateTimeFix
   return !wish.weekdays.includes(weekday) || minuteOf(start) < wish.from || minuteOf(end) > wish.to;
 }
 
-/** The records behind a moved item follow it. */
 const momentOf = (d: DateTimeFix) => Date.UTC(d.year, d.month - 1, d.day, d.hour, d.minute);
 
 /**
@@ -82,6 +81,7 @@ export function nextPosition(entries: readonly CalendarEntry[], series: number, 
   return n > 0 && total > 0 ? `${(n % total) + 1}/${total}` : "1/9";
 }
 
+/** The records behind a moved item follow it. */
 function movedRecords(
   state: PracticeState,
   id: number,
