@@ -82,3 +82,5 @@ try {
 } finally {
   await browser?.close();
 }
+// Done: a handle that a scenario left open (a server, a worker) must not keep the run from ending.
+process.exit(0);
