@@ -1,6 +1,10 @@
 // Runs the named benchmark scenarios (all when none is named) and writes medians to bench/results/.
+// BENCH_SMOKE=1 runs each once, without warm-up, and writes to a temporary folder: it shows that every
+// scenario still runs, not how fast (CI).
 import { chromium, type Browser } from "@playwright/test";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import { median } from "./mainThread";
 import type { Scenario } from "./Scenario";
@@ -47,31 +51,36 @@ const scenarios: Scenario[] = [
 
 const wanted = process.argv.slice(2);
 const chosen = scenarios.filter((s) => !wanted.length || wanted.includes(s.name));
+const smoke = process.env.BENCH_SMOKE === "1";
+const resultsDir = smoke ? mkdtempSync(path.join(tmpdir(), "bench-smoke-")) : "bench/results";
 let browser: Browser | undefined;
-mkdirSync("bench/results", { recursive: true });
+mkdirSync(resultsDir, { recursive: true });
 try {
   for (const scenario of chosen) {
     if (scenario.kind === "browser" && !browser) {
       const executablePath = findChromium();
       browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}) });
     }
-    for (let i = 0; i < (scenario.warmup ?? 0); i++) await scenario.run({ browser });
+    const warmup = smoke ? 0 : (scenario.warmup ?? 0);
+    const repetitions = smoke ? 1 : (scenario.repetitions ?? 9);
+    for (let i = 0; i < warmup; i++) await scenario.run({ browser });
     const runs: Record<string, number>[] = [];
-    for (let i = 0; i < (scenario.repetitions ?? 9); i++)
-      runs.push(await scenario.run({ browser, repetition: i }));
+    for (let i = 0; i < repetitions; i++) runs.push(await scenario.run({ browser, repetition: i }));
     const keys = Object.keys(runs[0] ?? {});
     const medians = Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k] ?? NaN))]));
     const result = {
       scenario: scenario.name,
       date: new Date().toISOString(),
-      warmup: scenario.warmup ?? 0,
+      warmup,
       repetitions: runs.length,
       medians,
       runs,
     };
-    writeFileSync(`bench/results/${scenario.name}.json`, JSON.stringify(result, null, 2) + "\n");
+    writeFileSync(`${resultsDir}/${scenario.name}.json`, JSON.stringify(result, null, 2) + "\n");
     console.log(scenario.name, medians);
   }
 } finally {
   await browser?.close();
 }
+// Done: a handle that a scenario left open (a server, a worker) must not keep the run from ending.
+process.exit(0);

@@ -42,6 +42,8 @@ export class PracticeState {
   blockers = new Map<number, BlockerRecord>();
   /** Group appointment records beyond the calendar entries, made on first use, by id. */
   groups = new Map<number, GroupRecord>();
+  /** The appointment id of each participant in a group, by "group id:patient id", made on first use. */
+  groupAppointments = new Map<string, number>();
   /** When some patients want their appointments, by patient id. */
   patientWishes = new Map<number, PatientWish>();
   /** Series, subscriptions and exercise plans of the patients. */
@@ -78,6 +80,7 @@ export class PracticeState {
     this.appointmentRecords = new Map();
     this.blockers = new Map();
     this.groups = new Map();
+    this.groupAppointments = new Map();
     this.patientWishes = samplePatientWishes();
     this.patientRecords = createPatientRecords(this.patients);
     this.treatment = createTreatmentData(this.patients, this.practice.employees, this.calendar.entries);

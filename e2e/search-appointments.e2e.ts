@@ -30,7 +30,7 @@ test("a patient's appointments are found and open beside the list or as a page",
 }, testInfo) => {
   // A patient whom a general appointment names, so that the list holds blockers too.
   const state = practice.state;
-  const general = state.calendar.entries.find((e) => e.type === 2 && e.id % 2 === 1)!;
+  const general = state.calendar.entries.find((e) => e.type === 2 && e.id % 2 === 1 && e.employee === 1)!;
   const named = blockerRecord(state, general.id)!.patients[0]!.id;
   const patient = state.patients.find((p) => p.Id === named)!;
   const booked = patientAppointments(state, patient.Id, () => create(CalendarSearchResultSchema)).length;

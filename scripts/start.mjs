@@ -9,6 +9,10 @@ import { ensureDeps } from "./ensure-deps.mjs";
 import { findChromium } from "./find-chromium.mjs";
 import { createSupervisor } from "./supervise.mjs";
 
+// The practice's time zone for every process started here (the practice server, the browser), as
+// `npm test` has it: times the app sends and those the server stamps then agree.
+process.env.TZ = "Europe/Zurich";
+
 const appUrl = `http://localhost:${process.env.PORT ?? 4173}`;
 const devserverHost = process.env.DEVSERVER_HOST ?? "127.0.0.1";
 const qrPngUrl = `http://${devserverHost}:5001/__devserver/enrolment-qr.png`;

@@ -97,6 +97,8 @@ async function measure(
         const file = name === "own" ? ownPage : `fullcalendar.html${referenceQuery}`;
         await page.goto(`${server.url}/${file}`);
         await page.waitForFunction(() => "calendarBench" in window);
+        // Only a page that draws more after the day's frame (the day grid's window) tells when it is done.
+        const settles = await page.evaluate(() => window.calendarBench.settle !== undefined);
         // One untimed round, so that neither side is measured while its code is still cold.
         await page.evaluate(async () => {
           window.calendarBench.prepare(300, 99);
@@ -128,7 +130,7 @@ async function measure(
             );
             figures[`${key}_pagedMs`] = mainThreadWork(events);
             // What a grid draws after the day's first frame (the rest of its window), until painted.
-            if (name === "own")
+            if (name === "own" && settles)
               figures[`${key}_pagedRestMs`] = mainThreadWork(events, "bench-end", "bench-settled");
           }
         }

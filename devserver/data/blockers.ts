@@ -9,6 +9,7 @@ import type { PatientDto } from "../../src/generated/dtos/patientdto_pb";
 import type { ResourceDto } from "../../src/generated/dtos/resourcedto_pb";
 import type { CalendarEntry } from "./calendar";
 import { samplePatientIds } from "./patients";
+import { sampleEmployeeId } from "./practice";
 
 /** A blocker (administrative or general appointment) with the patients and resources it holds. */
 export interface BlockerRecord {
@@ -37,7 +38,7 @@ export function patientHit(patient: PatientDto): SearchResult {
 
 /**
  * The record of a blocker, derived from its calendar entry so that every start gives the same one.
- * The entry's id picks the samples: general appointments with patients and a resource, blockers
+ * The entry's id picks the samples: general appointments with patients (the sample employee's) and a resource, blockers
  * filed under a category deleted since, blockers outside the work time.
  */
 export function blockerRecordOf(
@@ -61,7 +62,9 @@ export function blockerRecordOf(
     Isworktime: id % 5 !== 0,
     Appointmentblockercategory: id % 4 === 0 ? deletedBlockerCategory : general ? 3 : 1 + (id % 2),
   });
-  const withPatients = general && id % 2 === 1;
+  // Only in the sample employee's calendar: a patient's appointment search lists no other
+  // employee's courses and doctor's appointments.
+  const withPatients = general && id % 2 === 1 && entry.employee === sampleEmployeeId;
   // From the sample patients alone: the patients added or created later have ids with gaps, and
   // would change whom a blocker names depending on when it is first read.
   const pool = samplePatientIds;

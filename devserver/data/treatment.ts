@@ -256,9 +256,10 @@ function findingsOf(patients: readonly PatientDto[], today: Date): Map<number, F
       create(FindingMessageSchema, {
         id,
         seriesid: seriesId,
-        progress: 10 * (patient.Id % 8),
-        problem: delta("Schmerzen Schulter rechts seit 3 Monaten, Überkopfarbeit eingeschränkt."),
-        examination: delta("Painful arc 70-120°, Kraft Aussenrotation 4/5.", "Untersuchung:"),
+        // The findings screen shows these texts as they come, on a progress scale of 0 to 10.
+        progress: patient.Id % 11,
+        problem: "Schmerzen Schulter rechts seit 3 Monaten, Überkopfarbeit eingeschränkt.",
+        examination: "Painful arc 70-120°, Kraft Aussenrotation 4/5.",
         backgroundkey: pictured ? "bg-0001.zip" : "",
         positions: [0, 1, 2, 3].map((type) =>
           create(ProblemPositionFieldSchema, {

@@ -55,6 +55,9 @@ export function registerBaseData(router: ConnectRouter, state: PracticeState): v
       return { matches: hits };
     },
     loadSeriesTemplateList(req) {
+      // Category 0 asks for the templates of every category; a default belongs to one category only.
+      if (req.id === 0)
+        return { templates: [...data().seriesTemplates.values()].flatMap((e) => e.templates) };
       const entry = data().seriesTemplates.get(req.id);
       return entry ? { templates: entry.templates, defaulttemplate: entry.defaulttemplate } : {};
     },
@@ -63,11 +66,8 @@ export function registerBaseData(router: ConnectRouter, state: PracticeState): v
       items: [...data().blockerCategories].sort((a, b) => a.Position - b.Position),
     }),
     loadResources: () => ({ items: data().resources.filter((r) => r.Isactive) }),
-    loadProducts: () => ({
-      products: data()
-        .products.filter((p) => p.product.Isactive)
-        .map((p) => create(ProductMessageSchema, p)),
-    }),
+    // Inactive products too: the app decides what it offers.
+    loadProducts: () => ({ products: data().products.map((p) => create(ProductMessageSchema, p)) }),
     loadTreatmentSites: (req) => ({
       sites: data()
         .treatmentSites.filter((s) => s.Practice === req.id && !s.Isdeleted)

@@ -81,7 +81,7 @@ export function registerTreatmentManagement(router: ConnectRouter, state: Practi
     },
     saveGoals(req, context) {
       callerOf(state, context);
-      const goals = req.goals.map((g) =>
+      const sent = req.goals.map((g) =>
         create(PatientgoalDtoSchema, {
           ...g,
           Id: g.Id > 0 ? g.Id : data().nextGoalId++,
@@ -89,7 +89,10 @@ export function registerTreatmentManagement(router: ConnectRouter, state: Practi
           ...(g.Created ? {} : { Created: nowFix() }),
         }),
       );
-      data().goals.set(req.patientid, goals);
+      // The app sends the active goals only: the achieved ones stay as they are.
+      const ids = new Set(sent.map((g) => g.Id));
+      const achieved = (data().goals.get(req.patientid) ?? []).filter((g) => g.Finished && !ids.has(g.Id));
+      data().goals.set(req.patientid, [...achieved, ...sent]);
       return { succeeded: true };
     },
     updateGoal(req, context) {

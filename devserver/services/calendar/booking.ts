@@ -65,6 +65,22 @@ function outsideWish(state: PracticeState, patientId: number, start: DateTimeFix
   return !wish.weekdays.includes(weekday) || minuteOf(start) < wish.from || minuteOf(end) > wish.to;
 }
 
+const momentOf = (d: DateTimeFix) => Date.UTC(d.year, d.month - 1, d.day, d.hour, d.minute);
+
+/**
+ * The place of a new treatment in its series, "n/total": after the series' last treatment before it
+ * (the progress the series picker shows), a new prescription's first after its last; "1/9" for the
+ * first of a series.
+ */
+export function nextPosition(entries: readonly CalendarEntry[], series: number, start: DateTimeFix): string {
+  const before = entries
+    .filter((e) => e.seriesId === series && e.type === 0 && momentOf(e.start) < momentOf(start))
+    .sort((a, b) => momentOf(a.start) - momentOf(b.start))
+    .at(-1);
+  const [n = 0, total = 9] = (before?.position ?? "").split("/").map(Number);
+  return n > 0 && total > 0 ? `${(n % total) + 1}/${total}` : "1/9";
+}
+
 /** The records behind a moved item follow it. */
 function movedRecords(
   state: PracticeState,
@@ -119,8 +135,6 @@ export function bookingCalls(state: PracticeState): Partial<ServiceImpl<typeof C
       if (collision(state.calendar.entries, req.employee, start, end)) {
         throw calendarFault(CalendarFault.APPOINMENTCOLLISION, "the time is taken");
       }
-      const ofSeries = state.calendar.entries.filter((e) => e.seriesId === req.series && e.type === 0);
-      const total = Math.max(9, ofSeries.length + 1);
       const id = state.calendar.nextId++;
       state.calendar.entries.push({
         id,
@@ -129,7 +143,7 @@ export function bookingCalls(state: PracticeState): Partial<ServiceImpl<typeof C
         start: { ...start, second: 0 },
         end: { ...end, second: 0 },
         label: `${patient.Lastname} ${patient.Firstname}`,
-        position: `${ofSeries.length + 1}/${total}`,
+        position: nextPosition(state.calendar.entries, req.series, start),
         patientId: patient.Id,
         seriesId: req.series,
         details: { patientid: patient.Id, hasverordnung: true },

@@ -4,6 +4,7 @@ import type { Calendar } from "../../../src/generated/calendar_pb";
 import type { DateTimeFix } from "../../../src/generated/datetimefix_pb";
 import { AppointmentgroupDtoSchema } from "../../../src/generated/dtos/appointmentgroupdto_pb";
 import { CalendarFault } from "../../../src/generated/errortypes_pb";
+import { appointmentRecordOf, type AppointmentRecord } from "../../data/appointments";
 import { groupRecordOf, participantHit, type GroupRecord } from "../../data/groups";
 import type { PracticeState } from "../../PracticeState";
 import { caller } from "../CalendarService";
@@ -23,6 +24,32 @@ export function groupRecord(state: PracticeState, id: number): GroupRecord | und
   const employee = state.practice.employees.find((e) => e.Id === entry.employee);
   const record = groupRecordOf(entry, employee, state.patients, state.series, state.practice.resources);
   state.groups.set(id, record);
+  return record;
+}
+
+/**
+ * A participant's own appointment in a group, which the appointment detail loads like any treatment:
+ * made on first use from the group's entry and the participant's group series, under an id of its
+ * own. None for a patient who does not take part, or whose appointment was deleted.
+ */
+export function participantAppointment(
+  state: PracticeState,
+  groupId: number,
+  patientId: number,
+): AppointmentRecord | undefined {
+  const key = `${groupId}:${patientId}`;
+  const known = state.groupAppointments.get(key);
+  if (known !== undefined) return state.appointmentRecords.get(known);
+  const entry = state.calendar.entries.find((e) => e.id === groupId && e.type === 3);
+  const hit = groupRecord(state, groupId)?.patients.find((p) => p.id === patientId);
+  if (!entry || !hit) return undefined;
+  const id = state.calendar.nextId++;
+  const employee = state.practice.employees.find((e) => e.Id === entry.employee);
+  const series = state.series.find((s) => s.series.Id === hit.seriesid);
+  const own = { ...entry, id, type: 0, label: "", position: hit.progress, patientId, seriesId: hit.seriesid };
+  const record = appointmentRecordOf({ ...own, details: {} }, employee, series);
+  state.appointmentRecords.set(id, record);
+  state.groupAppointments.set(key, id);
   return record;
 }
 

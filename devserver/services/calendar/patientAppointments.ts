@@ -3,6 +3,7 @@ import type { CalendarEntry } from "../../data/calendar";
 import { groupParticipants } from "../../data/series";
 import type { PracticeState } from "../../PracticeState";
 import { blockerRecord } from "./blockers";
+import { participantAppointment } from "./groups";
 
 const moment = (e: CalendarEntry) =>
   Date.UTC(e.start.year, e.start.month - 1, e.start.day, e.start.hour, e.start.minute);
@@ -24,12 +25,21 @@ export function patientAppointments(
       if (e.type === 1 || e.type === 2) {
         return blockerRecord(state, e.id)?.patients.some((p) => p.id === patientId) ?? false;
       }
-      return e.type === 3 && inGroup;
+      return e.type === 3 && inGroup && participantAppointment(state, e.id, patientId) !== undefined;
     })
     .sort((a, b) => moment(a) - moment(b))
     .map((entry) => {
       const found = row(entry);
       if (entry.type === 0) return found;
-      return { ...found, isblocker: entry.type !== 3, isgroup: entry.type === 3, seriestitle: entry.label };
+      if (entry.type !== 3) return { ...found, isblocker: true, seriestitle: entry.label };
+      // A group row opens the participant's own appointment, not the group.
+      const own = participantAppointment(state, entry.id, patientId)!.appointment;
+      return {
+        ...found,
+        appointmentid: own.Id,
+        seriesid: own.Series,
+        isgroup: true,
+        seriestitle: entry.label,
+      };
     });
 }

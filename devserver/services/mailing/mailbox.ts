@@ -126,16 +126,6 @@ export function mailboxCalls(state: PracticeState): Partial<ServiceImpl<typeof M
     );
   const filterKey = (employee: number, identifier: string) => `${employee}:${identifier}`;
 
-  /** What the server holds for an identifier that nobody saved yet. */
-  const defaultFilter = (identifier: string) => {
-    const filter = create(EmailFilterMessageSchema);
-    if (identifier === "EmailDeletedAppFilterSettings") filter.isdeleted = true;
-    if (identifier === "EmailSpamAppFilterSettings") filter.isspam = true;
-    const folder = /^EmailFolderAppFilterSettings(\d+)$/.exec(identifier);
-    if (folder) filter.folderid = Number(folder[1]);
-    return filter;
-  };
-
   return {
     loadFolders(_req, context) {
       mailCaller(state, context);
@@ -227,7 +217,8 @@ export function mailboxCalls(state: PracticeState): Partial<ServiceImpl<typeof M
     },
     loadMailFilter(req, context) {
       const employee = mailCaller(state, context);
-      return mail().filters.get(filterKey(employee, req.identifier)) ?? defaultFilter(req.identifier);
+      // An identifier nobody saved yet holds an empty filter: the folder flags are the app's to write.
+      return mail().filters.get(filterKey(employee, req.identifier)) ?? create(EmailFilterMessageSchema);
     },
     updateMailFilter(req, context) {
       const employee = mailCaller(state, context);

@@ -46,8 +46,9 @@ describe("products of an appointment", () => {
   it.each([
     ["a medical massage (EMR)", { Isemr: true }, [5]],
     ["an occupational therapy", { Isergo: true }, [6]],
+    // The inactive product 9 has a category: only its being inactive keeps it out.
     ["any other treatment: a category or a MiGeL number", {}, [1, 2, 3, 7, 8]],
-  ])("offers for %s only its products", async (_n, kind, offered) => {
+  ])("offers for %s only its active products", async (_n, kind, offered) => {
     expect(names(await opened(kind))).toEqual(offered);
   });
 
@@ -87,19 +88,23 @@ describe("products of an appointment", () => {
     ]);
   });
 
-  it("saves the rows, keeping an assignment of a product no longer offered, and merging a doubled one", async () => {
+  it("saves the rows, keeping the row of a product no longer offered, and merging a doubled one", async () => {
+    // Product 9 is inactive: not offered, but an appointment that has it keeps its row.
     const viewModel = await opened({}, [
       [2, 1],
       [9, 1],
       [2, 2],
     ]);
-    expect(viewModel.assignedProducts.map((r) => [r.product.product?.Id, r.quantity])).toEqual([[2, 3]]);
+    expect(viewModel.assignedProducts.map((r) => [r.product.product?.Id, r.quantity])).toEqual([
+      [2, 3],
+      [9, 1],
+    ]);
     viewModel.addProduct(viewModel.products.find((p) => p.product?.Id === 7)!);
     expect(await viewModel.save()).toBe(true);
     expect(stored()).toEqual([
       [2, 3],
-      [7, 1],
       [9, 1],
+      [7, 1],
     ]);
     expect(toast.history).toEqual(["label_stored"]);
   });

@@ -55,7 +55,9 @@ describe("SearchAppointmentsViewModel against the local practice server", () => 
   it("lists a participant's blockers and group appointments with the treatments, earliest first", async () => {
     const { model } = await setup();
     // Patient 3 follows the back-pain group; general appointments with an odd id name two patients.
-    const general = server.state.calendar.entries.find((e) => e.type === 2 && e.id % 2 === 1)!;
+    const general = server.state.calendar.entries.find(
+      (e) => e.type === 2 && e.id % 2 === 1 && e.employee === 1,
+    )!;
     const named = blockerRecord(server.state, general.id)!.patients[0]!.id;
     for (const [patientId, mark] of [
       [3, "isgroup"],
@@ -67,6 +69,8 @@ describe("SearchAppointmentsViewModel against the local practice server", () => 
       const rows = model.appointments ?? [];
       expect(rows.some((r) => r[mark])).toBe(true);
       expect(rows.some((r) => !r.isblocker && !r.isgroup)).toBe(true);
+      // Blockers that name patients are the sample employee's own: none of another employee's.
+      expect(rows.filter((r) => r.isblocker).every((r) => r.employeeid === 1)).toBe(true);
       const times = rows.map((r) =>
         Date.UTC(
           r.startdate!.year,

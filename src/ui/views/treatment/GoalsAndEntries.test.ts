@@ -69,13 +69,16 @@ describe("patient goals", () => {
   it("splits active and finished goals; add, finish and delete store the typed texts first", async () => {
     const model = await opened(1);
     const active = model.activeGoals.length;
-    expect(model.finishedGoals.length).toBeGreaterThan(0);
+    const achieved = model.finishedGoals.map((g) => g.Id);
+    expect(achieved.length).toBeGreaterThan(0);
     const first = model.activeGoals[0]!;
     model.setGoalText(first, "Treppen ohne Geländer");
     await model.addGoal();
     const saved = server.faults.requestsOf<GoalMessage>("/TreatmentManagement/SaveGoals");
     expect(saved[0]?.goals.map((g) => g.Goal)).toContain("Treppen ohne Geländer");
     expect(model.activeGoals).toHaveLength(active + 1);
+    // Only the active goals travel with each change: the achieved ones stay on the server.
+    expect(model.finishedGoals.map((g) => g.Id)).toEqual(achieved);
 
     const added = model.activeGoals.at(-1)!;
     await model.finishGoal(added);
@@ -85,6 +88,7 @@ describe("patient goals", () => {
     expect(updates.at(-1)?.goal).toMatchObject({ Id: first.Id, Patient: 0, Goal: "" });
     expect(model.activeGoals.some((g) => g.Id === first.Id)).toBe(false);
     expect(model.changed).toBe(true);
+    expect(model.finishedGoals.map((g) => g.Id)).toEqual(expect.arrayContaining([...achieved, added.Id]));
   });
 
   it("a patient without goals; a refused save leaves changed false", async () => {
