@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
+import Modal from "@mui/material/Modal";
 import Typography from "@mui/material/Typography";
 import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import RefreshIcon from "@mui/icons-material/Refresh";
@@ -33,8 +34,7 @@ export function OfflinePage({
     <Box
       component={cover ? "div" : "main"}
       role={cover ? "alertdialog" : undefined}
-      aria-modal={cover ? true : undefined}
-      aria-labelledby="offline-info"
+      aria-labelledby={cover ? "offline-info" : undefined}
       data-testid="offline-page"
       sx={{
         position: "absolute",
@@ -93,13 +93,16 @@ function OfflineCoverPage() {
   const model = useViewModel(() => new LoginViewModel());
   // The back button leaves the screens below alone while they cannot be saved.
   useEffect(() => locator.get(DialogService).holdLayer(() => false), []);
+  // A modal of its own, so that it lies above a screen's open dialog too and holds the focus.
   return (
-    <Box sx={{ position: "fixed", inset: 0, zIndex: 1200 }}>
-      <OfflinePage
-        cover
-        onRetry={() => void locator.get(SessionKeeper).retry()}
-        onReactivate={() => void model.resetStorage()}
-      />
-    </Box>
+    <Modal open hideBackdrop aria-labelledby="offline-info">
+      <Box sx={{ position: "fixed", inset: 0, outline: "none" }}>
+        <OfflinePage
+          cover
+          onRetry={() => void locator.get(SessionKeeper).retry()}
+          onReactivate={() => void model.resetStorage()}
+        />
+      </Box>
+    </Modal>
   );
 }
