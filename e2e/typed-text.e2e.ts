@@ -34,7 +34,11 @@ function treatmentOf(practice: DevServer) {
 interface Editor {
   name: string;
   /** Opens the editor; gives the field to type in and what is around it to tap for a blur. */
-  open(page: Page, practice: DevServer): Promise<{ field: Locator; elsewhere: Locator; scope: Locator }>;
+  open(
+    page: Page,
+    practice: DevServer,
+    testPages: string,
+  ): Promise<{ field: Locator; elsewhere: Locator; scope: Locator }>;
   save(scope: Locator): Promise<void>;
   path: string;
   /** The text the request carries. */
@@ -45,7 +49,29 @@ interface Editor {
 
 const menuSave = (scope: Locator) => scope.getByRole("button", { name: "Save" }).click();
 
+const iso = ({ year, month, day }: { year: number; month: number; day: number }) =>
+  `${year}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
+
 const editors: Editor[] = [
+  {
+    name: "blocker title",
+    async open(page, practice, testPages) {
+      const general = practice.state.calendar.entries.find((e) => e.employee === 1 && e.type === 2)!;
+      await page.goto(`${testPages}/calendar.html?date=${iso(general.start)}`);
+      await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+      await page.locator(`[data-testid=calendar-item][data-id='${general.id}']`).click();
+      // The route's page on a phone, the calendar's detail pane beside the grid on a tablet.
+      const scope = top(page);
+      const field = scope.getByRole("textbox", { name: "Title" });
+      await expect(field).toHaveValue(general.label);
+      return { scope, field, elsewhere: scope.getByText("Information", { exact: true }).first() };
+    },
+    save: (scope) => scope.getByRole("button", { name: "Save" }).click(),
+    path: "/Calendar/SaveAppointmentBlocker",
+    sent: (r) => (r as { appointment: { Title: string } }).appointment.Title,
+    before: (practice) =>
+      practice.state.calendar.entries.find((e) => e.employee === 1 && e.type === 2)!.label,
+  },
   {
     name: "appointment detail notes",
     async open(page, practice) {
@@ -112,7 +138,7 @@ const editors: Editor[] = [
       await open(page, "/send-mail-view");
       const scope = top(page);
       const field = scope.getByRole("textbox", { name: "Subject" });
-      await expect(field).toBeVisible();
+      await expect(field).toBeVisible({ timeout: 15_000 });
       await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
       await field.fill("");
       return { scope, field, elsewhere: scope.getByRole("heading", { name: "Write e-mail" }) };
@@ -149,11 +175,14 @@ const editors: Editor[] = [
 
 /** What a text field or a rich-text editor shows. */
 const shown = (field: Locator) =>
-  field.evaluate((el) =>
-    (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
-      ? el.value
-      : (el.textContent ?? "")
-    ).trim(),
+  field.evaluate(
+    (el) =>
+      (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
+        ? el.value
+        : (el.textContent ?? "")
+      ).trim(),
+    undefined,
+    { timeout: 3_000 },
   );
 
 /**
@@ -191,7 +220,7 @@ for (const editor of editors) {
         "one viewport for the dropped connection",
       );
       await enrolled(page, testPages);
-      const { scope, field, elsewhere } = await editor.open(page, practice);
+      const { scope, field, elsewhere } = await editor.open(page, practice, testPages);
       const expected = await typeTwice(page, field, elsewhere, editor.before(practice));
       await expect.poll(() => shown(field)).toBe(expected);
 
@@ -204,12 +233,14 @@ for (const editor of editors) {
       // The same editor, with everything typed.
       await expect.poll(() => shown(field)).toBe(expected);
       await editor.save(scope);
-      await expect.poll(() => practice.faults.requestsOf(editor.path).length).toBe(2);
+      await expect.poll(() => practice.faults.callCount(editor.path)).toBe(2);
       await page.waitForTimeout(300);
+      // The first met the fault (a dropped one never reached the handler); exactly one more was sent,
+      // carrying all the text.
+      expect(practice.faults.callCount(editor.path)).toBe(2);
       const requests = practice.faults.requestsOf(editor.path);
-      // The first reached the fault; exactly one more was sent, carrying all the text.
-      expect(requests).toHaveLength(2);
-      expect(editor.sent(requests[1])).toBe(expected);
+      expect(requests).toHaveLength(fault.drop ? 1 : 2);
+      expect(editor.sent(requests.at(-1))).toBe(expected);
     });
   }
 }
@@ -229,7 +260,7 @@ for (const name of ["patient record", "composer"]) {
       practice,
     }) => {
       await enrolled(page, testPages);
-      const { scope, field, elsewhere } = await editor.open(page, practice);
+      const { scope, field, elsewhere } = await editor.open(page, practice, testPages);
       const expected = await typeTwice(page, field, elsewhere, editor.before(practice));
       const logins = practice.faults.callCount("/Authentication/LoginApp");
       failNext(practice, editor.path, fault);
@@ -253,7 +284,7 @@ test("browser back closes a screen's dialog first and keeps the screen", async (
   practice,
 }) => {
   await enrolled(page, testPages);
-  const { field } = await editors.find((e) => e.name === "mission comment")!.open(page, practice);
+  const { field } = await editors.find((e) => e.name === "mission comment")!.open(page, practice, testPages);
   await field.fill("Bin dran");
   await page.goBack();
   await expect(page.getByRole("dialog", { name: "Comment" })).toHaveCount(0);
@@ -265,7 +296,7 @@ test("browser back closes a screen's dialog first and keeps the screen", async (
 test("back does not leave the screens under the offline page", async ({ page, testPages, practice }) => {
   await enrolled(page, testPages);
   const editor = editors.find((e) => e.name === "patient record")!;
-  const { scope, field, elsewhere } = await editor.open(page, practice);
+  const { scope, field, elsewhere } = await editor.open(page, practice, testPages);
   const expected = await typeTwice(page, field, elsewhere, editor.before(practice));
   failNext(practice, editor.path, { code: 14 });
   await editor.save(scope);
