@@ -219,6 +219,8 @@ for (const editor of editors) {
         faultName !== "status 14" && info.project.name === "phone",
         "one viewport for the dropped connection",
       );
+      // Page loads, logins, two saves and a retry on a shared machine.
+      test.setTimeout(60_000);
       await enrolled(page, testPages);
       const { scope, field, elsewhere } = await editor.open(page, practice, testPages);
       const expected = await typeTwice(page, field, elsewhere, editor.before(practice));
