@@ -355,7 +355,7 @@ test.describe("biometric login and the settings screen", () => {
     }
   });
 
-  test("a status 14 later shows the offline page, whose retry logs in again", async ({
+  test("a status 14 later shows the offline page over the screen, whose retry logs in again and stays", async ({
     page,
     testPages,
     practice,
@@ -367,7 +367,12 @@ test.describe("biometric login and the settings screen", () => {
     await page.getByRole("switch", { name: "Biometric login" }).click();
     const offline = page.getByTestId("offline-page");
     await expect(offline).toBeVisible({ timeout: 15_000 });
+    await expect(offline).toContainText("The practice server cannot be reached.");
+    const logins = practice.faults.callCount("/Authentication/LoginApp");
     await offline.getByRole("button", { name: "Retry" }).click();
-    await expect(page.locator(calendar)).toBeVisible({ timeout: 15_000 });
+    await expect(offline).toHaveCount(0);
+    // Still on the settings screen, with a fresh login behind it.
+    await expect(page.locator("[data-route='/settings-view']:not([inert])")).toBeVisible();
+    expect(practice.faults.callCount("/Authentication/LoginApp")).toBe(logins + 1);
   });
 });

@@ -123,6 +123,35 @@ test.describe("masked date input", () => {
   });
 });
 
+test("forms whose view-model never redraws keep what was typed through a blur", async ({ page }) => {
+  const forms = page.getByTestId("quiet-forms");
+  const heading = page.getByRole("heading", { name: "Forms of a quiet view-model" });
+  const cases = [
+    { label: "Quiet title", first: " 1", then: "2", shown: "Kontrolle 12" },
+    { label: "Quiet notes", first: " besser", then: " heute", shown: "Knie besser heute" },
+  ];
+  for (const { label, first, then, shown } of cases) {
+    const field = forms.getByRole("textbox", { name: label });
+    await field.click();
+    await field.press("End");
+    await page.keyboard.type(first);
+    await heading.click();
+    await expect(field).toHaveValue(shown.slice(0, shown.length - then.length));
+    await field.click();
+    await field.press("End");
+    await page.keyboard.type(then);
+    await heading.click();
+    await expect(field).toHaveValue(shown);
+  }
+  const birthday = forms.getByRole("textbox", { name: "Quiet birthday" });
+  await birthday.fill("");
+  await birthday.pressSequentially("17051980");
+  await heading.click();
+  await expect(birthday).toHaveValue("17.05.1980");
+  await page.getByRole("button", { name: "Draw quiet values" }).click();
+  await expect(page.getByTestId("quiet-stored")).toHaveText("Kontrolle 12|1980-05-17|Knie besser heute");
+});
+
 test.describe("multi-select", () => {
   test("has no search with 10 options and one from 11 on; toggles and chips report in option order", async ({
     page,

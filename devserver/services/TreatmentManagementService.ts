@@ -10,6 +10,7 @@ import {
 } from "../../src/generated/treatmentmanagement_pb";
 import type { PracticeState } from "../PracticeState";
 import { dateKey, emptyHistory, progressPageSize } from "../data/treatment";
+import { appointmentRecord } from "./calendar/appointmentDetail";
 import { callerOf } from "./caller";
 
 /** The rich-text fields of a progress entry, by the index the editor sends. */
@@ -196,8 +197,13 @@ export function registerTreatmentManagement(router: ConnectRouter, state: Practi
     updateHistory(req, context) {
       callerOf(state, context);
       const field = textFields[req.fieldindex];
-      const entry = data().progress.find((e) => e.Id === req.appointmentid);
-      if (!field || !entry) return { succeeded: false };
+      if (!field) return { succeeded: false };
+      // The id names an appointment: one of the progress list, or one of the calendar (its detail
+      // screen edits the same texts).
+      const entry =
+        data().progress.find((e) => e.Id === req.appointmentid) ??
+        appointmentRecord(state, req.appointmentid)?.appointment;
+      if (!entry) return { succeeded: false };
       entry[field] = req.jsoncontent;
       return { succeeded: true };
     },

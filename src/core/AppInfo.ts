@@ -51,11 +51,12 @@ export class AppInfo {
   canUseMailing = false;
   canUsePhysioTec = false;
   useBiometrics = false;
-  isOffline = false;
+  private _isOffline = false;
   biometricsVerified = false;
   mailFilterIdentifier = "EmailInboxAppFilterSettings";
 
   private readonly logoutListeners = new Set<LogoutListener>();
+  private readonly offlineListeners = new Set<() => void>();
 
   constructor() {
     const settings = installationSettings();
@@ -80,6 +81,22 @@ export class AppInfo {
     rememberSecret(value);
     this._token = value;
   }
+
+  /** Set when a call found the practice server unreachable; the offline page shows while it holds. */
+  get isOffline(): boolean {
+    return this._isOffline;
+  }
+  set isOffline(value: boolean) {
+    if (value === this._isOffline) return;
+    this._isOffline = value;
+    for (const listener of [...this.offlineListeners]) listener();
+  }
+
+  /** Told whenever `isOffline` changes. */
+  readonly subscribeOffline = (listener: () => void): (() => void) => {
+    this.offlineListeners.add(listener);
+    return () => this.offlineListeners.delete(listener);
+  };
 
   get isLoggedIn(): boolean {
     return this.user !== undefined;

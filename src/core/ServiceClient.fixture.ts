@@ -9,6 +9,7 @@ import { NavigationService } from "./NavigationService";
 import { installNodeTransports } from "./nodeTransports";
 import { createGrpcWebClientTransport } from "./protocol/grpcWebTransport";
 import { ServiceClient } from "./ServiceClient";
+import { SessionKeeper, type RenewalOutcome } from "./SessionKeeper";
 import { setTransportFactory } from "./transports";
 
 export type Protocol = "gRPC" | "gRPC-web";
@@ -30,6 +31,8 @@ export function selectProtocol(protocol: Protocol): void {
 export function freshApp(
   server: DevServer,
   settings: { serviceUrl?: string; errorServiceUrls?: string[] } = {},
+  /** What a new login in place gives; without it the app has no stored enrolment. */
+  renewal?: RenewalOutcome,
 ) {
   server.faults.clear();
   server.state.reset();
@@ -49,6 +52,15 @@ export function freshApp(
   const navigation = locator.get(NavigationService);
   navigation.clearStackAndShow("/calendar-view");
   const appInfo = locator.get(AppInfo);
+  const renewals: string[] = [];
+  locator.set(
+    SessionKeeper,
+    new SessionKeeper(async () => {
+      renewals.push(renewal ?? "refused");
+      if (renewal === "renewed") await login();
+      return renewal ?? "refused";
+    }),
+  );
   const serviceClient = locator.get(ServiceClient);
   /** Enrols with the sample code, as the login does, and keeps the reply in AppInfo. */
   const login = async () => {
@@ -64,5 +76,5 @@ export function freshApp(
     appInfo.updateCalendarUser(reply.user);
     return reply;
   };
-  return { appInfo, serviceClient, dialogs, navigation, login };
+  return { appInfo, serviceClient, dialogs, navigation, login, renewals };
 }

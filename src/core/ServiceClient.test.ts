@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { BaseData } from "../generated/basedata_pb";
 import { Calendar } from "../generated/calendar_pb";
 import type { DevServer } from "../../devserver/server";
@@ -101,25 +101,52 @@ describe.each<Protocol>(["gRPC", "gRPC-web"])("ServiceClient over %s", (protocol
     },
   );
 
-  it.each([
-    ["status 14", { code: 14 }, { offline: true, loggedIn: true }],
-    ["status 16", { code: 16 }, { offline: false, loggedIn: false }],
+  it("status 14 marks the app offline over its screens, without a dialog, and sends nothing again", async () => {
+    selectProtocol(protocol);
+    const app = freshApp(server);
+    await app.login();
+    server.faults.inject(path, { code: 14 });
+    expect(await loadLocations(app)).toBeUndefined();
+    expect([app.dialogs, app.appInfo.isOffline, app.appInfo.user !== undefined]).toEqual([[], true, true]);
+    expect(app.navigation.pages.map((p) => p.route)).toEqual(["/calendar-view"]);
+    expect(server.faults.callCount(path)).toBe(1);
+  });
+
+  const expired = [
+    ["status 16", { code: 16 }],
     [
       "the expired token",
       { code: 9, trailers: { "access-control-expose-headers": "Token-Expired", errortype: "4" } },
-      { offline: false, loggedIn: false },
     ],
-  ])('%s shows "/" without a dialog and sends nothing again', async (_name, fault, after) => {
+  ] as const;
+
+  it.each(expired)(
+    "%s logs in again in place and keeps the screens and the shown calendar",
+    async (_n, fault) => {
+      selectProtocol(protocol);
+      const app = freshApp(server, {}, "renewed");
+      await app.login();
+      const oldToken = app.appInfo.token;
+      app.appInfo.calendarUser = { ...app.appInfo.calendarUser!, id: 777 };
+      server.faults.inject(path, fault);
+      expect(await loadLocations(app)).toBeUndefined();
+      await vi.waitFor(() => expect(app.appInfo.token).not.toBe(oldToken));
+      expect(app.renewals).toEqual(["renewed"]);
+      expect(app.appInfo.calendarUser?.id).toBe(777);
+      expect(app.dialogs).toEqual([]);
+      expect(app.navigation.pages.map((p) => p.route)).toEqual(["/calendar-view"]);
+      expect(server.faults.callCount(path)).toBe(1);
+    },
+  );
+
+  it.each(expired)("%s with a refused new login opens the enrolment page, logged out", async (_n, fault) => {
     selectProtocol(protocol);
     const app = freshApp(server);
     await app.login();
     server.faults.inject(path, fault);
     expect(await loadLocations(app)).toBeUndefined();
-    expect(app.dialogs).toEqual([]);
-    expect(app.navigation.pages.map((p) => p.route)).toEqual(["/"]);
-    expect(app.appInfo.isOffline).toBe(after.offline);
-    expect(app.appInfo.user !== undefined).toBe(after.loggedIn);
-    expect(app.appInfo.token !== undefined).toBe(after.loggedIn);
+    await vi.waitFor(() => expect(app.navigation.pages.map((p) => p.route)).toEqual(["/activate-view"]));
+    expect([app.appInfo.user, app.appInfo.token, app.dialogs]).toEqual([undefined, undefined, []]);
     expect(server.faults.callCount(path)).toBe(1);
   });
 

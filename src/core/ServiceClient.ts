@@ -15,9 +15,9 @@ import { DialogService } from "../services/DialogService";
 import { AppInfo } from "./AppInfo";
 import { GrpcClientFactory } from "./GrpcClientFactory";
 import { locator } from "./locator";
-import { NavigationService } from "./NavigationService";
 import { createServiceClient } from "./protocol/clients";
 import { codeEnumeration, errorTypeOf, faultValue, readFaultTrailers } from "./protocol/faults";
+import { SessionKeeper } from "./SessionKeeper";
 
 /** The ten services of the practice server. */
 export type PracticeService =
@@ -49,10 +49,10 @@ const practiceServiceNames: ReadonlySet<string> = new Set<PracticeService["typeN
   "Mailing",
 ]);
 
-/** How a failure of status 14 or 16 is taken: a practice-server call moves the whole app. */
+/** How a failure of status 14 or 16 is taken: a practice-server call affects the whole app. */
 export interface FailureHandling {
   /**
-   * false: status 14 and 16 change nothing (no offline mark, no logout, no navigation, no dialog).
+   * false: status 14 and 16 change nothing (no offline mark, no new login, no dialog).
    * Used by the error report, whose host is not the practice server.
    */
   navigate?: boolean;
@@ -102,17 +102,19 @@ export function faultOutcome(metadata: Headers): FaultOutcome {
 
 /**
  * The single road of the app's server requests: supplies the stubs, sends each request once and turns
- * every failure into a navigation or an error dialog. Callers get the reply or undefined, never a throw.
+ * every failure into the offline page, a new login or an error dialog. The user's screens stay in
+ * place through all of them, so that nothing typed is lost. Callers get the reply or undefined,
+ * never a throw.
  */
 export class ServiceClient {
   private readonly dialogService: DialogService;
-  private readonly navigationService: NavigationService;
+  private readonly sessionKeeper: SessionKeeper;
   private readonly appInfo: AppInfo;
   private readonly stubs = new Map<PracticeService, unknown>();
 
   constructor() {
     this.dialogService = locator.get(DialogService);
-    this.navigationService = locator.get(NavigationService);
+    this.sessionKeeper = locator.get(SessionKeeper);
     this.appInfo = locator.get(AppInfo);
     this.appInfo.onLogout(() => this.resetClients());
   }
@@ -164,25 +166,33 @@ export class ServiceClient {
     const code = error instanceof ConnectError ? error.code : undefined;
     if (code === Code.Unavailable || code === Code.Unauthenticated) {
       if (handling.navigate === false) return;
-      if (code === Code.Unavailable) this.appInfo.isOffline = true;
-      else this.appInfo.logout();
-      this.navigationService.clearStackAndShow("/");
+      if (code === Code.Unavailable) this.sessionKeeper.serverUnreachable();
+      else this.sessionEnded();
       return;
     }
     await this.HandleError(call);
   }
 
   /**
+   * The server refused the token: a logged-in app logs in again in place (not awaited: the login
+   * itself runs through here). Without a session (the login page, the enrolment) there is nothing to
+   * renew; that page's own answer decides what follows.
+   */
+  private sessionEnded(): void {
+    if (this.appInfo.user) void this.sessionKeeper.sessionEnded();
+    else this.appInfo.logout();
+  }
+
+  /**
    * For the streaming calls whose failures reach their callers: an expired session (status 16 or the
-   * "Token-Expired" trailer) still logs out and shows "/", as on every other call. true when it did.
+   * "Token-Expired" trailer) is renewed as on every other call. true when it was.
    */
   endSessionIfExpired(error: unknown): boolean {
     if (!(error instanceof ConnectError)) return false;
     const expired =
       error.code === Code.Unauthenticated || readFaultTrailers(error.metadata)?.tokenExpired === true;
     if (!expired) return false;
-    this.appInfo.logout();
-    this.navigationService.clearStackAndShow("/");
+    this.sessionEnded();
     return true;
   }
 
@@ -195,8 +205,7 @@ export class ServiceClient {
       outcome = { kind: "dialog", key: "fault_fatal" };
     }
     if (outcome.kind === "expired") {
-      this.appInfo.logout();
-      this.navigationService.clearStackAndShow("/");
+      this.sessionEnded();
     } else if (outcome.kind === "dialog") {
       void this.dialogService.showDialog(outcome.key, "label_error");
     }

@@ -6,6 +6,7 @@ import { LocalStorage } from "./LocalStorage";
 import { locator } from "./locator";
 import { NavigationService } from "./NavigationService";
 import { ServiceClient } from "./ServiceClient";
+import { SessionKeeper, type RenewalOutcome } from "./SessionKeeper";
 
 /**
  * Registers the services of the start (splash, login, dialogs, error reports) as lazy singletons,
@@ -22,4 +23,14 @@ export function setupLocator(): void {
   locator.registerLazySingleton(AppInfo);
   locator.registerLazySingleton(ServiceClient);
   locator.registerLazySingleton(LocalStorage);
+  locator.registerLazySingleton(SessionKeeper, () => new SessionKeeper(loginWithStoredRecord));
+}
+
+/** The login of a new session in place, with the enrolment record stored on the device. */
+export async function loginWithStoredRecord(): Promise<RenewalOutcome> {
+  const record = await locator.get(LocalStorage).loadAuthenticationData();
+  if (!record) return "refused";
+  const authenticationService = locator.get(AuthenticationService);
+  if (await authenticationService.Login(record.userkey, record.username, record.password)) return "renewed";
+  return authenticationService.lastLoginFailure === "unreachable" ? "unreachable" : "refused";
 }

@@ -23,6 +23,8 @@ export class DialogService {
   private readonly openRequests: AlertRequest[] = [];
   private readonly alertListeners = new Set<() => void>();
   private dismissHandler: ((request: AlertRequest) => void) | undefined;
+  /** Dialogs of screens (and the offline page over them), oldest first; each closes itself or refuses. */
+  private readonly layers: (() => boolean)[] = [];
 
   registerDialogListener(listener: (request: AlertRequest) => void): void {
     this._showDialogListener = listener;
@@ -33,8 +35,28 @@ export class DialogService {
     this.dismissHandler = handler;
   }
 
+  /** Open alerts and screen dialogs: the back button closes each of them before any page. */
   get openAlertCount(): number {
-    return this.openRequests.length;
+    return this.openRequests.length + this.layers.length;
+  }
+
+  /**
+   * A dialog of a screen while it is open: the back button closes it (`dismiss` returns true) before
+   * the screen, or is refused by it (false). Returns the call that ends the hold when it has closed.
+   */
+  holdLayer(dismiss: () => boolean): () => void {
+    this.layers.push(dismiss);
+    this.notifyAlerts();
+    return () => {
+      const index = this.layers.indexOf(dismiss);
+      if (index < 0) return;
+      this.layers.splice(index, 1);
+      this.notifyAlerts();
+    };
+  }
+
+  private notifyAlerts(): void {
+    for (const listener of [...this.alertListeners]) listener();
   }
 
   /** Told whenever an alert opens or closes. */
@@ -43,15 +65,30 @@ export class DialogService {
     return () => this.alertListeners.delete(listener);
   };
 
-  /** Closes the newest open alert as not confirmed; false when none is open. */
+  /**
+   * Closes the newest open alert as not confirmed, else the newest screen dialog; false when none is
+   * open or the dialog refuses.
+   */
   dismissTopAlert(): boolean {
     const top = this.openRequests[this.openRequests.length - 1];
-    if (!top) return false;
+    if (!top) return this.dismissTopLayer();
     if (this.dismissHandler) this.dismissHandler(top);
     else this.dialogComplete(new AlertResponse(undefined), top);
     // A host that no longer knows the alert must not leave it counted.
     this.closed(top);
     return true;
+  }
+
+  private dismissTopLayer(): boolean {
+    const dismiss = this.layers.pop();
+    if (!dismiss) return false;
+    // Uncounted at once: the dialog leaves the screen only at its next render.
+    if (dismiss()) {
+      this.notifyAlerts();
+      return true;
+    }
+    this.layers.push(dismiss);
+    return false;
   }
 
   /** Resolves once no alert is open, also those that a newer request replaced. */

@@ -1,5 +1,5 @@
 import { create, isFieldSet } from "@bufbuild/protobuf";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DevServer } from "../../devserver/server";
 import {
   IdMessageSchema,
@@ -196,7 +196,7 @@ describe("PatientService against the local practice server", () => {
     expect(future?.every((a) => a.patientid === 2)).toBe(true);
   });
 
-  it("throws a failed photo upload to the caller without a dialog; an expired session still logs out", async () => {
+  it("throws a failed photo upload to the caller without a dialog; an expired session is renewed as on every call", async () => {
     const app = freshApp(server);
     await app.login();
     const service = locator.get(PatientService);
@@ -215,7 +215,8 @@ describe("PatientService against the local practice server", () => {
 
     server.faults.inject("/Patient/UpdatePicture", { code: 16 });
     await expect(service.updatePicture([chunk])).rejects.toThrow();
+    // No enrolment is stored here, so the new login in place fails: the enrolment page, logged out.
+    await vi.waitFor(() => expect(app.navigation.current?.route).toBe("/activate-view"));
     expect(app.appInfo.isLoggedIn).toBe(false);
-    expect(app.navigation.current?.route).toBe("/");
   });
 });

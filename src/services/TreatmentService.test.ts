@@ -8,6 +8,7 @@ import {
   GetTemplatesResponseSchema,
   GoalMessageSchema,
   ProblemPositionFieldSchema,
+  TreatmentDetailsSchema,
   TreatmentHistoryDetailsSchema,
   TreatmentTemplateSchema,
 } from "../generated/treatmentmanagement_pb";
@@ -90,6 +91,33 @@ describe("TreatmentService", () => {
     expect(client.sent.every((s) => s.request === goals)).toBe(true);
     expect(app.dialogs).toEqual([]);
   });
+
+  it.each([
+    ["the findings", (s: TreatmentService) => s.updateFindings(finding)],
+    ["the finding positions", (s: TreatmentService) => s.updateFindingPositions(5, 9, [position])],
+    ["the background photo", (s: TreatmentService) => s.updateFindingsImage(5, "bg-1.zip")],
+    ["a sketch", (s: TreatmentService) => s.updateHistoryImage(12, true, false, "sk.zip")],
+    ["a treatment text", (s: TreatmentService) => s.updateHistory(create(TreatmentDetailsSchema))],
+    [
+      "the treatment numbers",
+      (s: TreatmentService) => s.updateHistoryFields(create(TreatmentHistoryDetailsSchema)),
+    ],
+  ] as const)(
+    "says a refused store of %s once; a failed call is said by the server access",
+    async (_n, store) => {
+      client.replies.push(
+        create(SuccessMessageSchema, { succeeded: false }),
+        undefined,
+        create(SuccessMessageSchema, { succeeded: true }),
+      );
+      expect([await store(service), await store(service), await store(service)]).toEqual([
+        false,
+        false,
+        true,
+      ]);
+      expect(app.dialogs).toEqual(["servicefault_general"]);
+    },
+  );
 
   describe("template cache", () => {
     const templates = () =>

@@ -18,13 +18,15 @@ import {
 import { AppInfo } from "../core/AppInfo";
 import { locator } from "../core/locator";
 import { ServiceGateway } from "../core/ServiceGateway";
+import { DialogService } from "./DialogService";
 
 const succeeded = (reply: SuccessMessage | undefined) => reply?.succeeded === true;
 
 /**
  * The treatment documentation on the practice server: templates (kept once a reply holds one), goals,
  * the progress pages, findings and the treatment history of an appointment. Updates give true only
- * when the server says it stored the change; the screens tell the user otherwise.
+ * when the server says it stored the change. A failed call has been said by `ServiceClient`; a change
+ * of the documentation that the server refuses is said here, so that each failure shows one alert.
  */
 export class TreatmentService {
   private readonly server: ServiceGateway<typeof TreatmentManagement>;
@@ -37,6 +39,14 @@ export class TreatmentService {
   constructor() {
     this.server = new ServiceGateway(TreatmentManagement);
     this.appInfo = locator.get(AppInfo);
+  }
+
+  /** true when the server stored the change; a refusal (`succeeded` false) is said. */
+  private stored(reply: SuccessMessage | undefined): boolean {
+    if (reply && !reply.succeeded) {
+      void locator.get(DialogService).showDialog("servicefault_general", "label_error");
+    }
+    return succeeded(reply);
   }
 
   private get options() {
@@ -103,7 +113,7 @@ export class TreatmentService {
 
   async updateFindings(finding: FindingMessage): Promise<boolean> {
     if (!this.server.hasAddress()) return false;
-    return succeeded(await this.server.call((stub) => stub.updateFindings(finding, this.options)));
+    return this.stored(await this.server.call((stub) => stub.updateFindings(finding, this.options)));
   }
 
   /** true when someone else changed the finding on the server after it was loaded. */
@@ -124,13 +134,13 @@ export class TreatmentService {
       seriesid: seriesId,
       positions: [...positions],
     });
-    return succeeded(await this.server.call((stub) => stub.updateFindingPositions(request, this.options)));
+    return this.stored(await this.server.call((stub) => stub.updateFindingPositions(request, this.options)));
   }
 
   async updateFindingsImage(findingId: number, fileKey: string): Promise<boolean> {
     if (!this.server.hasAddress()) return false;
     const request = create(FindingMessageSchema, { id: findingId, backgroundkey: fileKey });
-    return succeeded(await this.server.call((stub) => stub.updateFindingBackground(request, this.options)));
+    return this.stored(await this.server.call((stub) => stub.updateFindingBackground(request, this.options)));
   }
 
   /** Stores a picture key of one side of the entry; no key removes the picture. */
@@ -147,7 +157,7 @@ export class TreatmentService {
       isbackground: isBackground,
       filekey: fileKey ?? "",
     });
-    return succeeded(await this.server.call((stub) => stub.updateHistoryImage(request, this.options)));
+    return this.stored(await this.server.call((stub) => stub.updateHistoryImage(request, this.options)));
   }
 
   async loadHistory(appointmentId: number): Promise<TreatmentHistoryDetails | undefined> {
@@ -158,12 +168,12 @@ export class TreatmentService {
 
   async updateHistory(details: TreatmentDetails): Promise<boolean> {
     if (!this.server.hasAddress()) return false;
-    return succeeded(await this.server.call((stub) => stub.updateHistory(details, this.options)));
+    return this.stored(await this.server.call((stub) => stub.updateHistory(details, this.options)));
   }
 
   async updateHistoryFields(details: TreatmentHistoryDetails): Promise<boolean> {
     if (!this.server.hasAddress()) return false;
-    return succeeded(await this.server.call((stub) => stub.updateHistoryFields(details, this.options)));
+    return this.stored(await this.server.call((stub) => stub.updateHistoryFields(details, this.options)));
   }
 }
 

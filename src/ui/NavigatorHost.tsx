@@ -5,6 +5,7 @@ import { NavigationService, type PageEntry } from "../core/NavigationService";
 import { DialogService } from "../services/DialogService";
 import { ErrorBoundary } from "./controls/ErrorBoundary";
 import { SplashView } from "./SplashView";
+import { OfflineCover, useOfflineCover } from "./views/authentication/OfflinePage";
 import { BrowserHistorySync } from "../core/router/BrowserHistorySync";
 import { PageContext } from "../core/router/RouteContext";
 import type { StackedRouter } from "./StackedRouter";
@@ -20,6 +21,7 @@ export interface NavigatorHostProps {
 export function NavigatorHost({ router }: NavigatorHostProps) {
   const navigation = locator.get(NavigationService);
   const pages = useSyncExternalStore(navigation.subscribe, navigation.getSnapshot);
+  const covered = useOfflineCover();
 
   useEffect(() => {
     navigation.setRouteFilter((route) => router.match(route) !== undefined);
@@ -31,13 +33,31 @@ export function NavigatorHost({ router }: NavigatorHostProps) {
   return (
     <Box sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>
       {pages.map((entry, index) => (
-        <Page key={entry.key} entry={entry} router={router} isTop={index === pages.length - 1} />
+        <Page
+          key={entry.key}
+          entry={entry}
+          router={router}
+          isTop={index === pages.length - 1}
+          covered={covered}
+        />
       ))}
+      <OfflineCover />
     </Box>
   );
 }
 
-function Page({ entry, router, isTop }: { entry: PageEntry; router: StackedRouter; isTop: boolean }) {
+function Page({
+  entry,
+  router,
+  isTop,
+  covered,
+}: {
+  entry: PageEntry;
+  router: StackedRouter;
+  isTop: boolean;
+  /** The offline page lies over the stack: the top page keeps its state, out of reach. */
+  covered: boolean;
+}) {
   const View = entry.home ? SplashView : router.match(entry.route)?.view;
   return (
     <Box
@@ -45,7 +65,7 @@ function Page({ entry, router, isTop }: { entry: PageEntry; router: StackedRoute
       data-page-key={entry.key}
       data-home={entry.home || undefined}
       aria-hidden={isTop ? undefined : true}
-      inert={!isTop}
+      inert={!isTop || covered}
       sx={{
         position: "absolute",
         inset: 0,

@@ -31,6 +31,21 @@ class KitFormViewModel extends ViewModel {
   }
 }
 
+/**
+ * A view-model whose setters store without notifying, as the editors that must not rebuild the
+ * screen at every key: the forms must still show what was stored when they lose the focus.
+ */
+class QuietFormViewModel extends ViewModel {
+  title = "Kontrolle";
+  birthday: Date | undefined = new Date(2000, 0, 1);
+  notes = "Knie";
+  notesCursor = 0;
+  /** Draws the stored values into the outputs below. */
+  redraw(): void {
+    this.notifyListeners();
+  }
+}
+
 const isoDay = (date: Date | undefined) =>
   date
     ? `${String(date.getFullYear()).padStart(4, "0")}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`
@@ -44,6 +59,7 @@ const germanDate = (date: Date | undefined) =>
 
 export function FormsSection() {
   const vm = useViewModel(() => new KitFormViewModel());
+  const quiet = useViewModel(() => new QuietFormViewModel());
   const [dateLog, logDate] = useKitLog();
   const [textLog, logText] = useKitLog();
   const [checked, setChecked] = useState(false);
@@ -118,6 +134,36 @@ export function FormsSection() {
         />
       </div>
       <output data-testid="notes-stored">{`${vm.notes}|${vm.notesCursor}`}</output>
+
+      <KitHeading>Forms of a quiet view-model</KitHeading>
+      <div data-testid="quiet-forms">
+        <GenericTextInputForm
+          viewModel={quiet}
+          label="Quiet title"
+          text={(m) => m.title}
+          onChanged={(m, t) => (m.title = t)}
+        />
+        <DateTextInputForm
+          viewModel={quiet}
+          label="Quiet birthday"
+          text={(m) => germanDate(m.birthday)}
+          onChanged={(m, date) => (m.birthday = date)}
+        />
+        <GenericTextInputFormWithCursor
+          viewModel={quiet}
+          label="Quiet notes"
+          text={(m) => m.notes}
+          cursorPosition={(m) => m.notesCursor}
+          cursorAction={(m, typed, cursor) => {
+            m.notes = typed;
+            m.notesCursor = cursor;
+          }}
+        />
+      </div>
+      <button type="button" onClick={() => quiet.redraw()}>
+        Draw quiet values
+      </button>
+      <output data-testid="quiet-stored">{`${quiet.title}|${isoDay(quiet.birthday)}|${quiet.notes}`}</output>
     </div>
   );
 }

@@ -52,9 +52,15 @@ export function composerCalls(state: PracticeState): Partial<ServiceImpl<typeof 
       const employee = mailCaller(state, context);
       if (req.id !== employee) throw new ConnectError("drafts of another employee", Code.PermissionDenied);
       return {
+        // The patient's name comes from the record, as with received mails: the app sends only the id.
         drafts: mail()
           .drafts.filter((d) => d.employee === employee)
-          .map((d) => d.draft),
+          .map((d) => {
+            const patient = state.patients.find((p) => d.draft.patientid > 0 && p.Id === d.draft.patientid);
+            return patient
+              ? { ...d.draft, patientname: `${patient.Firstname} ${patient.Lastname}` }
+              : d.draft;
+          }),
       };
     },
     saveDraft(req, context) {

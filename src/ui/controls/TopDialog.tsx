@@ -1,5 +1,7 @@
 import Dialog from "@mui/material/Dialog";
-import { useId, type ReactNode } from "react";
+import { useEffect, useId, useLayoutEffect, useRef, type ReactNode } from "react";
+import { locator } from "../../core/locator";
+import { DialogService } from "../../services/DialogService";
 import { GeneralStyles } from "../styles/GeneralStyles";
 
 export interface TopDialogProps {
@@ -14,6 +16,18 @@ export interface TopDialogProps {
 /** A white modal dialog at the top centre of the screen, above the keyboard on a phone. */
 export function TopDialog({ open, title, onDismiss, children }: TopDialogProps) {
   const titleId = useId();
+  const dismissal = useRef(onDismiss);
+  useLayoutEffect(() => {
+    dismissal.current = onDismiss;
+  });
+  // The back button closes the dialog (and keeps what was typed in the screen) before the screen.
+  useEffect(() => {
+    if (!open) return;
+    return locator.get(DialogService).holdLayer(() => {
+      dismissal.current();
+      return true;
+    });
+  }, [open]);
   return (
     <Dialog
       open={open}

@@ -25,7 +25,7 @@ export function BasicInputForm<VM extends ViewModel>({
   keyboardType = "number",
 }: BasicInputFormProps<VM>) {
   useBoundViewModel(viewModel);
-  const controller = useFormController(formatFormNumber(value(viewModel)), atEnd);
+  const controller = useFormController(() => formatFormNumber(value(viewModel)), atEnd);
   return ControlStyles.textBox(label, controller, (text) => onChanged(viewModel, text), {
     marginBottom: 10,
     keyboardType,

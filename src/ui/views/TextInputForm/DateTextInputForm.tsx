@@ -21,7 +21,7 @@ export function DateTextInputForm<VM extends ViewModel>({
 }: DateTextInputFormProps<VM>) {
   useBoundViewModel(viewModel);
   const localizer = useLocalizer();
-  const controller = useFormController(text(viewModel) ?? "", atEnd);
+  const controller = useFormController(() => text(viewModel) ?? "", atEnd);
   return (
     <DateBox
       label={label}

@@ -27,7 +27,7 @@ export function GenericTextInputForm<VM extends ViewModel>(props: GenericTextInp
     marginBottom = 10,
   } = props;
   useBoundViewModel(viewModel);
-  const controller = useFormController(text(viewModel) ?? "", atEnd);
+  const controller = useFormController(() => text(viewModel) ?? "", atEnd);
   const store = (value: string) => onChanged(viewModel, value);
   return isMultiLine
     ? ControlStyles.textBoxMultliLineBlank(label, controller, store, marginBottom, { noEdit })

@@ -20,7 +20,10 @@ export function GenericTextInputFormPostFix<VM extends ViewModel>({
   keyboardType = "number",
 }: GenericTextInputFormPostFixProps<VM>) {
   useBoundViewModel(viewModel);
-  const controller = useFormController(text(viewModel) ?? "", () => undefined);
+  const controller = useFormController(
+    () => text(viewModel) ?? "",
+    () => undefined,
+  );
   return ControlStyles.textBoxPostfix(
     postfix,
     controller,

@@ -24,12 +24,13 @@ export function GenericTextInputFormWithCursor<VM extends ViewModel>({
   cursorPosition,
 }: GenericTextInputFormWithCursorProps<VM>) {
   useBoundViewModel(viewModel);
-  const position = cursorPosition(viewModel);
   // Refilled at every build, focused or not: the view-model holds the text as typed and the cursor
   // where the keystroke left it, so a rebuild while typing keeps both.
-  const controller = useFormController(text(viewModel) ?? "", (shown) => placeCursor(position, shown), {
-    refillWhileFocused: true,
-  });
+  const controller = useFormController(
+    () => text(viewModel) ?? "",
+    (shown) => placeCursor(cursorPosition(viewModel), shown),
+    { refillWhileFocused: true },
+  );
   return ControlStyles.textBoxMultliLineBlank(label, controller, undefined, 10, {
     cursorAction: (value, cursor) => cursorAction(viewModel, value, cursor),
   });

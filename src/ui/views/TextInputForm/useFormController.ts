@@ -14,26 +14,29 @@ export function useBoundViewModel(viewModel: ViewModel): void {
  * The form's one controller, made at its first build and kept while the form stays in place. At
  * every build it is refilled from the stored value, except while the field has the focus: then the
  * user's typed text stays (a refill would turn "5" into "5.0" or a half-typed date into the stored
- * one). When the field loses the focus it shows the stored value again. A form that stores the text
- * as typed together with the cursor asks to be refilled while focused too, so that the stored
- * cursor reaches the field.
+ * one). When the field loses the focus it shows the stored value again, read at that moment: the
+ * view-models notify only on the first change of a text, so the value of the last build may be
+ * older than what was typed since. A form that stores the text as typed together with the cursor
+ * asks to be refilled while focused too, so that the stored cursor reaches the field.
  */
 export function useFormController(
-  shown: string,
+  read: () => string,
   place: CursorPlacement,
   { refillWhileFocused = false }: { refillWhileFocused?: boolean } = {},
 ): TextController {
+  const shown = read();
   const [controller] = useState(() => new TextController(shown));
-  const latest = useRef({ shown, place });
+  const latest = useRef({ read, place });
   useLayoutEffect(() => {
-    latest.current = { shown, place };
+    latest.current = { read, place };
     if (refillWhileFocused || !controller.focused) {
       controller.setValue(shown, place(shown) ?? controller.selection);
     }
   });
   controller.onFocusChange = (focused) => {
     if (focused) return;
-    const { shown: text, place: placement } = latest.current;
+    const { read: stored, place: placement } = latest.current;
+    const text = stored();
     controller.setValue(text, placement(text) ?? controller.selection);
   };
   return controller;

@@ -1,9 +1,7 @@
 import { useEffect, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import FingerprintIcon from "@mui/icons-material/Fingerprint";
-import RefreshIcon from "@mui/icons-material/Refresh";
 import { locator } from "../../../core/locator";
 import { useLocalizer } from "../../../localization/Localizer";
 import { BiometricService } from "../../../services/BiometricService";
@@ -12,9 +10,9 @@ import { ButtonStyles } from "../../styles/ButtonStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
 import { useViewModel } from "../../models/useViewModel";
 import { LoginViewModel } from "./LoginViewModel";
+import { OfflinePage } from "./OfflinePage";
 
 const retryColor = 0xff29aba4;
-const reactivateColor = 0xfff85648;
 
 function useBiometricReason(): string | undefined {
   const service = locator.get(BiometricService);
@@ -36,30 +34,10 @@ export function LoginView() {
 
   if (model.isOffline) {
     return (
-      <Box
-        component="main"
-        data-testid="offline-page"
-        sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
-      >
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", px: "30px" }}>
-          <Box sx={{ width: "100%", pb: "30px" }}>
-            {ButtonStyles.squareIconLabelButton(
-              RefreshIcon,
-              localizer.translate("label_retry"),
-              () => void model.verify(localizer),
-              { color: retryColor },
-            )}
-          </Box>
-        </Box>
-        <Box sx={{ px: "30px", pb: "30px" }}>
-          {ButtonStyles.squareIconLabelButton(
-            CameraAltIcon,
-            localizer.translate("label_reactivate"),
-            () => void model.resetStorage(),
-            { color: reactivateColor },
-          )}
-        </Box>
-      </Box>
+      <OfflinePage
+        onRetry={() => void model.verify(localizer)}
+        onReactivate={() => void model.resetStorage()}
+      />
     );
   }
 

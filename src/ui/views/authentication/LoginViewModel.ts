@@ -137,13 +137,11 @@ export class LoginViewModel extends ViewModel {
     if (loggedIn && !this.appInfo.user) loggedIn = await this.tryToLogin();
     if (!loggedIn && this.authenticationService.lastLoginFailure === "unreachable") {
       // The server did not answer: the stored record is kept and the user may retry, rather than
-      // being asked to enrol again. (Status 14 has also sent the app to "/", whose page shows this.)
+      // being asked to enrol again.
       if (!this.disposed) this.isOffline = true;
       return;
     }
-    // A refused login (status 16, an expired token) has sent the app to "/" already, which disposed
-    // this page. The check's own answer still decides the page: the new login page would only try
-    // the same record again, for ever.
+    // A page that has been left meanwhile decides nothing.
     if (loggedIn && this.disposed) return;
     this.isOffline = false;
     this.appInfo.isOffline = false;
@@ -158,7 +156,7 @@ export class LoginViewModel extends ViewModel {
       this.navigateToLast();
       return;
     }
-    // An unreachable server has shown the offline page through "/" already.
+    // An unreachable server has laid the offline page over the screens already.
     if (this.authenticationService.lastLoginFailure !== "unreachable") this.navigateToActivation();
   }
 

@@ -295,6 +295,47 @@ describe("SendMailViewModel attachments and sending", () => {
     expect(server.state.uploadChunkCounts.get(r.attachments[0]!.filekey)).toBe(2);
   });
 
+  it("a reopened draft shows its patient and attachments and keeps them through save and send", async () => {
+    const patient = server.state.patients[0]!;
+    const first = await composer({ patient });
+    await first.vm.addAttachment(file(3_000), "bericht.pdf");
+    const documents = await first.vm.loadFiles();
+    first.vm.fileSelectionChanged(documents[0]!);
+    first.vm.setSubject("Entwurf mit Anhang");
+    await first.vm.save();
+    const id = first.vm.request.draftid;
+    const names = ["bericht.pdf", documents[0]!.document.title];
+
+    const reopen = async () => {
+      const draft = (await locator.get(MailingService).loadDrafts())!.find((d) => d.draftid === id)!;
+      // The same app and server: a fresh composer would start the sample practice anew.
+      const vm = new SendMailViewModel();
+      vm.setInfos(new SendMailPayload({ request: draft }));
+      await vm.initialize();
+      return vm;
+    };
+    const vm = await reopen();
+    expect(`${vm.patient.Firstname} ${vm.patient.Lastname}`.trim()).toBe(
+      `${patient.Firstname} ${patient.Lastname}`,
+    );
+    expect(vm.attachments.map((a) => a.name)).toEqual(names);
+    // The draft's document shows as chosen in the patient's list and is not added twice.
+    expect((await vm.loadFiles()).find((f) => f.document.id === documents[0]!.document.id)?.isSelected).toBe(
+      true,
+    );
+    vm.setSubject("Entwurf mit Anhang 2");
+    await vm.save();
+    const stored = server.state.mail.drafts.find((d) => d.draft.draftid === id)!.draft;
+    expect(stored.attachments.map((a) => a.name)).toEqual(names);
+
+    // One removed in the composer is gone; the other goes out with the mail, not uploaded again.
+    const again = await reopen();
+    again.deleteAttachment(again.attachments[1]!);
+    await again.sendMail();
+    expect(server.state.mail.sent[0]!.attachments.map((a) => a.name)).toEqual(["bericht.pdf"]);
+    expect(server.state.uploadChunkCounts.size).toBe(1);
+  });
+
   it("a second save sends the first draft id; the back arrow then gives true", async () => {
     const { vm } = await composer();
     vm.setSubject("Entwurf");

@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { clone, create } from "@bufbuild/protobuf";
 import type { CalendarSearchResult, SearchResult } from "../../../generated/basemessages_pb";
 import type { EmailinboxDto } from "../../../generated/dtos/emailinboxdto_pb";
 import { PatientDtoSchema, type PatientDto } from "../../../generated/dtos/patientdto_pb";
@@ -213,6 +213,8 @@ export class SendMailViewModel extends ViewModel {
         this.patient = create(PatientDtoSchema, { Id: draft.patientid, Firstname: draft.patientname });
       }
       this.fillReceivers(draft);
+      // What the draft holds goes with its next save or send unless the user removes it.
+      this.attachments = draft.attachments.map((a) => AttachmentModel.fromStored(a));
     }
     const p = payload.patient;
     if (p) {
@@ -418,7 +420,12 @@ export class SendMailViewModel extends ViewModel {
       const files: PatientFileModel[] = [];
       this.patientFiles = files;
       const documents = (await this.mailingService.loadPatientFiles(patientId)) ?? [];
-      for (const document of documents) files.push(new PatientFileModel(document));
+      for (const document of documents) {
+        const file = new PatientFileModel(document);
+        // A document that a reopened draft holds shows as chosen, so it is not added twice.
+        file.isSelected = this.attachments.some((a) => a.stored?.documentid === document.id);
+        files.push(file);
+      }
       return files;
     });
   }
@@ -426,14 +433,17 @@ export class SendMailViewModel extends ViewModel {
   fileSelectionChanged(file: PatientFileModel): void {
     file.isSelected = !file.isSelected;
     if (file.isSelected) this.attachments.push(AttachmentModel.fromDocument(file.document));
-    else this.attachments = this.attachments.filter((a) => a.document?.id !== file.document.id);
+    else {
+      const id = file.document.id;
+      this.attachments = this.attachments.filter((a) => a.document?.id !== id && a.stored?.documentid !== id);
+    }
     this.notifyListeners();
   }
 
   deleteAttachment(attachment: AttachmentModel): void {
-    const document = attachment.document;
-    if (document && this.patientFiles) {
-      const row = this.patientFiles.find((f) => f.document.id === document.id);
+    const documentId = attachment.document?.id ?? attachment.stored?.documentid;
+    if (documentId !== undefined && this.patientFiles) {
+      const row = this.patientFiles.find((f) => f.document.id === documentId);
       if (row) row.isSelected = false;
     }
     this.attachments = this.attachments.filter((a) => a !== attachment);
@@ -469,6 +479,10 @@ export class SendMailViewModel extends ViewModel {
     }
     const attachments = [];
     for (const attachment of this.attachments) {
+      if (attachment.stored) {
+        attachments.push(clone(EmailAttachmentMessageSchema, attachment.stored));
+        continue;
+      }
       if (attachment.document) {
         const d = attachment.document;
         attachments.push(

@@ -1,7 +1,6 @@
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
 import type { TreatmentDetails } from "../../../generated/treatmentmanagement_pb";
-import { DialogService } from "../../../services/DialogService";
 import { TreatmentService } from "../../../services/TreatmentService";
 import { parseDeltaJson, type DeltaOp } from "../../controls/DeltaDocument";
 import { ViewModel } from "../../models/ViewModel";
@@ -25,7 +24,6 @@ export function isUnreadable(json: string | undefined): boolean {
 export class EditTreatmentViewModel extends ViewModel {
   private readonly navigation = locator.get(NavigationService);
   private readonly treatmentService = locator.get(TreatmentService);
-  private readonly dialogService = locator.get(DialogService);
   private _details: TreatmentDetails | undefined;
   initialContent: string | undefined;
 
@@ -53,9 +51,9 @@ export class EditTreatmentViewModel extends ViewModel {
       const previous = details.jsoncontent;
       details.jsoncontent = text;
       const ok = await this.runBusyFuture(() => this.treatmentService.updateHistory(details));
+      // The failure has been said once already (by the server access or the service).
       if (!ok) {
         details.jsoncontent = previous;
-        void this.dialogService.showDialog("servicefault_general", "label_error");
         return false;
       }
     }

@@ -1,0 +1,311 @@
+import type { Locator, Page } from "@playwright/test";
+import type { Fault } from "../devserver/FaultInjector";
+import type { DevServer } from "../devserver/server";
+import { appointmentRecord } from "../devserver/services/calendar/appointmentDetail";
+import { storeRecord } from "./support/credentials";
+import { failNext } from "./support/faults";
+import { expect, test } from "./support/fixtures";
+
+const top = (page: Page) => page.locator("[data-route]:not([inert])").last();
+
+/** The app logged in with an enrolment stored on the device, so that a new login can be made in place. */
+async function enrolled(page: Page, testPages: string): Promise<void> {
+  await storeRecord(page, testPages);
+  await page.goto(`${testPages}/calendar.html`);
+  await page.waitForFunction(() => window.calendarProbe?.loggedIn === true);
+  await expect(page.locator("[data-route='/calendar-view']")).toBeVisible();
+}
+
+const open = (page: Page, route: string, argument?: unknown) =>
+  page.evaluate(
+    ([r, a]) => void window.calendarProbe.navigation.navigateTo(r as string, a),
+    [route, argument],
+  );
+
+/** A treatment of the sample employee on a coming workday, with a patient. */
+function treatmentOf(practice: DevServer) {
+  const entry = practice.state.calendar.entries.find(
+    (e) => e.employee === 1 && e.type === 0 && e.patientId > 0 && e.id % 13 !== 0 && e.id % 11 !== 0,
+  );
+  if (!entry) throw new Error("no sample treatment");
+  return entry;
+}
+
+interface Editor {
+  name: string;
+  /** Opens the editor; gives the field to type in and what is around it to tap for a blur. */
+  open(
+    page: Page,
+    practice: DevServer,
+    testPages: string,
+  ): Promise<{ field: Locator; elsewhere: Locator; scope: Locator }>;
+  save(scope: Locator): Promise<void>;
+  path: string;
+  /** The text the request carries. */
+  sent(request: unknown): string;
+  /** The stored text before the edit. */
+  before: (practice: DevServer) => string;
+}
+
+const menuSave = (scope: Locator) => scope.getByRole("button", { name: "Save" }).click();
+
+const iso = ({ year, month, day }: { year: number; month: number; day: number }) =>
+  `${year}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
+
+const editors: Editor[] = [
+  {
+    name: "blocker title",
+    async open(page, practice, testPages) {
+      const general = practice.state.calendar.entries.find((e) => e.employee === 1 && e.type === 2)!;
+      await page.goto(`${testPages}/calendar.html?date=${iso(general.start)}`);
+      await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+      await page.locator(`[data-testid=calendar-item][data-id='${general.id}']`).click();
+      // The route's page on a phone, the calendar's detail pane beside the grid on a tablet.
+      const scope = top(page);
+      const field = scope.getByRole("textbox", { name: "Title" });
+      await expect(field).toHaveValue(general.label);
+      return { scope, field, elsewhere: scope.getByText("Information", { exact: true }).first() };
+    },
+    save: (scope) => scope.getByRole("button", { name: "Save" }).click(),
+    path: "/Calendar/SaveAppointmentBlocker",
+    sent: (r) => (r as { appointment: { Title: string } }).appointment.Title,
+    before: (practice) =>
+      practice.state.calendar.entries.find((e) => e.employee === 1 && e.type === 2)!.label,
+  },
+  {
+    name: "appointment detail notes",
+    async open(page, practice) {
+      await open(page, "/appointment-view", treatmentOf(practice).id);
+      const scope = top(page);
+      await expect(scope.getByRole("heading", { name: "Appointment", exact: true })).toBeVisible();
+      return {
+        scope,
+        field: scope.getByRole("textbox", { name: "Notes" }),
+        elsewhere: scope.getByRole("heading", { name: "Appointment", exact: true }),
+      };
+    },
+    save: menuSave,
+    path: "/Calendar/SaveAppointmentDetails",
+    sent: (r) => (r as { appointment: { Note: string } }).appointment.Note,
+    before: (practice) => appointmentRecord(practice.state, treatmentOf(practice).id)?.appointment.Note ?? "",
+  },
+  {
+    name: "treatment entry",
+    async open(page, practice) {
+      // The id of a calendar appointment, as its detail screen sends it.
+      const details = {
+        appointmentid: treatmentOf(practice).id,
+        fieldindex: 0,
+        jsoncontent: "",
+        label: "Subjektiv",
+      };
+      await open(page, "/edit-treatment-view", details);
+      const scope = top(page);
+      await expect(scope.getByRole("heading", { name: "Subjektiv" })).toBeVisible();
+      return {
+        scope,
+        field: scope.getByRole("textbox", { name: "Subjektiv" }),
+        elsewhere: scope.getByRole("heading", { name: "Subjektiv" }),
+      };
+    },
+    save: menuSave,
+    path: "/TreatmentManagement/UpdateHistory",
+    sent: (r) =>
+      (JSON.parse((r as { jsoncontent: string }).jsoncontent) as { insert: string }[])
+        .map((o) => o.insert)
+        .join("")
+        .trimEnd(),
+    before: () => "",
+  },
+  {
+    name: "patient record",
+    async open(page, practice) {
+      await open(page, "/patient-view", treatmentOf(practice).patientId);
+      const scope = top(page);
+      const field = scope.getByRole("textbox", { name: "Street" });
+      await expect(field).not.toHaveValue("");
+      return { scope, field, elsewhere: scope.getByText("Contact data") };
+    },
+    save: menuSave,
+    path: "/Patient/SavePatient",
+    sent: (r) => (r as { Street: string }).Street,
+    before: (practice) =>
+      practice.state.patients.find((p) => p.Id === treatmentOf(practice).patientId)?.Street ?? "",
+  },
+  {
+    name: "composer",
+    async open(page) {
+      await open(page, "/send-mail-view");
+      const scope = top(page);
+      const field = scope.getByRole("textbox", { name: "Subject" });
+      await expect(field).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+      await field.fill("");
+      return { scope, field, elsewhere: scope.getByRole("heading", { name: "Write e-mail" }) };
+    },
+    save: menuSave,
+    path: "/Mailing/SaveDraft",
+    sent: (r) => (r as { subject: string }).subject,
+    before: () => "",
+  },
+  {
+    name: "mission comment",
+    async open(page, practice) {
+      const mission = practice.state.missions.missions.find((m) =>
+        m.assignments.some((a) => a.employee === 1),
+      );
+      await open(page, "/todo-view", mission?.id);
+      const scope = top(page);
+      await expect(scope.getByRole("heading", { name: "Task" })).toBeVisible();
+      await scope.getByRole("button", { name: "Menu" }).click();
+      await page.getByRole("menuitem", { name: "Comment" }).click();
+      const dialog = page.getByRole("dialog", { name: "Comment" });
+      return {
+        scope: dialog,
+        field: dialog.getByRole("textbox"),
+        elsewhere: dialog.getByRole("heading", { name: "Comment" }),
+      };
+    },
+    save: (dialog) => dialog.getByRole("button", { name: "Send" }).click(),
+    path: "/Dashboard/AddComment",
+    sent: (r) => (r as { message: string }).message,
+    before: () => "",
+  },
+];
+
+/** What a text field or a rich-text editor shows. */
+const shown = (field: Locator) =>
+  field.evaluate(
+    (el) =>
+      (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
+        ? el.value
+        : (el.textContent ?? "")
+      ).trim(),
+    undefined,
+    { timeout: 3_000 },
+  );
+
+/**
+ * Types at the end of the field, taps elsewhere (the field loses the focus) and types again; gives the
+ * whole text the field must then hold.
+ */
+async function typeTwice(page: Page, field: Locator, elsewhere: Locator, before: string): Promise<string> {
+  const first = before === "" ? "Knie besser" : " Knie besser";
+  const then = " heute";
+  await field.click();
+  await page.keyboard.press("Control+End");
+  await page.keyboard.type(first);
+  await elsewhere.click();
+  await field.click();
+  await page.keyboard.press("Control+End");
+  await page.keyboard.type(then);
+  await elsewhere.click();
+  return `${before}${first}${then}`.trim();
+}
+
+const faultsOnSave: [string, Fault][] = [
+  ["status 14", { code: 14 }],
+  ["a dropped connection", { drop: true }],
+];
+
+for (const editor of editors) {
+  for (const [faultName, fault] of faultsOnSave) {
+    test(`${editor.name}: typed text survives a blur and ${faultName} on save; retry saves it once`, async ({
+      page,
+      testPages,
+      practice,
+    }, info) => {
+      test.skip(
+        faultName !== "status 14" && info.project.name === "phone",
+        "one viewport for the dropped connection",
+      );
+      // Page loads, logins, two saves and a retry on a shared machine.
+      test.setTimeout(60_000);
+      await enrolled(page, testPages);
+      const { scope, field, elsewhere } = await editor.open(page, practice, testPages);
+      const expected = await typeTwice(page, field, elsewhere, editor.before(practice));
+      await expect.poll(() => shown(field)).toBe(expected);
+
+      failNext(practice, editor.path, fault);
+      await editor.save(scope);
+      const offline = page.getByTestId("offline-page");
+      await expect(offline).toContainText("The practice server cannot be reached.");
+      await offline.getByRole("button", { name: "Retry" }).click();
+      await expect(offline).toHaveCount(0);
+      // The same editor, with everything typed.
+      await expect.poll(() => shown(field)).toBe(expected);
+      await editor.save(scope);
+      await expect.poll(() => practice.faults.callCount(editor.path)).toBe(2);
+      await page.waitForTimeout(300);
+      // The first met the fault (a dropped one never reached the handler); exactly one more was sent,
+      // carrying all the text.
+      expect(practice.faults.callCount(editor.path)).toBe(2);
+      const requests = practice.faults.requestsOf(editor.path);
+      expect(requests).toHaveLength(fault.drop ? 1 : 2);
+      expect(editor.sent(requests.at(-1))).toBe(expected);
+    });
+  }
+}
+
+for (const name of ["patient record", "composer"]) {
+  const editor = editors.find((e) => e.name === name)!;
+  for (const [faultName, fault] of [
+    ["status 16", { code: 16 }],
+    [
+      "the Token-Expired trailer",
+      { code: 7, trailers: { "access-control-expose-headers": "Token-Expired" } },
+    ],
+  ] as [string, Fault][]) {
+    test(`${editor.name}: ${faultName} on save logs in again in place; the text is saved once`, async ({
+      page,
+      testPages,
+      practice,
+    }) => {
+      await enrolled(page, testPages);
+      const { scope, field, elsewhere } = await editor.open(page, practice, testPages);
+      const expected = await typeTwice(page, field, elsewhere, editor.before(practice));
+      const logins = practice.faults.callCount("/Authentication/LoginApp");
+      failNext(practice, editor.path, fault);
+      await editor.save(scope);
+      await expect.poll(() => practice.faults.callCount("/Authentication/LoginApp")).toBe(logins + 1);
+      await expect(page.locator("[data-route='/activate-view']")).toHaveCount(0);
+      await expect.poll(() => shown(field)).toBe(expected);
+      await editor.save(scope);
+      await expect.poll(() => practice.faults.requestsOf(editor.path).length).toBe(2);
+      await page.waitForTimeout(300);
+      const requests = practice.faults.requestsOf(editor.path);
+      expect(requests).toHaveLength(2);
+      expect(editor.sent(requests[1])).toBe(expected);
+    });
+  }
+}
+
+test("browser back closes a screen's dialog first and keeps the screen", async ({
+  page,
+  testPages,
+  practice,
+}) => {
+  await enrolled(page, testPages);
+  const { field } = await editors.find((e) => e.name === "mission comment")!.open(page, practice, testPages);
+  await field.fill("Bin dran");
+  await page.goBack();
+  await expect(page.getByRole("dialog", { name: "Comment" })).toHaveCount(0);
+  await expect(top(page)).toHaveAttribute("data-route", "/todo-view");
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute("data-route", "/calendar-view");
+});
+
+test("back does not leave the screens under the offline page", async ({ page, testPages, practice }) => {
+  await enrolled(page, testPages);
+  const editor = editors.find((e) => e.name === "patient record")!;
+  const { scope, field, elsewhere } = await editor.open(page, practice, testPages);
+  const expected = await typeTwice(page, field, elsewhere, editor.before(practice));
+  failNext(practice, editor.path, { code: 14 });
+  await editor.save(scope);
+  await expect(page.getByTestId("offline-page")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId("offline-page")).toBeVisible();
+  await expect(page.locator("[data-route='/patient-view']")).toHaveCount(1);
+  await page.getByTestId("offline-page").getByRole("button", { name: "Retry" }).click();
+  await expect.poll(() => shown(field)).toBe(expected);
+});
