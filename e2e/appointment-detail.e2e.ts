@@ -52,7 +52,11 @@ test("the appointment detail: cards, products, documents and the choice for an e
   await products.getByRole("button", { name: "Add product" }).click();
   const dialog = page.getByRole("dialog", { name: "Add product" });
   await dialog.getByRole("button", { name: /Wärmekissen/ }).click();
-  await expect(products.getByRole("listitem", { name: "Wärmekissen" })).toBeVisible();
+  const row = products.getByRole("listitem", { name: "Wärmekissen" });
+  await expect(row).toBeVisible();
+  // A quantity below one is refused: the field shows the kept one.
+  await row.getByRole("textbox").fill("0");
+  await expect(row.getByRole("textbox")).toHaveValue("1");
   await checkA11y(page);
   await products.getByRole("button", { name: "Save" }).click();
   await expect(page.locator(top("/edit-products-view"))).toHaveCount(0);
