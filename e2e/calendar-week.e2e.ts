@@ -80,7 +80,8 @@ test("the week: columns of (W − 60) / n, a touch finds its column, the type di
     await page.evaluate((u) => {
       window.calendarProbe.appInfo.calendarUser!.usertype = u;
     }, usertype);
-    const at = await freeSlotPoint(page, 1);
+    // Each in a column of its own: a placeholder left behind takes the taps on it.
+    const at = await freeSlotPoint(page, usertype === 3 ? 1 : 3);
     await page.touchscreen.tap(at.x, at.y);
     await expect(dialog).toBeVisible();
     expect(await dialog.locator("[data-row]").evaluateAll((r) => r.map((e) => e.dataset.row))).toEqual(rows);
