@@ -77,11 +77,15 @@ test.describe("patient screen", () => {
     }
   });
 
-  test("has no plan card without the PhysioTec right; a dismissed category choice starts no series", async ({
+  test("has no plan card without the PhysioTec right, all seven menu entries without the mailing right; a dismissed category choice starts a series of all categories", async ({
     page,
     testPages,
   }) => {
-    await openPatient(page, testPages, "patient=1&physiotec=0");
+    await openPatient(page, testPages, "patient=1&physiotec=0&mailing=0");
+    await page.getByRole("button", { name: "Patient menu" }).tap();
+    await expect(page.getByRole("menuitem")).toHaveCount(7);
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("menuitem")).toHaveCount(0);
     await expect(page.getByText("Treatment series", { exact: true })).toBeVisible();
     await expect(page.getByText("Exercise plans", { exact: true })).toHaveCount(0);
     await page.getByText("Treatment series", { exact: true }).tap();
@@ -90,7 +94,8 @@ test.describe("patient screen", () => {
     await recordNavigation(page);
     await page.keyboard.press("Escape");
     await expect(dialog).toHaveCount(0);
-    expect(await lastOpened(page)).toBeUndefined();
+    await expect.poll(() => lastOpened(page)).toMatchObject({ route: "/series-view" });
+    expect(await lastOpened(page)).toMatchObject({ argument: { series: { Patient: 1 } } });
   });
 });
 
