@@ -29,7 +29,7 @@ import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { ControlStyles } from "../../styles/ControlStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
 import { GenericTextInputForm } from "../TextInputForm/GenericTextInputForm";
-import { renderSearchResult } from "../calendar/AddAppointmentView";
+import { renderSearchResult } from "../../controls/PatientSearchResult";
 import { SendMailViewModel } from "./SendMailViewModel";
 import { dropFocus } from "../../controls/dropFocus";
 
@@ -73,7 +73,6 @@ export function SendMailView() {
     value: item.id,
     child: item.displayText,
   }));
-  const white = 0xffffffff;
 
   return (
     <LoadingOverlay isLoading={viewModel.busy} opacity={0.5} progressIndicator={<LoadingSpinner />}>
@@ -85,7 +84,7 @@ export function SendMailView() {
             <>
               {ButtonStyles.actionIconButton(
                 SaveIcon,
-                white,
+                teal,
                 () => {
                   dropFocus();
                   void viewModel.save();
@@ -94,7 +93,7 @@ export function SendMailView() {
               )}
               {ButtonStyles.actionIconButton(
                 AttachFileIcon,
-                white,
+                teal,
                 () => {
                   dropFocus();
                   setSheetOpen(true);
@@ -103,7 +102,7 @@ export function SendMailView() {
               )}
               {ButtonStyles.actionIconButton(
                 SendIcon,
-                white,
+                teal,
                 () => {
                   dropFocus();
                   void viewModel.sendMail();
@@ -187,7 +186,7 @@ export function SendMailView() {
                     },
                     (text) => (viewModel.hasSearchterm = text !== ""),
                     async (text) => (await viewModel.searchPatient(text)) ?? [],
-                    (row) => renderSearchResult(localizer, row),
+                    (row) => renderSearchResult(row),
                     { hintText: t("mailing_searchpatient") },
                   )
                 )}
