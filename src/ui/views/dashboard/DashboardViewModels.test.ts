@@ -118,6 +118,14 @@ describe("mission detail", () => {
     await model.start();
     expect(model.hasStarted()).toBe(true);
     expect(requests("/Dashboard/MissionWasStarted").at(-1)).toMatchObject({ mission: 2, employee: 1 });
+    // Marked unread, the own state is open (0) again, here and at the server.
+    expect(await model.markAsUnread()).toBe(true);
+    const own = model.detail?.employees.find((e) => e.id === 1);
+    expect([model.detail?.state, own?.state, model.hasStarted()]).toEqual([0, 0, false]);
+    expect(requests("/Dashboard/MissionWasUnread").at(-1)).toMatchObject({ mission: 2, employee: 1 });
+    const stored = server.state.missions.missions.find((m) => m.id === 2);
+    expect(stored?.assignments.find((a) => a.employee === 1)?.state).toBe(0);
+    await model.start();
 
     model.message = "";
     const answers = model.detail?.responses.length ?? 0;
