@@ -41,8 +41,8 @@ test("suggests once per burst of typing, offers a typed address last and adds it
   await chips(page).nth(1).locator(".MuiChip-deleteIcon").click();
   expect(await receivers(page, "to")).toEqual(["praxis@dr-steiner.ch"]);
 
-  // Text that is no address is not taken: a blank at the end, no point after the "@", a blank inside.
-  for (const text of ["neu@praxis.ch ", "neu@praxis", "n eu@praxis.ch"]) {
+  // Text that is no address is not taken: no point after the "@", a blank inside, a "_" after the "@".
+  for (const text of ["neu@praxis", "n eu@praxis.ch", "neu@pra_xis.ch"]) {
     await to(page).fill(text);
     await page.getByRole("heading", { name: "Address input" }).click();
     expect(await receivers(page, "to")).toEqual(["praxis@dr-steiner.ch"]);
