@@ -16,7 +16,11 @@ const recordNavigation = (page: Page) =>
     const opened: { route: string; argument: unknown }[] = [];
     (window as unknown as { opened: typeof opened }).opened = opened;
     window.patientProbe.navigation.navigateTo = (route: string, argument?: unknown) => {
-      opened.push({ route, argument: JSON.parse(JSON.stringify(argument ?? null)) as unknown });
+      // 64-bit fields (a prepared series holds some) as numbers, which JSON can carry.
+      const plain = JSON.stringify(argument ?? null, (_k, v: unknown) =>
+        typeof v === "bigint" ? Number(v) : v,
+      );
+      opened.push({ route, argument: JSON.parse(plain) as unknown });
       return Promise.resolve(undefined);
     };
   });
