@@ -52,7 +52,11 @@ test("the appointment detail: cards, products, documents and the choice for an e
   await products.getByRole("button", { name: "Add product" }).click();
   const dialog = page.getByRole("dialog", { name: "Add product" });
   await dialog.getByRole("button", { name: /Wärmekissen/ }).click();
-  await expect(products.getByRole("listitem", { name: "Wärmekissen" })).toBeVisible();
+  const row = products.getByRole("listitem", { name: "Wärmekissen" });
+  await expect(row).toBeVisible();
+  // A quantity below one is refused: the field shows the kept one.
+  await row.getByRole("textbox").fill("0");
+  await expect(row.getByRole("textbox")).toHaveValue("1");
   await checkA11y(page);
   await products.getByRole("button", { name: "Save" }).click();
   await expect(page.locator(top("/edit-products-view"))).toHaveCount(0);
@@ -103,4 +107,65 @@ test("the appointment detail: cards, products, documents and the choice for an e
     patient: entry.patientId,
   });
   expect(Math.abs((sent.count ?? 0) - ticked)).toBe(1);
+});
+
+test("remote treatment offers the treatment site, labelled once", async ({
+  page,
+  testPages,
+  practice,
+}, info) => {
+  const day = nearTuesday();
+  const entry = practice.state.calendar.entries.find(
+    (e) =>
+      e.employee === 1 &&
+      e.type === 0 &&
+      e.start.day === day.getDate() &&
+      e.start.month === day.getMonth() + 1 &&
+      e.id % 13 !== 0,
+  );
+  if (!entry) throw new Error("no sample treatment on that day");
+  await page.goto(`${testPages}/calendar.html?date=${isoDay(day)}`);
+  await page.locator(`[data-testid=calendar-item][data-id='${entry.id}']`).click();
+  const detail = page.locator(
+    info.project.name === "tablet" ? "[data-testid=calendar-detail-pane]" : top("/appointment-view"),
+  );
+  const remote = detail.getByRole("checkbox", { name: "Remote treatment" });
+  await remote.uncheck();
+  await expect(detail.getByRole("combobox", { name: "Treatment site" })).toHaveCount(0);
+  await remote.check();
+  await expect(detail.getByRole("combobox", { name: "Treatment site" })).toBeVisible();
+  await expect(detail.getByText("Treatment site", { exact: true })).toHaveCount(1);
+});
+
+test("a cancelled appointment is deleted at one tap, without a question", async ({
+  page,
+  testPages,
+  practice,
+}) => {
+  type Entry = (typeof practice.state.calendar.entries)[number];
+  const minute = (t: { hour: number; minute: number }) => t.hour * 60 + t.minute;
+  const sameDay = (a: Entry, b: Entry) =>
+    a.employee === b.employee && a.start.day === b.start.day && a.start.month === b.start.month;
+  const soon = Date.now() + 7 * 86_400_000;
+  // A cancelled time of the sample employee that nobody has booked again, so the tap reaches it.
+  const entry = practice.state.calendar.entries.find(
+    (e) =>
+      e.employee === 1 &&
+      e.type === 4 &&
+      new Date(e.start.year, e.start.month - 1, e.start.day).getTime() < soon &&
+      !practice.state.calendar.entries.some(
+        (o) => o !== e && sameDay(o, e) && minute(o.start) < minute(e.end) && minute(e.start) < minute(o.end),
+      ),
+  );
+  if (!entry) throw new Error("no free-standing cancelled appointment");
+  await page.goto(
+    `${testPages}/calendar.html?date=${isoDay(new Date(entry.start.year, entry.start.month - 1, entry.start.day))}`,
+  );
+  // A cancelled item opens from its time cell; the rest of it serves as the free slot.
+  await page.locator(`[data-testid=calendar-item][data-id='${entry.id}'] [data-part=time]`).click();
+  await expect(page.getByRole("heading", { name: "Cancelled appointment" })).toBeVisible();
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  await page.getByRole("button", { name: "Delete" }).click();
+  await expect.poll(() => practice.state.calendar.entries.some((e) => e.id === entry.id)).toBe(false);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
 });

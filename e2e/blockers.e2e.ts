@@ -47,7 +47,8 @@ test("blockers: create one in a free slot; edit, cut and delete a general appoin
   const admin = page.locator(editorOf("admin"));
   await expect(admin.getByRole("textbox", { name: "Title" })).toHaveValue("Administrative appointment");
   await expect(admin.getByRole("button", { name: "Save" })).toHaveCount(0);
-  await expect(admin.getByRole("button", { name: "Cut" })).toHaveCount(0);
+  // The cut is always offered, a new blocker's too.
+  await expect(admin.getByRole("button", { name: "Cut" })).toHaveCount(1);
   await checkA11y(page);
   await admin.getByRole("button", { name: "Add appointment" }).click();
   await expect.poll(() => practice.state.calendar.entries.filter((e) => e.type === 1).length).toBe(count + 1);

@@ -174,6 +174,24 @@ const weekdayOf = (text: string) => text.slice(0, 2);
       const choice = page.getByTestId("type-choice");
       await expect(choice).toBeVisible();
       await expect(choice.locator("[data-tile]")).toHaveCount(4);
+      // A trainer has no treatment tile, the office only the administrative one.
+      for (const [usertype, tiles] of [
+        [3, ["1", "2", "3"]],
+        [2, ["1"]],
+      ] as const) {
+        await openDay(page, testPages);
+        await page.evaluate((u) => {
+          window.calendarProbe.appInfo.calendarUser!.usertype = u;
+        }, usertype);
+        await page
+          .getByTestId("dayslot")
+          .nth(await firstFreeSlot(page))
+          .click({ position: { x: 200, y: 10 } });
+        await expect(choice).toBeVisible();
+        expect(await choice.locator("[data-tile]").evaluateAll((t) => t.map((e) => e.dataset.tile))).toEqual(
+          tiles,
+        );
+      }
       const item = page.locator("[data-testid=calendar-item][data-type='0']").first();
       await item.click();
       await expect(page.getByTestId("type-choice")).toHaveCount(0);

@@ -67,6 +67,40 @@ test("the week: columns of (W − 60) / n, a touch finds its column, the type di
   await page.keyboard.press("Escape");
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId("week-placeholder")).toHaveCount(1);
+  // The placeholder covers its slot rows: a tap on it does nothing.
+  const placeholder = (await page.getByTestId("week-placeholder").boundingBox())!;
+  await page.touchscreen.tap(placeholder.x + placeholder.width / 2, placeholder.y + placeholder.height / 2);
+  await expect(dialog).toHaveCount(0);
+
+  const used = new Set([2]);
+  // The kinds offered follow the user type: a trainer has no treatments, the office only blockers.
+  for (const [usertype, rows] of [
+    [3, ["1", "2", "3", "paste"]],
+    [2, ["1", "paste"]],
+  ] as const) {
+    await page.evaluate((u) => {
+      window.calendarProbe.appInfo.calendarUser!.usertype = u;
+    }, usertype);
+    // Each in a column of its own (a placeholder left behind takes the taps on it), one with a free slot in view.
+    let at: { x: number; y: number } | undefined;
+    for (const column of [1, 3, 4, 0]) {
+      if (used.has(column)) continue;
+      at = await freeSlotPoint(page, column).catch(() => undefined);
+      if (at) {
+        used.add(column);
+        break;
+      }
+    }
+    if (!at) throw new Error("no free slot in another column");
+    await page.touchscreen.tap(at.x, at.y);
+    await expect(dialog).toBeVisible();
+    expect(await dialog.locator("[data-row]").evaluateAll((r) => r.map((e) => e.dataset.row))).toEqual(rows);
+    await page.keyboard.press("Escape");
+    await expect(dialog).toHaveCount(0);
+  }
+  await page.evaluate(() => {
+    window.calendarProbe.appInfo.calendarUser!.usertype = 1;
+  });
 
   // Day and week keep the date.
   await page.getByRole("button", { name: "Calendar" }).first().click();

@@ -57,6 +57,16 @@ test("a mail without receiver is refused; a saved draft returns true and comes b
   testPages,
 }) => {
   await open(page, testPages, "new");
+  // The app-bar icons are in the brand teal.
+  for (const name of ["Save", "Attachments", "Send"]) {
+    await expect(page.getByRole("button", { name }).locator("svg")).toHaveCSS("color", "rgb(41, 171, 164)");
+  }
+  // A patient hit shows the name with the birthday on the right.
+  await page.getByPlaceholder("Search patient").fill("Müller");
+  const hit = page.getByRole("option").filter({ hasText: "Hans" }).first();
+  await expect(hit).toContainText("1956");
+  await expect(page.getByRole("option").filter({ hasText: "New series" })).toHaveCount(0);
+  await page.keyboard.press("Escape");
   await page.getByRole("button", { name: "Attachments" }).click();
   await expect(page.getByRole("button", { name: "Attach file" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Attach patient document" })).toHaveCount(0);

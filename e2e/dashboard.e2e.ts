@@ -56,9 +56,21 @@ test.describe("missions", () => {
     expect(pages.at(-1)?.page).toBe(0);
 
     // A mission answered in the detail: back gives true, the list reloads.
+    // A trace the app has no text for reads as a word, the others in their texts: no row shows a key.
+    for (const m of practice.state.missions.missions) {
+      m.history.push({
+        actor: 0,
+        trace: "Traces.MissionTraces.Archived",
+        parameters: "",
+        date: m.history[0]!.date,
+      });
+    }
     await page.locator(".mission-card").first().click();
     await expect(top(page)).toHaveAttribute("data-route", "/todo-view");
     await expect(top(page).getByRole("heading", { name: "Task" })).toBeVisible();
+    await expect(top(page)).toContainText("Archived");
+    await expect(top(page)).toContainText("Created");
+    await expect(top(page)).not.toContainText("Traces_");
     await top(page).getByRole("button", { name: "Menu" }).click();
     await page.getByRole("menuitem", { name: "Comment" }).click();
     const dialog = page.getByRole("dialog", { name: "Comment" });

@@ -40,6 +40,13 @@ test("suggests once per burst of typing, offers a typed address last and adds it
 
   await chips(page).nth(1).locator(".MuiChip-deleteIcon").click();
   expect(await receivers(page, "to")).toEqual(["praxis@dr-steiner.ch"]);
+
+  // Text that is no address is not taken: no point after the "@", a blank inside, a "_" after the "@".
+  for (const text of ["neu@praxis", "n eu@praxis.ch", "neu@pra_xis.ch"]) {
+    await to(page).fill(text);
+    await page.getByRole("heading", { name: "Address input" }).click();
+    expect(await receivers(page, "to")).toEqual(["praxis@dr-steiner.ch"]);
+  }
 });
 
 test("Cc and Bcc open by the arrow while empty and stay while they hold an address", async ({
@@ -82,4 +89,18 @@ test("a pause that ends while a request runs asks again for the newer text", asy
     "zz",
     "steiner",
   ]);
+
+  // A slow reply that comes after the field was left opens no suggestions.
+  await page.getByRole("heading", { name: "Address input" }).click();
+  practice.faults.inject(path, { delayMs: 1000 });
+  const reply = page.waitForResponse((r) => r.url().endsWith(path));
+  await to(page).pressSequentially("brunner");
+  await expect.poll(() => practice.faults.callCount(path)).toBe(3);
+  await page.getByRole("heading", { name: "Address input" }).click();
+  await (await reply).finished();
+  // Two frames for the reply's handling and its drawing.
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
+  );
+  await expect(options(page)).toHaveCount(0);
 });

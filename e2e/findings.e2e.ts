@@ -61,6 +61,17 @@ test("findings: layout at 820 and 821, positions, checklist, documents, a new sk
     const eye = page.getByRole("button", { name: "Sketch 5" });
     await eye.click();
     await expect(page.getByTestId("highlight-overlay")).toBeVisible();
+    // The veil dims the other positions' arrows too: what lies on top of an arrow is the veil.
+    const covered = await page
+      .getByTestId("finding-picture")
+      .locator(":scope > [data-testid=position-arrow]")
+      .first()
+      .evaluate((arrow) => {
+        const r = arrow.getBoundingClientRect();
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return top?.closest("[data-testid=highlight-overlay]") !== null;
+      });
+    expect(covered).toBe(true);
     await eye.click();
     await expect(page.getByTestId("highlight-overlay")).toHaveCount(0);
 

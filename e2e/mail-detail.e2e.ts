@@ -109,8 +109,11 @@ test("attachments are downloaded, never shown in the app; filing one to a series
   await expect(dialog.getByRole("textbox", { name: "Document name" })).toHaveValue("Verordnung.pdf");
   await checkA11y();
 
+  // A cleared name becomes the file's again at a type change, and the box shows it.
+  await dialog.getByRole("textbox", { name: "Document name" }).fill("");
   await dialog.getByRole("combobox", { name: "Document type" }).click();
   await page.getByRole("option", { name: "Prescription" }).click();
+  await expect(dialog.getByRole("textbox", { name: "Document name" })).toHaveValue("Verordnung.pdf");
   await dialog.getByRole("button", { name: "Save" }).click();
   await expect(dialog.getByRole("alert")).toHaveText("Please choose where to file the document.");
 

@@ -64,6 +64,30 @@ test.describe("drafts, sent mails, delivery log and mail filters", () => {
     // The delivery log: a note, done, a forward; back reports the change and the list reloads.
     await rows.first().click();
     await expect(top(page)).toHaveAttribute("data-route", "/email-log-view");
+    // The subject is readable on what lies behind it (at least 4.5 : 1).
+    const contrast = await top(page)
+      .locator(".mail-log-subject")
+      .evaluate((el) => {
+        const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+        let node: Element | null = el;
+        let back = [255, 255, 255];
+        while (node) {
+          const c = rgb(getComputedStyle(node).backgroundColor);
+          if (c.length === 3 || (c[3] ?? 0) > 0) {
+            back = c.slice(0, 3);
+            break;
+          }
+          node = node.parentElement;
+        }
+        const lum = ([r, g, b]: number[]) =>
+          [r!, g!, b!]
+            .map((v) => v / 255)
+            .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+            .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i]!, 0);
+        const [a, b] = [lum(rgb(getComputedStyle(el).color)), lum(back)].sort((x, y) => y - x);
+        return (a! + 0.05) / (b! + 0.05);
+      });
+    expect(contrast).toBeGreaterThanOrEqual(4.5);
     const menu = () => top(page).getByRole("button", { name: "Menu" });
     await menu().click();
     await page.getByRole("menuitem", { name: "Add note" }).click();

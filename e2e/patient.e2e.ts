@@ -16,7 +16,11 @@ const recordNavigation = (page: Page) =>
     const opened: { route: string; argument: unknown }[] = [];
     (window as unknown as { opened: typeof opened }).opened = opened;
     window.patientProbe.navigation.navigateTo = (route: string, argument?: unknown) => {
-      opened.push({ route, argument: JSON.parse(JSON.stringify(argument ?? null)) as unknown });
+      // 64-bit fields (a prepared series holds some) as numbers, which JSON can carry.
+      const plain = JSON.stringify(argument ?? null, (_k, v: unknown) =>
+        typeof v === "bigint" ? Number(v) : v,
+      );
+      opened.push({ route, argument: JSON.parse(plain) as unknown });
       return Promise.resolve(undefined);
     };
   });
@@ -77,11 +81,15 @@ test.describe("patient screen", () => {
     }
   });
 
-  test("has no plan card without the PhysioTec right; a dismissed category choice starts no series", async ({
+  test("has no plan card without the PhysioTec right, all seven menu entries without the mailing right; a dismissed category choice starts a series of all categories", async ({
     page,
     testPages,
   }) => {
-    await openPatient(page, testPages, "patient=1&physiotec=0");
+    await openPatient(page, testPages, "patient=1&physiotec=0&mailing=0");
+    await page.getByRole("button", { name: "Patient menu" }).tap();
+    await expect(page.getByRole("menuitem")).toHaveCount(7);
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("menuitem")).toHaveCount(0);
     await expect(page.getByText("Treatment series", { exact: true })).toBeVisible();
     await expect(page.getByText("Exercise plans", { exact: true })).toHaveCount(0);
     await page.getByText("Treatment series", { exact: true }).tap();
@@ -90,7 +98,8 @@ test.describe("patient screen", () => {
     await recordNavigation(page);
     await page.keyboard.press("Escape");
     await expect(dialog).toHaveCount(0);
-    expect(await lastOpened(page)).toBeUndefined();
+    await expect.poll(() => lastOpened(page)).toMatchObject({ route: "/series-view" });
+    expect(await lastOpened(page)).toMatchObject({ argument: { series: { Patient: 1 } } });
   });
 });
 

@@ -62,7 +62,7 @@ test.describe("insurance-card registration", () => {
     }
   });
 
-  test("a typed number: 20 digits only, a card fault leads back, a supplementary card asks its type first", async ({
+  test("a typed number: 20 characters, a card fault leads back, a supplementary card asks its type first", async ({
     page,
     practice,
     testPages,
@@ -76,13 +76,16 @@ test.describe("insurance-card registration", () => {
     let entry = await openEntry();
     const field = entry.getByRole("textbox", { name: "Card number" });
     const check = entry.getByTestId("card-manual-check");
-    for (const text of [sampleCards.unknown.slice(1), `${sampleCards.unknown.slice(1)}x`]) {
+    for (const text of [sampleCards.unknown.slice(1), `${sampleCards.unknown}0`]) {
       await field.fill(text);
       await expect(check).toHaveAttribute("data-valid", "false");
       // Marked disabled for assistive technology; a tap still arrives and must do nothing.
       await check.click({ force: true });
     }
     expect(practice.faults.callCount("/Patient/LoadPatientByCard")).toBe(0);
+    // Twenty characters of any kind are taken; the server judges the number.
+    await field.fill(`${sampleCards.unknown.slice(1)}x`);
+    await expect(check).toHaveAttribute("data-valid", "true");
     await checkA11y(page);
 
     // A card the insurers do not know: its own fault text, then the start view again.

@@ -65,6 +65,13 @@ test("a patient's appointments are found and open beside the list or as a page",
     await expect(pane).toHaveAttribute("data-pane", "detail");
     await expect(pane.getByRole("heading").first()).toBeVisible();
     await checkA11y(page);
+    // A save in the pane leaves the appointment shown.
+    await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+    await pane.getByRole("textbox", { name: "Notes" }).fill("Nach der Suche gespeichert");
+    await pane.getByRole("button", { name: "Save" }).click();
+    await expect(pane.getByRole("button", { name: "Save" })).toHaveCount(0);
+    await expect(pane.getByRole("textbox", { name: "Notes" })).toHaveValue("Nach der Suche gespeichert");
+    await expect(pane).toHaveAttribute("data-pane", "detail");
     // A blocker opens in the blocker editor.
     await blockers.first().click();
     await expect(pane).toHaveAttribute("data-pane", "general");

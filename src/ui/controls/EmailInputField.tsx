@@ -75,7 +75,8 @@ export function EmailInputField({ label, receivers }: EmailInputFieldProps) {
       return;
     }
     setSuggestions(extendSuggestions(list, asked));
-    setOverlayOpen(true);
+    // A slow reply for a field the user has left opens nothing: its rows would add to that field.
+    if (document.activeElement === inputRef.current) setOverlayOpen(true);
   }, [service]);
 
   const [delay] = useState(() => new DelayHelper(suggestionDelayMs));

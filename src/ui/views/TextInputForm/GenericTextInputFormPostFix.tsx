@@ -7,7 +7,8 @@ export interface GenericTextInputFormPostFixProps<VM extends ViewModel> {
   viewModel: VM;
   postfix: string;
   text: (viewModel: VM) => string | null | undefined;
-  onChanged: (viewModel: VM, text: string) => void;
+  /** False refuses the text: the field shows the stored value again. */
+  onChanged: (viewModel: VM, text: string) => boolean | void;
   keyboardType?: KeyboardType;
 }
 
@@ -27,7 +28,9 @@ export function GenericTextInputFormPostFix<VM extends ViewModel>({
   return ControlStyles.textBoxPostfix(
     postfix,
     controller,
-    (value) => onChanged(viewModel, value),
+    (value) => {
+      if (onChanged(viewModel, value) === false) controller.setValue(text(viewModel) ?? "");
+    },
     keyboardType,
   );
 }

@@ -29,7 +29,6 @@ import { LocalizationHelper } from "../../../localization/LocalizationHelper";
 import { useLocalizer, type Localizer } from "../../../localization/Localizer";
 import { mailtoHref, telHref } from "../../../platform/launcher";
 import { toast } from "../../../platform/toast";
-import { DialogService } from "../../../services/DialogService";
 import { AppointmentBoxFilled } from "../../controls/AppointmentBoxFilled";
 import { EnclosingDialogContext, FileButton } from "../../controls/FileButton";
 import { GroupBox } from "../../controls/GroupBox";
@@ -128,19 +127,9 @@ export function AppointmentView({ embedded = false }: { embedded?: boolean }) {
           { label: translate("label_save") },
         )}
       {record?.Isdeleted ? (
-        ButtonStyles.actionIconButton(
-          Delete,
-          ColorStyles.redButton,
-          () =>
-            // Removing a cancelled appointment is one tap and cannot be undone: it is asked first.
-            void locator
-              .get(DialogService)
-              .showDialog("appointmentview_deletequestion", "label_question", { isYesNo: true })
-              .then((answer) => {
-                if (answer.confirmed === true) void viewModel.cancel(0);
-              }),
-          { label: translate("appointmentview_delete") },
-        )
+        ButtonStyles.actionIconButton(Delete, ColorStyles.redButton, () => void viewModel.cancel(0), {
+          label: translate("appointmentview_delete"),
+        })
       ) : (
         <>
           {ButtonStyles.actionIconButton(
@@ -436,17 +425,14 @@ function DetailCards({
           },
         )}
         {viewModel.hasTreatmentSites &&
-          labeled(
+          ControlStyles.labeledComboboxGeneral(
             translate("label_treatmentsite"),
-            ControlStyles.labeledComboboxGeneral(
-              translate("label_treatmentsite"),
-              viewModel.treatmentSites,
-              (s) => (s.Shortname === "" ? s.Name : `${s.Shortname} - ${s.Name}`),
-              viewModel.selectedTreatmentsite,
-              (s) => {
-                viewModel.selectedTreatmentsite = s;
-              },
-            ),
+            viewModel.treatmentSites,
+            (s) => (s.Shortname === "" ? s.Name : `${s.Shortname} - ${s.Name}`),
+            viewModel.selectedTreatmentsite,
+            (s) => {
+              viewModel.selectedTreatmentsite = s;
+            },
           )}
         {detail.room !== "" && labeled(translate("label_room"), text(detail.room))}
         {detail.resources !== "" && labeled(translate("label_resources"), text(detail.resources))}

@@ -245,6 +245,20 @@ describe("actions", () => {
     expect(reloads).toEqual([0]);
   });
 
+  it.each([
+    ["a move through the suggested slots is reported", "/shift-appointment-view", true, [0]],
+    ["the suggested slots closed without a move are not", "/shift-appointment-view", undefined, []],
+    ["stored products are not", "/edit-products-view", true, []],
+  ] as const)("beside the calendar, %s", async (_name, route, result, reported) => {
+    const viewModel = await loaded(true);
+    const reloads: number[] = [];
+    app.appInfo.reloadCallback = (id) => reloads.push(id);
+    const done = viewModel.openAndReload(route);
+    app.navigation.back(result);
+    await done;
+    expect(reloads).toEqual(reported);
+  });
+
   it("keeps a billed appointment, says so and stays open", async () => {
     const billed = firstTreatment((e) => e.id % 11 === 0);
     const viewModel = await loaded(true, billed);

@@ -413,8 +413,12 @@ export class AppointmentViewModel extends ViewModel {
 
   /** Returning from the products or the suggestions screen reloads the detail, whatever the result. */
   async openAndReload(route: "/edit-products-view" | "/shift-appointment-view"): Promise<void> {
-    await this.navigation.navigateTo(route, this._appointment);
-    if (!this.disposed) await this.load();
+    const result = await this.navigation.navigateTo(route, this._appointment);
+    if (this.disposed) return;
+    // A move beside the grid is reported like the detail's own changes, so the grid shows the new place.
+    if (route === "/shift-appointment-view" && result === true && this.embedded)
+      this.appInfo.reloadCallback?.(0);
+    await this.load();
   }
 
   /** The series and the goals screens report a change with true. */

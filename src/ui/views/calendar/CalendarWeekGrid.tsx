@@ -1,4 +1,4 @@
-import { memo, type KeyboardEvent, type MouseEvent, type PointerEvent } from "react";
+import { memo, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from "react";
 import type { CalendarAppointment } from "../../../generated/calendarappointment_pb";
 import type { CalendarDay } from "../../../generated/calendarday_pb";
 import type { DateTimeFix } from "../../../generated/datetimefix_pb";
@@ -132,6 +132,8 @@ export const CalendarWeekGrid = memo(function CalendarWeekGrid({
   onSlotTap,
   onItemTap,
 }: CalendarWeekGridProps) {
+  // Set at a touch-down on the placeholder, so that the click after it does nothing either.
+  const onPlaceholder = useRef(false);
   const first = days[0];
   if (!first) return <div data-testid="calendar-grid" data-empty="true" />;
   const origin = weekOrigin(days);
@@ -162,8 +164,24 @@ export const CalendarWeekGrid = memo(function CalendarWeekGrid({
     }
   };
   const onSlotPointerDown = (event: PointerEvent<HTMLDivElement>, slot: CalendarAppointment) => {
+    // The placeholder lets touches through to the rows it covers, yet a tap on it does nothing.
+    const grid = event.currentTarget.closest(".cal-week");
+    onPlaceholder.current = [...(grid?.querySelectorAll(".cal-wplaceholder") ?? [])].some((el) => {
+      const r = el.getBoundingClientRect();
+      return (
+        event.clientX >= r.left &&
+        event.clientX < r.right &&
+        event.clientY >= r.top &&
+        event.clientY < r.bottom
+      );
+    });
+    if (onPlaceholder.current) return;
     const rect = event.currentTarget.getBoundingClientRect();
     onSlotDown(slot, columnAt(event.clientX - rect.left, rect.width, n));
+  };
+  const onSlotClick = () => {
+    if (onPlaceholder.current) onPlaceholder.current = false;
+    else onSlotTap();
   };
 
   return (
@@ -203,7 +221,7 @@ export const CalendarWeekGrid = memo(function CalendarWeekGrid({
               className="cal-week-slot"
               style={{ height: slotHeight(slot) }}
               onPointerDown={(event) => onSlotPointerDown(event, slot)}
-              onClick={onSlotTap}
+              onClick={onSlotClick}
             />
           );
         })}

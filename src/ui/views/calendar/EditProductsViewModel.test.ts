@@ -79,8 +79,13 @@ describe("products of an appointment", () => {
       [8, 2],
     ]);
     const [band, bandage] = viewModel.assignedProducts;
-    viewModel.setQuantity(band!, "");
-    viewModel.setQuantity(band!, "-1");
+    // Half-typed text stays in the field; a refused whole number gives way to the kept quantity.
+    expect(["", "-", "0", "-1"].map((text) => viewModel.setQuantity(band!, text))).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
     expect([band!.singlePrice, band!.totalPrice, bandage!.totalPrice]).toEqual([
       "CHF 18.50",
       "CHF 55.50",

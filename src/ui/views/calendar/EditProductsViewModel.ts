@@ -95,11 +95,18 @@ export class EditProductsViewModel extends ViewModel {
     this.notifyListeners();
   }
 
-  /** Text that is no quantity of at least one (empty, "-2", "1.5") leaves the quantity as it was. */
-  setQuantity(row: AssignedProduct, text: string): void {
+  /**
+   * Text that is no quantity of at least one (empty, "-2", "1.5") leaves the quantity as it was. A
+   * whole number below one is refused (the practice server takes none), and false asks the field to
+   * show the kept quantity again rather than a number that is not in force.
+   */
+  setQuantity(row: AssignedProduct, text: string): boolean {
     const quantity = parseQuantity(text);
-    if (quantity === undefined) return;
-    row.setQuantity(quantity, this.appointmentId, () => this.notifyListeners());
+    if (quantity !== undefined) {
+      row.setQuantity(quantity, this.appointmentId, () => this.notifyListeners());
+      return true;
+    }
+    return !/^\s*[+-]?\d+\s*$/.test(text);
   }
 
   async save(): Promise<boolean> {

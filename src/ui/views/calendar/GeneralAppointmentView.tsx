@@ -83,15 +83,14 @@ function BlockerEditor({ kind, embedded }: { kind: Kind; embedded: boolean }) {
       {stored &&
         viewModel.changed &&
         ButtonStyles.actionIconButton(Save, teal, () => void save(), { label: translate("label_save") })}
-      {!isNew &&
-        ButtonStyles.actionIconButton(
-          ContentCut,
-          0xffffffff,
-          () => {
-            if (viewModel.startmove()) toast.show(translate("label_cut"));
-          },
-          { label: translate("label_cut") },
-        )}
+      {ButtonStyles.actionIconButton(
+        ContentCut,
+        0xffffffff,
+        () => {
+          if (viewModel.startmove()) toast.show(translate("label_cut"));
+        },
+        { label: translate("label_cut") },
+      )}
       <SimpleMenu
         items={[
           new ActionMenuItem<GeneralAppointmentViewModel>("appointmentview_delete", (vm) => vm.delete()),

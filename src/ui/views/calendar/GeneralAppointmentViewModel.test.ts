@@ -159,11 +159,11 @@ describe("blocker editing", () => {
     expect([app.dialogs, reloads]).toEqual([["error_general"], []]);
   });
 
-  it("cuts a stored blocker with its kind, and never one that is not stored", async () => {
+  it("cuts a blocker with its kind, one never stored with id 0", async () => {
     const entry = blockers(2)[0]!;
     const fresh = await opened({ type: 2 });
-    expect(fresh.startmove()).toBe(false);
-    expect(app.appInfo.shiftAppointment).toBeUndefined();
+    expect(fresh.startmove()).toBe(true);
+    expect([app.appInfo.shiftAppointment?.type, app.appInfo.shiftAppointment?.id]).toEqual([2, 0]);
     const viewModel = await opened({ entry });
     expect(viewModel.startmove()).toBe(true);
     expect([app.appInfo.shiftAppointment?.type, app.appInfo.shiftAppointment?.id]).toEqual([2, entry.id]);

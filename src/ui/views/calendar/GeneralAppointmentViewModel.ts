@@ -330,10 +330,11 @@ export class GeneralAppointmentViewModel extends ViewModel {
     handBackToCalendar(this.appInfo, this.navigation, this.embedded, 0);
   }
 
-  /** Cuts a stored blocker for a paste; one never stored has nothing to move. */
+  /** Cuts the blocker for a paste. */
   startmove(): boolean {
     const blocker = this.blocker;
-    if (!blocker || blocker.Id < 1) return false;
+    // A blocker never stored is cut as it is, with id 0.
+    if (!blocker) return false;
     this.appInfo.shiftAppointment = ShiftAppointment.blocker(blocker);
     this.notifyListeners();
     return true;

@@ -121,10 +121,12 @@ describe("group appointments", () => {
     expect(groupRecord(server.state, reloads[0]!)?.patients.map((p) => p.id)).toEqual([hit!.id]);
   });
 
-  it("deletes a group never saved without a call, and hands back like a delete", async () => {
+  it("deletes a group never saved without a call, and hands back like a delete, its placeholder gone", async () => {
     const viewModel = await opened();
     await viewModel.delete();
     expect([server.faults.callCount("/Calendar/DeleteBlockerOrGroup"), reloads]).toEqual([0, [0]]);
+    // The pane then shows no editor for it.
+    expect(app.appInfo.selectedAppointment).toBeUndefined();
   });
 
   it("stays open and says so when the server refuses the delete", async () => {

@@ -286,6 +286,9 @@ export class GroupAppointmentViewModel extends ViewModel {
         void this.dialogService.showDialog("error_general", "label_error");
         return;
       }
+    } else if (this.embedded) {
+      // The placeholder the unsaved group was begun in goes with it, and the pane with its editor.
+      this.appInfo.selectedAppointment = undefined;
     }
     handBackToCalendar(this.appInfo, this.navigation, this.embedded, 0);
   }

@@ -126,6 +126,12 @@ describe("card registration", () => {
       Cardid: sampleCards.withoutMatch,
     });
     expect(server.faults.callCount(merges)).toBe(2);
+
+    // A card the practice knows opens its patient without a merge.
+    model = new RegisterCardViewModel();
+    await scan([cardNumberOf(3)], 2);
+    expect(top()).toMatchObject({ route: "/patient-view", argument: 3 });
+    expect(server.faults.callCount(merges)).toBe(2);
   });
 
   it("asks the type of a supplementary card first and stores the card as the type chosen", async () => {

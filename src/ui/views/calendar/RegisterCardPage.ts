@@ -205,9 +205,11 @@ export class RegisterCardPage {
     const patient = response.patient ?? create(PatientDtoSchema);
     if (patient.Isvvgcard) await this.showCardTypeDialog(patient);
     if (response.matches.length === 0) {
-      // Stored even without a match: a new card holder (id 0) becomes a patient, a known one gets
-      // the card's data and the chosen card type.
-      await viewModel.mergePatient(patient, patient.Id);
+      // A card the practice knows opens its patient as stored. A card holder nobody resembles (id 0)
+      // is stored as a new patient: the patient screen has nothing to show for id 0, and the card
+      // read would be lost.
+      if (patient.Id > 0) viewModel.openPatient(patient.Id);
+      else await viewModel.mergePatient(patient, 0);
       return;
     }
     const id = await this.showPatientDialog(patient, response.matches);

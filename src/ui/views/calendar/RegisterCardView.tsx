@@ -27,7 +27,7 @@ import { ButtonStyles } from "../../styles/ButtonStyles";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { ControlStyles } from "../../styles/ControlStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
-import { guideBandInFrame, isCardNumber } from "./CardReading";
+import { guideBandInFrame } from "./CardReading";
 import { RegisterCardPage, type OpenCardFeed, type RegisterCardDialogs } from "./RegisterCardPage";
 import { RegisterCardViewModel } from "./RegisterCardViewModel";
 import "./RegisterCardView.css";
@@ -165,7 +165,8 @@ function CardDialog({
     },
     [],
   );
-  const valid = isCardNumber(text);
+  // Typed, the number is taken as it is: 20 characters of any kind (the server judges it).
+  const valid = text.length === 20;
   const submit = async () => {
     if (!valid || isLoading) return;
     viewModel.manualCard = text;

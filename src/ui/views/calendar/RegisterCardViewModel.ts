@@ -95,6 +95,11 @@ export class RegisterCardViewModel extends ViewModel {
   /** Stores the read patient (into the patient `id`, or as a new one for 0) and opens it. */
   async mergePatient(patient: PatientDto, id: number): Promise<void> {
     const stored = await this.runBusyFuture(() => this.patientService.mergePatient(patient, id));
-    if (stored !== undefined && stored > 0) this.navigation.clearTillFirstAndShow("/patient-view", stored);
+    if (stored !== undefined && stored > 0) this.openPatient(stored);
+  }
+
+  /** Leaves for the patient: every page above the first goes. */
+  openPatient(id: number): void {
+    this.navigation.clearTillFirstAndShow("/patient-view", id);
   }
 }

@@ -137,11 +137,8 @@ export function SearchAppointmentsView() {
   const openItem = (item: CalendarSearchResult) => {
     blurFocus();
     model.selectAppointment(item);
-    if (wide) {
-      // Changes stored in the pane reload this list, not the calendar below.
-      appInfo.reloadCallback = model.paneCallback;
-      return;
-    }
+    // The pane's editors report through whatever callback the calendar left.
+    if (wide) return;
     // As a page, the editors return to the calendar after a delete or cancellation, as from the day.
     appInfo.reloadCallback = undefined;
     appInfo.selectedAppointment = create(CalendarAppointmentSchema, { id: item.appointmentid });

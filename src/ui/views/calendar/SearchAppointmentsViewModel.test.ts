@@ -97,23 +97,4 @@ describe("SearchAppointmentsViewModel against the local practice server", () => 
     // Only the id is known: no free interval that an editor could offer times from.
     expect(item?.slotstart).toBeUndefined();
   });
-
-  it("a change stored in the pane reloads the list; a cancellation also drops the selection", async () => {
-    const { app, model } = await setup();
-    const [hit] = await model.searchPatient("Bühlmann");
-    await model.selectPatient(hit!);
-    model.selectAppointment(model.appointments![0]!);
-    app.appInfo.reloadCallback = model.paneCallback;
-    const loads = () => server.faults.callCount("/Patient/GetAppointments");
-    model.paneCallback(model.appointments![0]!.appointmentid);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(loads()).toBe(2);
-    expect(app.appInfo.selectedAppointment).toBeDefined();
-    model.paneCallback(0);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(loads()).toBe(3);
-    expect(app.appInfo.selectedAppointment).toBeUndefined();
-    model.dispose();
-    expect(app.appInfo.reloadCallback).toBeUndefined();
-  });
 });

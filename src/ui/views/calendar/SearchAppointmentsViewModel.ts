@@ -97,20 +97,4 @@ export class SearchAppointmentsViewModel extends ViewModel {
         : undefined;
     this.notifyListeners();
   }
-
-  /**
-   * What the pane's detail and editors call once they stored a change: the patient's list loads
-   * again; after a cancellation or a delete (id 0) the selection goes, as the item has changed.
-   */
-  readonly paneCallback = (id: number): void => {
-    if (id === 0) this.appInfo.selectedAppointment = undefined;
-    if (!this.patientSelected || this.disposed) return;
-    void this.runBusyFuture(() => this.loadAppointments());
-  };
-
-  override dispose(): void {
-    // The calendar below must not be reloaded through a search that is gone.
-    if (this.appInfo.reloadCallback === this.paneCallback) this.appInfo.reloadCallback = undefined;
-    super.dispose();
-  }
 }

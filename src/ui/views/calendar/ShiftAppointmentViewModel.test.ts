@@ -111,30 +111,28 @@ describe("ShiftAppointmentViewModel", () => {
     expect([model.suggestions, model.initialized, model.busy]).toEqual([[], false, false]);
   });
 
-  it("moves to the slot's start with the appointment's own therapist, asking before a wish is overridden", async () => {
+  it("moves to the slot's start with the appointment's own therapist, forced past the patient's wishes", async () => {
     const { model, client, dialogs } = setup();
     model.appointment = detail(fix(2026, 11, 3, 14));
-    client.replies.push({ collideswithwish: true }, { succeeded: true });
+    // The wish flag of the reply is not read: the request was sent forced.
+    client.replies.push({ collideswithwish: true, succeeded: true });
     expect(await model.handleSelection(slot)).toBe(true);
-    const [first, second] = client.sent.map((s) => s.request);
-    expect(client.methods).toEqual(["moveAppointment", "moveAppointment"]);
-    expect(first).toMatchObject({
+    expect(client.methods).toEqual(["moveAppointment"]);
+    const request = client.sent[0]?.request;
+    expect(request).toMatchObject({
       appointmentid: 77,
       start: slot.start,
       employee: 9,
-      force: false,
+      force: true,
       removefromwaitlist: true,
       type: 0,
     });
-    expect(first).not.toHaveProperty("end");
-    expect(second).toMatchObject({ ...first, force: true });
-    expect(dialogs).toEqual(["calendar_patientwishcollision"]);
+    expect(request).not.toHaveProperty("end");
+    expect(dialogs).toEqual([]);
     expect(toast.history).toEqual(["calendar_movesucceeded"]);
   });
 
   it.each([
-    ["the wish question answered no", [{ collideswithwish: true }], false, [], 1],
-    ["the wish question dismissed", [{ collideswithwish: true }], undefined, [], 1],
     ["a refused move", [{ succeeded: false, failed: true }], true, ["error_movefailed"], 1],
     ["a failed call", [undefined], true, ["error_movefailed"], 1],
   ])("%s books nothing", async (_name, replies, answer, shown, calls) => {

@@ -149,28 +149,17 @@ export class ShiftAppointmentViewModel extends ViewModel {
       start: slot.start,
       // The appointment stays with its own therapist, whichever calendar is shown.
       employee: appointment?.Employee ?? 0,
-      force: false,
+      // A suggested slot is taken as offered: a collision with the patient's wishes is not asked.
+      force: true,
       removefromwaitlist: true,
       type: 0,
     });
   }
 
-  /**
-   * Moves the appointment. A slot against the patient's wishes is taken only after the user said yes
-   * (the request is then sent again with `force`), like a paste in the calendar.
-   */
+  /** Moves the appointment into the slot. */
   async moveAppointment(slot: TimeSlotMessage): Promise<boolean> {
     const request = this.moveRequest(slot);
-    let reply = await this.runBusyFuture(() => this.calendarService.MoveAppointment(request));
-    if (reply?.collideswithwish) {
-      const answer = await this.dialogService.showDialog("calendar_patientwishcollision", "label_error", {
-        buttonTitle: "buttons_yes",
-        isYesNo: true,
-      });
-      if (answer.confirmed !== true) return false;
-      const forced = create(MoveAppointmentRequestSchema, { ...request, force: true });
-      reply = await this.runBusyFuture(() => this.calendarService.MoveAppointment(forced));
-    }
+    const reply = await this.runBusyFuture(() => this.calendarService.MoveAppointment(request));
     if (reply?.succeeded) {
       toast.show(Localizer.currentlocalizer.translate("calendar_movesucceeded"));
       return true;

@@ -185,6 +185,8 @@ export class CreateTodoViewModel extends ViewModel {
       return false;
     }
     const id = await this.runBusyFuture(() => this.dashboardService.createMission(this.buildMission()));
+    // A failed call has said so; a reply without an id is a refusal, and is said too.
+    if (id === 0) void this.dialogService.showDialog("error_general", "label_error");
     return id !== undefined && id > 0;
   }
 }

@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MissionSearchMessage } from "../../../generated/dashboard_pb";
 import type { DevServer } from "../../../../devserver/server";
 import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
+import { locator } from "../../../core/locator";
+import { DashboardService } from "../../../services/DashboardService";
 import { TodoParameter } from "../../models/TodoParameter";
 import { CreateTodoViewModel } from "./CreateTodoViewModel";
 import { DashboardViewModel, filterNarrows } from "./DashboardViewModel";
@@ -116,6 +118,14 @@ describe("mission detail", () => {
     await model.start();
     expect(model.hasStarted()).toBe(true);
     expect(requests("/Dashboard/MissionWasStarted").at(-1)).toMatchObject({ mission: 2, employee: 1 });
+    // Marked unread, the own state is open (0) again, here and at the server.
+    expect(await model.markAsUnread()).toBe(true);
+    const own = model.detail?.employees.find((e) => e.id === 1);
+    expect([model.detail?.state, own?.state, model.hasStarted()]).toEqual([0, 0, false]);
+    expect(requests("/Dashboard/MissionWasUnread").at(-1)).toMatchObject({ mission: 2, employee: 1 });
+    const stored = server.state.missions.missions.find((m) => m.id === 2);
+    expect(stored?.assignments.find((a) => a.employee === 1)?.state).toBe(0);
+    await model.start();
 
     model.message = "";
     const answers = model.detail?.responses.length ?? 0;
@@ -183,6 +193,11 @@ describe("mission creation", () => {
     model.employeeSelectionChanged(model.employees?.slice(0, 1) ?? []);
     server.faults.inject("/Dashboard/CreateMission", { code: 14 });
     expect(await model.create()).toBe(false);
+    // A reply without an id (the local server always gives one) is a refusal, and says so.
+    vi.spyOn(locator.get(DashboardService), "createMission").mockResolvedValueOnce(0);
+    const before = app.dialogs.length;
+    expect(await model.create()).toBe(false);
+    expect(app.dialogs.slice(before)).toEqual(["error_general"]);
     model.setTitle("Rückruf");
     expect(await model.create()).toBe(true);
     expect(requests("/Dashboard/CreateMission").map((m) => m.title)).toEqual(["   ", "Rückruf"]);

@@ -48,11 +48,17 @@ import { dropFocus } from "../../controls/dropFocus";
 /** The text of one history entry: its trace translated, filled with its parameters when they decode. */
 export function historyText(localizer: Localizer, entry: MissionHistoryMessage): string {
   const trace = entry.history?.Actiontrace ?? "";
-  const text = localizer.translate(trace.split(".").join("_"));
+  const key = trace.split(".").join("_");
+  const translated = localizer.translate(key);
   const raw = entry.history?.Actionparameters ?? "";
-  if (!raw) return text;
   // Parameters that are no JSON array leave the text unfilled, as an empty list does.
   const parameters = raw.startsWith("[") ? descriptionParameters(raw) : undefined;
+  if (translated === key && trace !== "") {
+    // A trace this app has no text for reads as its last word and its parameters, not as a key.
+    const word = trace.split(".").at(-1) ?? trace;
+    return parameters && parameters.length > 0 ? `${word}: ${parameters.join(", ")}` : word;
+  }
+  const text = translated;
   if (!parameters || parameters.length === 0) return text;
   if (trace === "Traces.MissionTraces.Changed" && parameters[0] === "Missions.DueDate") {
     parameters[0] = localizer.translate("Missions_DueDate");

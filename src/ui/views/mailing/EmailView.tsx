@@ -163,6 +163,8 @@ function FilingDialog({
               vm.type,
               (value) => {
                 vm.resetOptions(file.name);
+                // A cleared name has just become the file's: the box shows the name that is sent.
+                name.setValue(vm.documentName ?? "");
                 void vm.setType(value);
               },
               { noEdit: true },

@@ -30,7 +30,7 @@ import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { ControlStyles } from "../../styles/ControlStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
 import { GenericTextInputForm } from "../TextInputForm/GenericTextInputForm";
-import { renderSearchResult } from "../calendar/AddAppointmentView";
+import { renderSearchResult } from "../../controls/PatientSearchResult";
 import { SendMailViewModel } from "./SendMailViewModel";
 import { dropFocus } from "../../controls/dropFocus";
 
@@ -74,7 +74,6 @@ export function SendMailView() {
     value: item.id,
     child: item.displayText,
   }));
-  const white = 0xffffffff;
 
   return (
     <LoadingOverlay isLoading={viewModel.busy} opacity={0.5} progressIndicator={<LoadingSpinner />}>
@@ -86,7 +85,7 @@ export function SendMailView() {
             <>
               {ButtonStyles.actionIconButton(
                 SaveIcon,
-                white,
+                teal,
                 () => {
                   dropFocus();
                   void viewModel.save();
@@ -95,7 +94,7 @@ export function SendMailView() {
               )}
               {ButtonStyles.actionIconButton(
                 AttachFileIcon,
-                white,
+                teal,
                 () => {
                   dropFocus();
                   setSheetOpen(true);
@@ -104,7 +103,7 @@ export function SendMailView() {
               )}
               {ButtonStyles.actionIconButton(
                 SendIcon,
-                white,
+                teal,
                 () => {
                   dropFocus();
                   void viewModel.sendMail();
@@ -188,7 +187,7 @@ export function SendMailView() {
                     },
                     (text) => (viewModel.hasSearchterm = text !== ""),
                     async (text) => (await viewModel.searchPatient(text)) ?? [],
-                    (row) => renderSearchResult(localizer, row),
+                    (row) => renderSearchResult(row),
                     { hintText: t("mailing_searchpatient") },
                   )
                 )}

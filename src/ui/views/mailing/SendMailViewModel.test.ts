@@ -125,6 +125,10 @@ describe("SendMailViewModel", () => {
     // A draft's texts stay what was stored when the language changes.
     vm.setLanguage(1);
     expect(vm.message).toBe(draft.message);
+    // Its patient removed, the mail is no longer linked to that patient.
+    vm.resetPatient();
+    await vm.prepareMail();
+    expect(vm.request.patientid).toBe(0);
   });
 
   it("a patient's mail fills the patient placeholders and the address, and follows edits", async () => {
@@ -356,10 +360,17 @@ describe("SendMailViewModel attachments and sending", () => {
     expect(app.dialogs).toEqual(["mailing_senderror"]);
 
     vm.receivers.to.push(create(MailReceiverMessageSchema, { email: "praxis@dr-steiner.ch" }));
+    // With a receiver but without a subject it is refused as well.
+    const subject = vm.subject;
+    vm.setSubject("");
+    await vm.sendMail();
+    expect(app.dialogs).toEqual(["mailing_senderror", "mailing_senderror"]);
+    expect(server.faults.callCount("/Mailing/SendEmail")).toBe(0);
+    vm.setSubject(subject);
     await vm.addAttachment(file(1000), "plan.pdf");
     server.faults.inject("/Mailing/SendEmail", { code: 13 });
     await vm.sendMail();
-    expect(app.dialogs.slice(1)).toEqual(["servicefault_general", "servicefault_general"]);
+    expect(app.dialogs.slice(2)).toEqual(["servicefault_general", "servicefault_general"]);
     await vm.sendMail();
     expect(app.dialogs.at(-1)).toBe("emailappointments_success");
     expect(server.state.uploadChunkCounts.size).toBe(1);

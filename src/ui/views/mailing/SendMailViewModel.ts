@@ -388,6 +388,8 @@ export class SendMailViewModel extends ViewModel {
     const to = this.receivers.to;
     for (let i = to.length - 1; i >= 0; i--) if (to[i]!.patientid === id) to.splice(i, 1);
     this.patient = create(PatientDtoSchema);
+    // The mail is no longer the removed patient's, a draft's link included.
+    this.request.patientid = 0;
     this.attachments = this.attachments.filter((a) => a.document === undefined);
     this.patientFiles = undefined;
     this.afterPatientChange();

@@ -10,8 +10,6 @@ export interface PatientMenuEntry {
   argument: (viewModel: PatientViewModel) => unknown;
 }
 
-const mailEntries = new Set(["label_sendemail", "label_sendappointmentsbyemail"]);
-
 const entries: readonly PatientMenuEntry[] = [
   { text: "patientview_showtreatmenthistory", route: "/progress-list-view", argument: (m) => [m.id] },
   { text: "label_showfuture", route: "/appointment-list-view", argument: (m) => [m.id, 2] },
@@ -35,7 +33,7 @@ const entries: readonly PatientMenuEntry[] = [
   },
 ];
 
-/** The menu entries in their order; the two that write e-mails only for users with the mailing right. */
-export function patientMenuEntries(canUseMailing: boolean): PatientMenuEntry[] {
-  return entries.filter((entry) => canUseMailing || !mailEntries.has(entry.text));
+/** The menu entries in their order, all always offered (none depends on a right). */
+export function patientMenuEntries(): PatientMenuEntry[] {
+  return [...entries];
 }

@@ -147,7 +147,7 @@ export function PatientView() {
     dropFocus();
   };
 
-  const menuItems = patientMenuEntries(appInfo.canUseMailing).map(
+  const menuItems = patientMenuEntries().map(
     (entry) =>
       new ActionMenuItem<PatientViewModel>(entry.text, (m) => {
         void navigation.navigateTo(entry.route, entry.argument(m));
@@ -357,8 +357,8 @@ export function PatientView() {
       )}
 
       {dialog?.kind === "category" && (
-        // Closed without a choice: no series is started.
-        <Dialog open onClose={() => setDialog(undefined)} aria-labelledby="category-dialog-title">
+        // Closed without a choice, it does as "all categories" does.
+        <Dialog open onClose={() => void navigateToNewSeries(0)} aria-labelledby="category-dialog-title">
           <DialogTitle id="category-dialog-title">{t("calendar_choosetreatment")}</DialogTitle>
           <div className="patient-category-list" role="list">
             {[

@@ -166,9 +166,9 @@ describe("PatientViewModel against the local practice server", () => {
     expect(planAddressUrl(address)?.href).toBe(href);
   });
 
-  it("leads from the menu with the loaded patient's id, and offers mail only with the right", async () => {
+  it("leads from the menu with the loaded patient's id, all seven entries whatever the rights", async () => {
     const model = await opened(3);
-    const all = patientMenuEntries(true);
+    const all = patientMenuEntries();
     expect(all.map((e) => [e.text, e.route])).toEqual([
       ["patientview_showtreatmenthistory", "/progress-list-view"],
       ["label_showfuture", "/appointment-list-view"],
@@ -188,7 +188,6 @@ describe("PatientViewModel against the local practice server", () => {
     ]);
     expect(args[5]).toMatchObject({ patientId: 3, seriesId: 0 });
     expect(args[6]).toMatchObject({ patientId: 3, seriesId: 0, appointmentId: 0, patientName: "" });
-    expect(patientMenuEntries(false).map((e) => e.text)).not.toContain("label_sendemail");
   });
 
   it("prepares a series for a category of the user's location", async () => {

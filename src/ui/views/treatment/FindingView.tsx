@@ -137,7 +137,8 @@ export function FindingView() {
       />
       {model.positions.map((p) => p.createContent(boxWidth, boxHeight, { isDraggable: false }))}
       {highlighted ? (
-        <Box data-testid="highlight-overlay" sx={{ position: "absolute", inset: 0 }}>
+        // Above the arrows (z-index 1), so that they are dimmed with the rest of the picture.
+        <Box data-testid="highlight-overlay" sx={{ position: "absolute", inset: 0, zIndex: 2 }}>
           <Box sx={{ position: "absolute", inset: 0, backgroundColor: "rgba(255, 255, 255, 0.8)" }} />
           {highlighted.createContent(0, 0, { isDraggable: false })}
         </Box>

@@ -30,12 +30,18 @@ describe("progress list", () => {
     ["a series screen: that series", [longHistoryPatientId * 10 + 2], "given"],
     ["an appointment without a series", [0], "given"],
   ])("opened from %s", async (_name, preselected, expected) => {
+    // The server may send the series in any order: here the oldest first, so that the newest is found.
+    const at = (d: { year: number; month: number; day: number }) => Date.UTC(d.year, d.month - 1, d.day);
+    const own = server.state.series.filter((r) => r.series.Patient === longHistoryPatientId);
+    own.sort((a, b) => at(a.startdate!) - at(b.startdate!));
+    server.state.series = [...server.state.series.filter((r) => !own.includes(r)), ...own];
+    const newest = own.at(-1)?.series.Id;
+    expect(own.length).toBeGreaterThan(1);
     const model = new ProgressListViewModel();
     model.patientId = longHistoryPatientId;
     model.selectedSeriesIds = [...preselected];
     await model.initialize();
     await model.listController?.fetchNextPage();
-    const newest = model.seriesItems[0]?.item.id;
     expect(firstRequest()?.seriesids).toEqual(expected === "newest" ? [newest] : preselected);
     expect(model.seriesItems.filter((i) => i.isSelected).map((i) => i.item.id)).toEqual(
       expected === "newest" ? [newest] : preselected.filter((id) => id !== 0),

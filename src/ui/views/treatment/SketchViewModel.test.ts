@@ -133,17 +133,17 @@ describe("sketch screen", () => {
     expect(server.state.uploadNames.size).toBe(0);
   });
 
-  it("deletes after a yes: the record first, then the file; a refused record keeps both", async () => {
+  it("deletes without a question: the record first, then the file; a refused record keeps both", async () => {
     const dialogs = locator.get(DialogService);
-    let answer = false;
-    dialogs.registerDialogListener((r) => dialogs.dialogComplete(new AlertResponse(answer), r));
+    const questions: string[] = [];
+    dialogs.registerDialogListener((r) => {
+      if (r.isYesNo) questions.push(r.description);
+      dialogs.dialogComplete(new AlertResponse(true), r);
+    });
     const model = open(new SketchArguments(false, 501, false, undefined, "doc-0003.zip"));
-    await model.resetSketch();
-    expect([records, closed()]).toEqual([[], false]);
-
-    answer = true;
     stored = false;
     await model.resetSketch();
+    expect(questions).toEqual([]);
     expect([records, closed(), model.busy]).toEqual([["501 false false -"], false, false]);
     expect(server.state.files.has("doc-0003.zip")).toBe(true);
 

@@ -223,14 +223,11 @@ export class SketchViewModel extends ViewModel {
   }
 
   /**
-   * Deletes the history sketch after a yes: the record first, then its file; "" goes back only
-   * once the record no longer names it.
+   * Deletes the history sketch at once, without a question: the record first, then its file; ""
+   * goes back only once the record no longer names it.
    */
   async resetSketch(): Promise<void> {
-    const answer = await this.dialogService.showDialog("sketch_deletequestion", "label_question", {
-      isYesNo: true,
-    });
-    if (!answer.confirmed || this.disposed) return;
+    if (this.disposed) return;
     this.setBusy(true);
     let done = false;
     try {
