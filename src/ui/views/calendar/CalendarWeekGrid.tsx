@@ -6,7 +6,7 @@ import { LocalizationHelper } from "../../../localization/LocalizationHelper";
 import type { Localizer } from "../../../localization/Localizer";
 import { cssColor } from "../../styles/ColorStyles";
 import { CalendarItemType } from "./CalendarItemType";
-import { CalendarLayout, gridOrigin, pixels, slotHeight, uncoveredItems } from "./CalendarLayout";
+import { CalendarLayout, gridOrigin, pixels, slotHeight, visibleParts } from "./CalendarLayout";
 import { weekLabelLines } from "./CalendarWeekViewModel";
 import { workTimeColor } from "./WorkTimeType";
 import "./CalendarDayGrid.css";
@@ -102,7 +102,7 @@ function weekItem(
   );
 }
 
-/** A day's items that can be seen: those wholly under later ones are left out. */
+/** A day's items that can be seen, in the order they are drawn: those wholly under later ones are left out. */
 function weekColumnItems(
   day: CalendarDay,
   origin: number | undefined,
@@ -112,10 +112,10 @@ function weekColumnItems(
 ) {
   const items = day.appointments;
   const tops = items.map((item) => weekTop(item.start, origin));
-  const seen = uncoveredItems(items, tops);
-  return items.map((item, i) =>
-    seen[i]
-      ? weekItem(item, dayIndex, i, tops[i]!, selected !== undefined && selected === item, localizer)
+  const { drawn, order } = visibleParts(items, tops);
+  return order.map((i) =>
+    drawn[i]
+      ? weekItem(items[i]!, dayIndex, i, tops[i]!, selected !== undefined && selected === items[i], localizer)
       : null,
   );
 }
