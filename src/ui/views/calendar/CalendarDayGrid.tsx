@@ -28,7 +28,15 @@ import { ButtonStyles } from "../../styles/ButtonStyles";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { CalendarEvent } from "./CalendarEvent";
 import { CalendarItemType } from "./CalendarItemType";
-import { CalendarLayout, gridOrigin, itemTop, pixels, slotHeight, visibleParts } from "./CalendarLayout";
+import {
+  CalendarLayout,
+  gridOrigin,
+  itemTop,
+  pixels,
+  slotHeight,
+  timeLabelParts,
+  visibleParts,
+} from "./CalendarLayout";
 import { workTimeColor, workTimeLabelKey, WorkTimeType } from "./WorkTimeType";
 import "./CalendarDayGrid.css";
 import { dropTextFieldFocus } from "../../controls/dropFocus";
@@ -387,12 +395,15 @@ export const CalendarDayGrid = memo(function CalendarDayGrid({
       <div className="cal-layer">
         {day.dayslots.map((slot, i) => {
           const time = slot.start ? LocalizationHelper.formatTime(localizer, slot.start) : "";
+          const parts = timeLabelParts(time);
           return (
             <div
               key={i}
               role="button"
               tabIndex={0}
               aria-label={time}
+              data-time={parts.time}
+              data-suffix={parts.suffix}
               data-testid="dayslot"
               data-slot={i}
               className="cal-slot"

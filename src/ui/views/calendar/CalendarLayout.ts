@@ -50,6 +50,17 @@ export function itemTop(item: CalendarAppointment, origin: DateTimeFix | undefin
   return pixels(calculateDuration(item.start, origin));
 }
 
+/**
+ * A slot's time as the time column draws it: the clock time, and the part after it (English "AM" or
+ * "PM") for a smaller second line, since "07:00 AM" is wider than the column leaves for it.
+ */
+export function timeLabelParts(text: string): { time: string; suffix: string | undefined } {
+  const gap = text.indexOf(" ");
+  return gap < 0
+    ? { time: text, suffix: undefined }
+    : { time: text.slice(0, gap), suffix: text.slice(gap + 1) };
+}
+
 /** Height of a day-slot row: whole minutes from its start to its end. */
 export function slotHeight(slot: CalendarAppointment): number {
   if (!slot.start || !slot.end) return 0;

@@ -6,7 +6,14 @@ import { LocalizationHelper } from "../../../localization/LocalizationHelper";
 import type { Localizer } from "../../../localization/Localizer";
 import { cssColor } from "../../styles/ColorStyles";
 import { CalendarItemType } from "./CalendarItemType";
-import { CalendarLayout, gridOrigin, pixels, slotHeight, visibleParts } from "./CalendarLayout";
+import {
+  CalendarLayout,
+  gridOrigin,
+  pixels,
+  slotHeight,
+  timeLabelParts,
+  visibleParts,
+} from "./CalendarLayout";
 import { weekLabelLines } from "./CalendarWeekViewModel";
 import { workTimeColor } from "./WorkTimeType";
 import "./CalendarDayGrid.css";
@@ -193,12 +200,15 @@ export const CalendarWeekGrid = memo(function CalendarWeekGrid({
       <div className="cal-layer">
         {first.dayslots.map((slot, i) => {
           const time = slot.start ? LocalizationHelper.formatTime(localizer, slot.start) : "";
+          const parts = timeLabelParts(time);
           return (
             <div
               key={i}
               role="button"
               tabIndex={-1}
               aria-label={time}
+              data-time={parts.time}
+              data-suffix={parts.suffix}
               data-testid="dayslot"
               className="cal-week-slot"
               style={{ height: slotHeight(slot) }}
