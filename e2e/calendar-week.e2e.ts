@@ -69,7 +69,7 @@ test("the week: columns of (W − 60) / n, a touch finds its column, the type di
   await expect(page.getByTestId("week-placeholder")).toHaveCount(1);
 
   // Day and week keep the date.
-  await page.getByRole("button", { name: "Calendar" }).first().click();
+  await page.getByRole("button", { name: "Day view" }).click();
   await expect(page.locator("[data-route='/calendar-view']")).toBeVisible();
   const squeeze = (t: string) => t.replace(/\s+/g, " ").trim();
   await expect
