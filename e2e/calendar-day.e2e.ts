@@ -356,14 +356,21 @@ test("a crowded day draws only the items near the scrolled part; scrolled to, th
   await page.locator("#root > div").evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const last = page.getByTestId("calendar-item").last();
   await expect(last).toBeInViewport();
-  // The day's last item (they are in time order) is drawn now, and a tap on it reports that item.
+  // The day's last item (they are in time order) is drawn now; cancelled items are drawn first,
+  // beneath the others, so the last element drawn is the last item that is not cancelled.
+  const drawnItems = await page
+    .getByTestId("calendar-item")
+    .evaluateAll((els) =>
+      els.map((el) => ({ index: Number(el.getAttribute("data-index")), type: el.getAttribute("data-type") })),
+    );
+  expect(drawnItems.length).toBeLessThan(300);
+  expect(Math.max(...drawnItems.map((d) => d.index))).toBe(299);
+  const lastActive = Math.max(...drawnItems.filter((d) => d.type !== "4").map((d) => d.index));
+  expect(await last.getAttribute("data-index")).toBe(String(lastActive));
+  // A tap on it reports that item.
   const id = Number(await last.getAttribute("data-id"));
-  expect(
-    await page.evaluate(() => document.querySelectorAll("[data-testid=calendar-item]").length),
-  ).toBeLessThan(300);
   await last.click({ position: { x: 30, y: 5 } });
   expect(await page.evaluate(() => window.calendarBench.tapped)).toBe(id);
-  expect(await last.getAttribute("data-index")).toBe("299");
 });
 
 test("a day not drawn before shows its visible part first and the rest after that frame; a scroll before draws the rest at once", async ({
