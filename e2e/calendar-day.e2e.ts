@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { sampleEmployeeId } from "../devserver/data/practice";
 import { firstFreeSlot } from "./support/calendarSlots";
 import { expect, test } from "./support/fixtures";
 
@@ -204,6 +205,105 @@ const weekdayOf = (text: string) => text.slice(0, 2);
       }
     });
 
+    test("a booking over a cancelled item lies above it in the day and the week: its name shows and a tap selects it", async ({
+      page,
+      testPages,
+      practice,
+    }) => {
+      // The server lets a booking take a cancelled item's time: 10:15-11:00 over the cancelled 10:30 item,
+      // which it lists after the booking (by start).
+      const [year, month, day] = nearTuesday().split("-").map(Number);
+      const { entries } = practice.state.calendar;
+      const onDay = (e: (typeof entries)[number]) =>
+        e.employee === sampleEmployeeId &&
+        e.start.year === year &&
+        e.start.month === month &&
+        e.start.day === day;
+      const minute = (f: { hour: number; minute: number }) => f.hour * 60 + f.minute;
+      const [booking, cancelled] = entries.filter((e) => onDay(e) && e.type === 0);
+      // The two alone between 10:00 and 11:30.
+      const others = (e: (typeof entries)[number]) =>
+        e !== booking &&
+        e !== cancelled &&
+        onDay(e) &&
+        minute(e.start) < 11 * 60 + 30 &&
+        minute(e.end) > 10 * 60;
+      practice.state.calendar.entries = entries.filter((e) => !others(e));
+      const at = (hour: number, min: number) => ({ ...booking!.start, hour, minute: min, second: 0 });
+      Object.assign(booking!, { start: at(10, 15), end: at(11, 0), label: "Gerber Anna" });
+      Object.assign(cancelled!, { type: 4, start: at(10, 30), end: at(11, 0), label: "Storno Beat" });
+
+      await openDay(page, testPages);
+      const item = page.locator(`[data-testid=calendar-item][data-id='${booking!.id}']`);
+      await item.scrollIntoViewIfNeeded();
+      // The booking's name is drawn on top: the point in its middle belongs to the booking.
+      const onTop = (locator: typeof item) =>
+        locator.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit?.closest("[data-testid=calendar-item]") === el;
+        });
+      await expect(item.getByText("Gerber Anna")).toBeVisible();
+      await expect.poll(() => onTop(item)).toBe(true);
+      const box = (await item.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      if ((page.viewportSize()?.width ?? 0) > 800)
+        await expect(item).toHaveAttribute("data-selected", "true");
+      else {
+        await expect(page.locator("[data-route='/appointment-view']")).toBeVisible();
+        await page.goBack();
+      }
+
+      await page
+        .locator("[data-route='/calendar-view']:not([inert])")
+        .getByRole("button", { name: "Week" })
+        .click();
+      await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+      const weekItem = page.locator(`[data-route='/calendar-week-view'] [data-id='${booking!.id}']`);
+      await weekItem.scrollIntoViewIfNeeded();
+      await expect.poll(() => onTop(weekItem)).toBe(true);
+    });
+
+    test("English slot times fit the time column whole, a smaller AM or PM under the clock time", async ({
+      page,
+      testPages,
+    }) => {
+      test.skip((page.viewportSize()?.width ?? 0) !== 390, "the phone's width");
+      await openDay(page, testPages);
+      const slots = page.getByTestId("dayslot");
+      await expect(slots.first()).toHaveAttribute("aria-label", "07:00 AM");
+      // Each part drawn by itself: its text's width and height against the box the row leaves it.
+      const fits = await slots.evaluateAll((rows) =>
+        rows.map((row) => {
+          const box = row.getBoundingClientRect();
+          const parts = (["::before", "::after"] as const).map((pseudo) => {
+            const style = getComputedStyle(row, pseudo);
+            const probe = document.createElement("span");
+            probe.textContent = style.content.replace(/^"|"$/g, "");
+            probe.style.font = style.font;
+            probe.style.position = "absolute";
+            document.body.appendChild(probe);
+            const size = probe.getBoundingClientRect();
+            probe.remove();
+            const left =
+              pseudo === "::before" ? parseFloat(getComputedStyle(row).paddingLeft) : parseFloat(style.left);
+            const top =
+              pseudo === "::before" ? parseFloat(getComputedStyle(row).paddingTop) : parseFloat(style.top);
+            const lineHeight = parseFloat(style.lineHeight);
+            return { text: probe.textContent, right: left + size.width, bottom: top + lineHeight };
+          });
+          return { label: row.getAttribute("aria-label"), height: box.height, parts };
+        }),
+      );
+      for (const { label, height, parts } of fits) {
+        expect(parts.map((p) => p.text).join(" ")).toBe(label);
+        for (const part of parts) {
+          expect(part.right, `${label}: ${part.text}`).toBeLessThanOrEqual(59);
+          expect(part.bottom, `${label}: ${part.text}`).toBeLessThanOrEqual(height);
+        }
+      }
+    });
+
     test("the bottom bar shows the current item's icon on the dark bar", async ({ page, testPages }) => {
       await openDay(page, testPages);
       const current = page.locator("nav .Mui-selected svg");
@@ -274,14 +374,21 @@ test("a crowded day draws only the items near the scrolled part; scrolled to, th
   await page.locator("#root > div").evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const last = page.getByTestId("calendar-item").last();
   await expect(last).toBeInViewport();
-  // The day's last item (they are in time order) is drawn now, and a tap on it reports that item.
+  // The day's last item (they are in time order) is drawn now; cancelled items are drawn first,
+  // beneath the others, so the last element drawn is the last item that is not cancelled.
+  const drawnItems = await page
+    .getByTestId("calendar-item")
+    .evaluateAll((els) =>
+      els.map((el) => ({ index: Number(el.getAttribute("data-index")), type: el.getAttribute("data-type") })),
+    );
+  expect(drawnItems.length).toBeLessThan(300);
+  expect(Math.max(...drawnItems.map((d) => d.index))).toBe(299);
+  const lastActive = Math.max(...drawnItems.filter((d) => d.type !== "4").map((d) => d.index));
+  expect(await last.getAttribute("data-index")).toBe(String(lastActive));
+  // A tap on it reports that item.
   const id = Number(await last.getAttribute("data-id"));
-  expect(
-    await page.evaluate(() => document.querySelectorAll("[data-testid=calendar-item]").length),
-  ).toBeLessThan(300);
   await last.click({ position: { x: 30, y: 5 } });
   expect(await page.evaluate(() => window.calendarBench.tapped)).toBe(id);
-  expect(await last.getAttribute("data-index")).toBe("299");
 });
 
 test("a day not drawn before shows its visible part first and the rest after that frame; a scroll before draws the rest at once", async ({

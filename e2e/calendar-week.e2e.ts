@@ -103,7 +103,7 @@ test("the week: columns of (W − 60) / n, a touch finds its column, the type di
   });
 
   // Day and week keep the date.
-  await page.getByRole("button", { name: "Calendar" }).first().click();
+  await page.getByRole("button", { name: "Day view" }).click();
   await expect(page.locator("[data-route='/calendar-view']")).toBeVisible();
   const squeeze = (t: string) => t.replace(/\s+/g, " ").trim();
   await expect

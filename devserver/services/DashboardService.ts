@@ -34,6 +34,23 @@ function nowFix(): DateTimeFix {
 const dotted = (d: DateTimeFix) =>
   `${String(d.day).padStart(2, "0")}.${String(d.month).padStart(2, "0")}.${d.year}`;
 
+const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+/**
+ * A date as a shown text in the language the request asks for (its Accept-Language, tried in order,
+ * as the app picks its own language from the same list): "MMM d yyyy" in English, else "dd.MM.yyyy".
+ * A request without the header (a Node client) gets the practice's German form.
+ */
+export function shownDate(d: DateTimeFix, acceptLanguage: string | null): string {
+  const codes = (acceptLanguage ?? "")
+    .split(",")
+    .map((part) => part.split(";")[0]!.trim().slice(0, 2).toLowerCase())
+    .filter((code) => code !== "");
+  const language =
+    codes.find((code) => ["de", "fr", "it", "en"].includes(code)) ?? (codes.length ? "en" : "de");
+  return language === "en" ? `${months[d.month - 1] ?? ""} ${d.day} ${d.year}` : dotted(d);
+}
+
 const fold = (text: string) =>
   text
     .toLowerCase()
@@ -203,7 +220,7 @@ export function registerDashboard(router: ConnectRouter, state: PracticeState): 
           id: a.employee,
           name: name(a.employee),
           state: a.state,
-          info: a.changed ? dotted(a.changed) : "",
+          info: a.changed ? shownDate(a.changed, context.requestHeader.get("accept-language")) : "",
         })),
         responses: m.responses.map((r, i) => ({
           response: {

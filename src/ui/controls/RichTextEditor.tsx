@@ -1,21 +1,40 @@
 import { useEffect, useRef } from "react";
+import { useLocalizer, type Localizer } from "../../localization/Localizer";
 import { noteFormats, type DeltaOp } from "./DeltaDocument";
 import { loadQuill } from "./QuillLoader";
 import type { RichTextController } from "./RichTextController";
 
 const toolbar = [["bold", "italic", "underline"], [{ header: [1, 2, 3, false] }]];
-const names: Record<string, string> = { bold: "Bold", italic: "Italic", underline: "Underline" };
+const names: Record<string, string> = {
+  bold: "richtext_bold",
+  italic: "richtext_italic",
+  underline: "richtext_underline",
+};
+const headings: Record<string, string> = {
+  "1": "richtext_heading1",
+  "2": "richtext_heading2",
+  "3": "richtext_heading3",
+};
 
-/** Quill's toolbar buttons carry no names; screen readers and axe need them. */
-function nameToolbar(container: HTMLElement): void {
+/**
+ * Quill's toolbar buttons carry no names; screen readers and axe need them, and a pointer's tooltip
+ * shows them: both in the user's language.
+ */
+function nameToolbar(container: HTMLElement, localizer: Localizer): void {
+  const name = (el: Element, key: string) => {
+    const text = localizer.translate(key);
+    el.setAttribute("aria-label", text);
+    el.setAttribute("title", text);
+  };
   for (const button of container.querySelectorAll<HTMLButtonElement>("button")) {
     const format = [...button.classList].find((c) => c.startsWith("ql-"))?.slice(3) ?? "";
-    button.setAttribute("aria-label", names[format] ?? format);
+    const key = names[format];
+    if (key) name(button, key);
   }
-  container.querySelector(".ql-picker-label")?.setAttribute("aria-label", "Heading");
+  const picker = container.querySelector(".ql-picker-label");
+  if (picker) name(picker, "richtext_heading");
   for (const item of container.querySelectorAll<HTMLElement>(".ql-picker-item")) {
-    const level = item.getAttribute("data-value");
-    item.setAttribute("aria-label", level ? `Heading ${level}` : "Normal");
+    name(item, headings[item.getAttribute("data-value") ?? ""] ?? "richtext_normal");
   }
 }
 
@@ -28,6 +47,7 @@ export function RichTextEditor({
   label?: string;
 }) {
   const hostRef = useRef<HTMLDivElement | null>(null);
+  const localizer = useLocalizer();
   useEffect(() => {
     let cancelled = false;
     const host = hostRef.current;
@@ -50,7 +70,7 @@ export function RichTextEditor({
       quill.root.setAttribute("role", "textbox");
       quill.root.setAttribute("aria-multiline", "true");
       const bar = host.querySelector<HTMLElement>(".ql-toolbar");
-      if (bar) nameToolbar(bar);
+      if (bar) nameToolbar(bar, localizer);
       quill.on("text-change", () => {
         controller.update(quill.getContents().ops as DeltaOp[], quill.getSelection()?.index ?? 0);
       });
@@ -60,7 +80,7 @@ export function RichTextEditor({
       cancelled = true;
       host.innerHTML = "";
     };
-  }, [controller, label]);
+  }, [controller, label, localizer]);
   return (
     <div
       ref={hostRef}

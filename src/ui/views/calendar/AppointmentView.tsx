@@ -139,7 +139,7 @@ export function AppointmentView({ embedded = false }: { embedded?: boolean }) {
               viewModel.startmove();
               toast.show(translate("label_cut"));
             },
-            { label: translate("label_cut") },
+            { label: translate("buttons_cut") },
           )}
           {record && !record.Isvirtual && (
             <SimpleMenu
@@ -318,9 +318,8 @@ function DetailCards({
             <div style={{ display: "flex", justifyContent: "flex-end", gap: 10 }}>
               {ButtonStyles.squareIconButtonAlone(PrintOutlined, () => void viewModel.togglePrint(), 30, {
                 color: viewModel.wasPrinted ? ColorStyles.labelColor : ColorStyles.redButton,
-                label: translate(
-                  viewModel.wasPrinted ? "calendar_printstateactivated" : "calendar_printstatedeactivated",
-                ),
+                // Named by what a press does; the colour tells the state.
+                label: translate(viewModel.wasPrinted ? "buttons_unmarkprinted" : "buttons_markprinted"),
               })}
               {ButtonStyles.squareIconButtonAlone(
                 AccessTimeOutlined,

@@ -80,7 +80,7 @@ export function CalendarAppBar({
             label: localizer.translate("calendar_weekview"),
           })
         : ButtonStyles.actionIconButton(CalendarViewDayIcon, white, onWeek, {
-            label: localizer.translate("calendar_dayview"),
+            label: localizer.translate("buttons_dayview"),
           })}
       {ButtonStyles.actionIconButton(SearchIcon, white, onSearch, {
         label: localizer.translate("label_search"),

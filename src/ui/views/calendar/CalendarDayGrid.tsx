@@ -28,7 +28,15 @@ import { ButtonStyles } from "../../styles/ButtonStyles";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { CalendarEvent } from "./CalendarEvent";
 import { CalendarItemType } from "./CalendarItemType";
-import { CalendarLayout, gridOrigin, itemTop, pixels, slotHeight, visibleParts } from "./CalendarLayout";
+import {
+  CalendarLayout,
+  gridOrigin,
+  itemTop,
+  pixels,
+  slotHeight,
+  timeLabelParts,
+  visibleParts,
+} from "./CalendarLayout";
 import { workTimeColor, workTimeLabelKey, WorkTimeType } from "./WorkTimeType";
 import "./CalendarDayGrid.css";
 import { dropTextFieldFocus } from "../../controls/dropFocus";
@@ -204,16 +212,17 @@ export function windowFor(scrollTop: number, screen: number): DrawnWindow {
 
 /**
  * Indexes of the items of `items` that reach into the window and are not wholly covered by later
- * ones, in list order (later covers earlier).
+ * ones, in the order they are drawn (`order`, later covers earlier).
  */
 export function itemsInWindow(
   items: readonly CalendarAppointment[],
   tops: readonly number[],
   window: DrawnWindow | undefined,
   drawn: readonly boolean[],
+  order: readonly number[],
 ): number[] {
   const out: number[] = [];
-  for (let i = 0; i < items.length; i++) {
+  for (const i of order) {
     if (!drawn[i]) continue;
     const top = tops[i] ?? 0;
     if (!window || (top < window.to && top + pixels(items[i]!.duration) > window.from)) out.push(i);
@@ -346,7 +355,7 @@ export const CalendarDayGrid = memo(function CalendarDayGrid({
   if (!day || !layout) return <div data-testid="calendar-grid" data-empty="true" />;
   const items = day.appointments;
   const { tops, parts } = layout;
-  const shown = itemsInWindow(items, tops, drawn, parts.drawn);
+  const shown = itemsInWindow(items, tops, drawn, parts.drawn, parts.order);
 
   const target = (event: MouseEvent | KeyboardEvent) => {
     const el = (event.target as Element).closest<HTMLElement>("[data-index],[data-slot]");
@@ -386,12 +395,15 @@ export const CalendarDayGrid = memo(function CalendarDayGrid({
       <div className="cal-layer">
         {day.dayslots.map((slot, i) => {
           const time = slot.start ? LocalizationHelper.formatTime(localizer, slot.start) : "";
+          const parts = timeLabelParts(time);
           return (
             <div
               key={i}
               role="button"
               tabIndex={0}
               aria-label={time}
+              data-time={parts.time}
+              data-suffix={parts.suffix}
               data-testid="dayslot"
               data-slot={i}
               className="cal-slot"

@@ -5,7 +5,7 @@ import type { Localizer } from "../../../localization/Localizer";
 import { AppointmentTemplate } from "../../models/AppointmentTemplate";
 import { arrowClass, iconElement, type IconSpec } from "../../models/IconInfoModel";
 import { CalendarItemType } from "./CalendarItemType";
-import { CalendarLayout, pixels } from "./CalendarLayout";
+import { CalendarLayout, pixels, timeLabelParts } from "./CalendarLayout";
 import "./CalendarDayGrid.css";
 import "./calendarIcons.css";
 
@@ -81,6 +81,17 @@ export function iconPlaces(
   return { layers, textRows };
 }
 
+/** A cancelled item's start in its time cell; a suffix ("AM") stands smaller under the clock time. */
+function CancelledTime({ text }: { text: string }) {
+  const { time, suffix } = timeLabelParts(text);
+  return (
+    <span className="cal-ctime" data-part="time">
+      {time}
+      {suffix !== undefined && <span className="cal-csuffix">{suffix}</span>}
+    </span>
+  );
+}
+
 export interface CalendarEventProps {
   item: CalendarAppointment;
   /** The item's place in the day's list: taps are told apart by it. */
@@ -147,9 +158,7 @@ export const CalendarEvent = memo(function CalendarEvent({
       style={icons?.layers ? { top, height, ...icons.layers } : { top, height }}
     >
       {cancelled && (
-        <span className="cal-ctime" data-part="time">
-          {item.start ? LocalizationHelper.formatTime(localizer, item.start) : ""}
-        </span>
+        <CancelledTime text={item.start ? LocalizationHelper.formatTime(localizer, item.start) : ""} />
       )}
       {normal ? label : <span className="cal-label">{label}</span>}
       {icons?.textRows}

@@ -50,6 +50,17 @@ export function itemTop(item: CalendarAppointment, origin: DateTimeFix | undefin
   return pixels(calculateDuration(item.start, origin));
 }
 
+/**
+ * A slot's time as the time column draws it: the clock time, and the part after it (English "AM" or
+ * "PM") for a smaller second line, since "07:00 AM" is wider than the column leaves for it.
+ */
+export function timeLabelParts(text: string): { time: string; suffix: string | undefined } {
+  const gap = text.indexOf(" ");
+  return gap < 0
+    ? { time: text, suffix: undefined }
+    : { time: text.slice(0, gap), suffix: text.slice(gap + 1) };
+}
+
 /** Height of a day-slot row: whole minutes from its start to its end. */
 export function slotHeight(slot: CalendarAppointment): number {
   if (!slot.start || !slot.end) return 0;
@@ -92,21 +103,37 @@ class CoveredSpans {
 }
 
 /**
- * Which items can be seen at all, and how far down each one's body can. Items span the full width
- * and a later one covers an earlier one, so on a crowded day most lie wholly under later ones; those
- * are not drawn (nor could they be tapped), and of most others only a strip at the top shows. The time
- * column of an item is see-through except on a cancelled item, so a cancelled item stays visible until
- * later cancelled items cover its time column too. The type choice covers nothing.
+ * The order in which items are drawn, as indexes into `items`: cancelled items first, then all others,
+ * each in list order. A later item covers an earlier one, but a cancelled item never covers an active
+ * one: the server lets a booking take a cancelled item's time, and that booking must stay readable and
+ * tappable.
+ */
+export function paintOrder(items: readonly CalendarAppointment[]): number[] {
+  const cancelled: number[] = [];
+  const others: number[] = [];
+  items.forEach((item, i) => (item.type === CalendarItemType.cancelled ? cancelled : others).push(i));
+  return cancelled.concat(others);
+}
+
+/**
+ * Which items can be seen at all, and how far down each one's body can, with the order in which to
+ * draw them (`paintOrder`). Items span the full width and a later one covers an earlier one, so on a
+ * crowded day most lie wholly under later ones; those are not drawn (nor could they be tapped), and of
+ * most others only a strip at the top shows. The time column of an item is see-through except on a
+ * cancelled item, so a cancelled item stays visible until later cancelled items cover its time column
+ * too. The type choice covers nothing.
  */
 export function visibleParts(
   items: readonly CalendarAppointment[],
   tops: readonly number[],
-): { drawn: boolean[]; bodySeen: number[] } {
+): { drawn: boolean[]; bodySeen: number[]; order: number[] } {
   const body = new CoveredSpans();
   const timeColumn = new CoveredSpans();
   const drawn = new Array<boolean>(items.length).fill(true);
   const bodySeen = new Array<number>(items.length).fill(0);
-  for (let i = items.length - 1; i >= 0; i--) {
+  const order = paintOrder(items);
+  for (let k = order.length - 1; k >= 0; k--) {
+    const i = order[k]!;
     const item = items[i]!;
     const from = tops[i] ?? 0;
     const to = from + pixels(item.duration);
@@ -120,7 +147,7 @@ export function visibleParts(
     body.add(from, to);
     if (cancelled) timeColumn.add(from, to);
   }
-  return { drawn, bodySeen };
+  return { drawn, bodySeen, order };
 }
 
 /** Which items can be seen at all (see `visibleParts`). */

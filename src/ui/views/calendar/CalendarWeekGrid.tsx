@@ -6,7 +6,14 @@ import { LocalizationHelper } from "../../../localization/LocalizationHelper";
 import type { Localizer } from "../../../localization/Localizer";
 import { cssColor } from "../../styles/ColorStyles";
 import { CalendarItemType } from "./CalendarItemType";
-import { CalendarLayout, gridOrigin, pixels, slotHeight, uncoveredItems } from "./CalendarLayout";
+import {
+  CalendarLayout,
+  gridOrigin,
+  pixels,
+  slotHeight,
+  timeLabelParts,
+  visibleParts,
+} from "./CalendarLayout";
 import { weekLabelLines } from "./CalendarWeekViewModel";
 import { workTimeColor } from "./WorkTimeType";
 import "./CalendarDayGrid.css";
@@ -102,7 +109,7 @@ function weekItem(
   );
 }
 
-/** A day's items that can be seen: those wholly under later ones are left out. */
+/** A day's items that can be seen, in the order they are drawn: those wholly under later ones are left out. */
 function weekColumnItems(
   day: CalendarDay,
   origin: number | undefined,
@@ -112,10 +119,10 @@ function weekColumnItems(
 ) {
   const items = day.appointments;
   const tops = items.map((item) => weekTop(item.start, origin));
-  const seen = uncoveredItems(items, tops);
-  return items.map((item, i) =>
-    seen[i]
-      ? weekItem(item, dayIndex, i, tops[i]!, selected !== undefined && selected === item, localizer)
+  const { drawn, order } = visibleParts(items, tops);
+  return order.map((i) =>
+    drawn[i]
+      ? weekItem(items[i]!, dayIndex, i, tops[i]!, selected !== undefined && selected === items[i], localizer)
       : null,
   );
 }
@@ -211,12 +218,15 @@ export const CalendarWeekGrid = memo(function CalendarWeekGrid({
       <div className="cal-layer">
         {first.dayslots.map((slot, i) => {
           const time = slot.start ? LocalizationHelper.formatTime(localizer, slot.start) : "";
+          const parts = timeLabelParts(time);
           return (
             <div
               key={i}
               role="button"
               tabIndex={-1}
               aria-label={time}
+              data-time={parts.time}
+              data-suffix={parts.suffix}
               data-testid="dayslot"
               className="cal-week-slot"
               style={{ height: slotHeight(slot) }}

@@ -24,6 +24,11 @@ import { dropFocus } from "../../controls/dropFocus";
 
 const teal = 0xff29aba4;
 const rowBorder = `1px solid ${cssColor(ColorStyles.standardBorder)}`;
+/**
+ * The headline's lines are lower than its glyphs (line height 0.8) and it cuts off what is too long:
+ * room above and below, taken back by the margins, keeps the row's layout and shows the descenders.
+ */
+const descenderRoom = { padding: "0.25em 0", margin: "-0.25em 0" };
 
 /** The products of an appointment, route "/edit-products-view"; closes with true after a save. */
 export function EditProductsView() {
@@ -101,7 +106,11 @@ export function EditProductsView() {
                     style={{ background: "#ffffff", borderBottom: rowBorder, padding: "10px 10px 5px" }}
                   >
                     <div style={{ display: "flex", alignItems: "baseline" }}>
-                      <span style={{ ...GeneralStyles.listHeadline(), flex: 1, minWidth: 0 }}>{name}</span>
+                      <span
+                        style={{ ...GeneralStyles.listHeadline(), ...descenderRoom, flex: 1, minWidth: 0 }}
+                      >
+                        {name}
+                      </span>
                       <span style={GeneralStyles.sizedGrayLabelStyle(14)}>{row.totalPrice}</span>
                     </div>
                     <div style={{ display: "flex", alignItems: "center", marginTop: 5 }}>

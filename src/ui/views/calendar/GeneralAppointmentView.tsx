@@ -89,7 +89,7 @@ function BlockerEditor({ kind, embedded }: { kind: Kind; embedded: boolean }) {
         () => {
           if (viewModel.startmove()) toast.show(translate("label_cut"));
         },
-        { label: translate("label_cut") },
+        { label: translate("buttons_cut") },
       )}
       <SimpleMenu
         items={[

@@ -178,7 +178,7 @@ function createActions(viewModel: GroupAppointmentViewModel, localizer: Localize
           () => {
             if (viewModel.startmove()) toast.show(translate("label_cut"));
           },
-          { label: translate("label_cut") },
+          { label: translate("buttons_cut") },
         )}
       <SimpleMenu
         items={[new ActionMenuItem<GroupAppointmentViewModel>("appointmentview_delete", (vm) => vm.delete())]}

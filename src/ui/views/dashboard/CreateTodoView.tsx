@@ -48,16 +48,18 @@ export function CreateTodoView() {
 
   const patientRow =
     model.patient.Id < 1 ? (
-      ControlStyles.patientSearchBox(
-        (hit) => {
-          model.selectPatient(hit);
-          dropFocus();
-        },
-        () => {},
-        async (text) => (await model.searchPatient(text)) ?? [],
-        renderSearchResult,
-        { hintText: t("mailing_searchpatient") },
-      )
+      <div className="create-todo-search">
+        {ControlStyles.patientSearchBox(
+          (hit) => {
+            model.selectPatient(hit);
+            dropFocus();
+          },
+          () => {},
+          async (text) => (await model.searchPatient(text)) ?? [],
+          renderSearchResult,
+          { hintText: t("mailing_searchpatient") },
+        )}
+      </div>
     ) : (
       <div className="create-todo-patient">
         <PersonIcon aria-hidden="true" sx={{ color: "#29aba4" }} />
