@@ -18,6 +18,8 @@ test("from the detail, a series is edited and saved, refuses a template, and tak
   practice,
   checkA11y,
 }) => {
+  // A long road through four screens with an axe check on the way.
+  test.slow();
   await openPage(page, testPages);
   const record = practice.state.series.find((s) => s.series.Id === 31)!;
   const treatment = practice.state.calendar.entries.find((e) => e.seriesId === 31 && e.type === 0)!;

@@ -116,7 +116,7 @@ test("a finding sketch: draw, erase over the picture, zoom 2×, draw, save the s
   expect(pixels[0]?.slice(0, 3)).toEqual([0, 0, 0]);
 });
 
-test("a history sketch shows the present one and saves it with the new strokes; delete asks first", async ({
+test("a history sketch shows the present one and saves it with the new strokes; delete asks nothing", async ({
   page,
   testPages,
   practice,
@@ -125,9 +125,6 @@ test("a history sketch shows the present one and saves it with the new strokes; 
   await page.getByRole("button", { name: "History sketch" }).click();
   await expect(page.getByRole("button", { name: "Delete sketch" })).toBeVisible();
   await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
-  await page.getByRole("button", { name: "Delete sketch" }).click();
-  await page.getByRole("button", { name: "No" }).click();
-  await expect(page.getByRole("heading", { name: "Sketch" })).toBeVisible();
 
   const box = (await page.getByRole("img", { name: "Drawing area" }).boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
@@ -150,4 +147,12 @@ test("a history sketch shows the present one and saves it with the new strokes; 
   expect(pixels[0]?.[3]).toBeGreaterThan(0);
   // The black stroke over it (a thin line may blend with the picture at its edge).
   expect(Math.max(...(pixels[1]?.slice(0, 3) ?? [255]))).toBeLessThan(100);
+
+  // A delete goes at once, without a question: the record lets go of the sketch.
+  await page.getByRole("button", { name: "History sketch" }).click();
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  await page.getByRole("button", { name: "Delete sketch" }).click();
+  await expect(page.getByTestId("result")).toHaveText('""');
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(practice.state.treatment.histories.get(900)?.leftsketchkey).toBe("");
 });
