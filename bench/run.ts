@@ -22,6 +22,7 @@ import { selectAppointments } from "./scenarios/selectAppointments";
 import { townPicker } from "./scenarios/townPicker";
 import { treatmentLoads } from "./scenarios/treatmentLoads";
 import { uploads } from "./scenarios/uploads";
+import { findingOpen, screenOpen } from "./scenarios/screenOpen";
 
 const scenarios: Scenario[] = [
   encodePatient,
@@ -43,6 +44,8 @@ const scenarios: Scenario[] = [
   appointmentList,
   composerStart,
   mailAttachments,
+  screenOpen,
+  findingOpen,
 ];
 
 const wanted = process.argv.slice(2);

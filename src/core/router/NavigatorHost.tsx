@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useSyncExternalStore } from "react";
+import { Suspense, useEffect, useState, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import { locator } from "../locator";
 import { NavigationService, type PageEntry } from "../NavigationService";
@@ -7,7 +7,8 @@ import { ErrorBoundary } from "../../ui/controls/ErrorBoundary";
 import { SplashView } from "../../ui/views/SplashView";
 import { BrowserHistorySync } from "./BrowserHistorySync";
 import { PageContext } from "./RouteContext";
-import type { StackedRouter } from "./StackedRouter";
+import { dropStartedScreen } from "../../ui/models/screenStart";
+import { startPage, type StackedRouter } from "./StackedRouter";
 
 export interface NavigatorHostProps {
   readonly router: StackedRouter;
@@ -39,6 +40,9 @@ export function NavigatorHost({ router }: NavigatorHostProps) {
 
 function Page({ entry, router, isTop }: { entry: PageEntry; router: StackedRouter; isTop: boolean }) {
   const View = entry.home ? SplashView : router.match(entry.route)?.view;
+  // The screen's loads start with the page, beside its code and its transition.
+  useState(() => View && startPage(View, entry.key, entry.argument));
+  useEffect(() => () => dropStartedScreen(entry.key), [entry.key]);
   return (
     <Box
       data-route={entry.route}

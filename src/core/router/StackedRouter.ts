@@ -1,21 +1,35 @@
 import { createElement, lazy, useState, type ComponentType } from "react";
 import { LoginView } from "../../ui/views/authentication/LoginView";
+import { startScreen, type ScreenStart } from "../../ui/models/screenStart";
 
 /** A screen in a chunk of its own, which can be fetched ahead of its first showing. */
-type PreloadableScreen = ComponentType & { preload(): Promise<void> };
+type PreloadableScreen = ComponentType & {
+  preload(): Promise<void>;
+  /** Starts the loads of the page `pageKey` from its opening: at once when the code is there, else on its arrival. */
+  start(pageKey: number, argument: unknown): void;
+};
 
 /**
  * A screen in a chunk of its own, fetched when its route is first shown; the page waits in its
  * Suspense boundary meanwhile. A screen whose code has arrived is drawn at once: a lazy component
  * always suspends at its first showing, and React holds the content back for a while after a
  * fallback was shown, so the calendar, fetched during the splash, would still open that much later.
+ * `begin` (from the same module) makes the screen's view-model and starts its first load, so that the
+ * requests leave with the tap instead of after the screen's first frame.
  */
-function lazyScreen(load: () => Promise<ComponentType>): PreloadableScreen {
+function lazyScreen(
+  load: () => Promise<ComponentType>,
+  begin?: () => Promise<ScreenStart>,
+): PreloadableScreen {
   let ready: ComponentType | undefined;
+  let starter: ScreenStart | undefined;
   let loading: Promise<ComponentType> | undefined;
   const fetch = () =>
-    (loading ??= load().then(
-      (view) => (ready = view),
+    (loading ??= Promise.all([load(), begin?.()]).then(
+      ([view, start]) => {
+        starter = start;
+        return (ready = view);
+      },
       (error: unknown) => {
         // A failed fetch (offline during an update) may be retried by the next showing.
         loading = undefined;
@@ -28,13 +42,28 @@ function lazyScreen(load: () => Promise<ComponentType>): PreloadableScreen {
     const [View] = useState(() => ready);
     return createElement(View ?? Lazy);
   };
-  return Object.assign(Screen, { preload: () => fetch().then(() => undefined) });
+  const start = (pageKey: number, argument: unknown) => {
+    if (!begin) return;
+    if (starter) startScreen(pageKey, argument, starter);
+    // Runs before React draws the arrived screen, which then takes the started view-model over.
+    else
+      fetch().then(
+        () => starter && startScreen(pageKey, argument, starter),
+        () => undefined,
+      );
+  };
+  return Object.assign(Screen, { preload: () => fetch().then(() => undefined), start });
 }
 
 /** Fetches the code of `route`'s screen ahead of its first showing; nothing for a route without one. */
 export function preloadScreen(route: string): Promise<void> {
   const view = routes.find((r) => r.name === route)?.view as Partial<PreloadableScreen> | undefined;
   return view?.preload?.() ?? Promise.resolve();
+}
+
+/** Starts the loads of a page's screen from its opening; nothing for a screen without an early start. */
+export function startPage(view: ComponentType, pageKey: number, argument: unknown): void {
+  (view as Partial<PreloadableScreen>).start?.(pageKey, argument);
 }
 
 // The login page (the first page after the splash) and the small stand-in stay in the first chunk.
@@ -50,12 +79,14 @@ const AddAppointmentView = lazyScreen(() =>
 const RegisterCardView = lazyScreen(() =>
   import("../../ui/views/calendar/RegisterCardView").then((m) => m.RegisterCardView),
 );
-const SendMailView = lazyScreen(() =>
-  import("../../ui/views/mailing/SendMailView").then((m) => m.SendMailView),
+const SendMailView = lazyScreen(
+  () => import("../../ui/views/mailing/SendMailView").then((m) => m.SendMailView),
+  () => import("../../ui/views/mailing/SendMailView").then((m) => m.startSendMailView),
 );
 const MailingView = lazyScreen(() => import("../../ui/views/mailing/MailingView").then((m) => m.MailingView));
-const AppointmentView = lazyScreen(() =>
-  import("../../ui/views/calendar/AppointmentView").then((m) => m.AppointmentView),
+const AppointmentView = lazyScreen(
+  () => import("../../ui/views/calendar/AppointmentView").then((m) => m.AppointmentView),
+  () => import("../../ui/views/calendar/AppointmentView").then((m) => m.startAppointmentView),
 );
 const GeneralAppointmentView = lazyScreen(() =>
   import("../../ui/views/calendar/GeneralAppointmentView").then((m) => m.GeneralAppointmentView),
@@ -101,18 +132,25 @@ const PatientPhotoView = lazyScreen(() =>
 const BackgroundPhotoView = lazyScreen(() =>
   import("../../ui/views/treatment/BackgroundPhotoView").then((m) => m.BackgroundPhotoView),
 );
-const FindingView = lazyScreen(() =>
-  import("../../ui/views/treatment/FindingView").then((m) => m.FindingView),
+const FindingView = lazyScreen(
+  () => import("../../ui/views/treatment/FindingView").then((m) => m.FindingView),
+  () => import("../../ui/views/treatment/FindingView").then((m) => m.startFindingView),
 );
 const FindingArrowView = lazyScreen(() =>
   import("../../ui/views/treatment/FindingArrowView").then((m) => m.FindingArrowView),
 );
-const PatientView = lazyScreen(() => import("../../ui/views/patient/PatientView").then((m) => m.PatientView));
+const PatientView = lazyScreen(
+  () => import("../../ui/views/patient/PatientView").then((m) => m.PatientView),
+  () => import("../../ui/views/patient/PatientView").then((m) => m.startPatientView),
+);
 const SketchView = lazyScreen(() => import("../../ui/views/treatment/SketchView").then((m) => m.SketchView));
 const DashboardView = lazyScreen(() =>
   import("../../ui/views/dashboard/DashboardView").then((m) => m.DashboardView),
 );
-const EmailView = lazyScreen(() => import("../../ui/views/mailing/EmailView").then((m) => m.EmailView));
+const EmailView = lazyScreen(
+  () => import("../../ui/views/mailing/EmailView").then((m) => m.EmailView),
+  () => import("../../ui/views/mailing/EmailView").then((m) => m.startEmailView),
+);
 const EmailFilterView = lazyScreen(() =>
   import("../../ui/views/mailing/MailFilterView").then((m) => m.EmailFilterView),
 );
@@ -263,4 +301,35 @@ export class StackedRouter {
   match(name: string): RouteDefinition | undefined {
     return this.routes.find((route) => route.name === name);
   }
+}
+
+/**
+ * Fetches the code of screens that the shown one opens while the browser idles, one at a time, so a
+ * tap finds its screen's code there; returns the cancel for a screen that goes away first.
+ */
+export function preloadWhenIdle(next: readonly string[]): () => void {
+  let cancelled = false;
+  let pending: number | undefined;
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === "function"
+      ? requestIdleCallback(run, { timeout: 2000 })
+      : window.setTimeout(run, 200);
+  const step = (index: number) => {
+    const route = next[index];
+    if (cancelled || route === undefined) return;
+    pending = idle(() => {
+      pending = undefined;
+      if (cancelled) return;
+      void preloadScreen(route)
+        .catch(() => undefined)
+        .then(() => step(index + 1));
+    });
+  };
+  step(0);
+  return () => {
+    cancelled = true;
+    if (pending === undefined) return;
+    if (typeof cancelIdleCallback === "function") cancelIdleCallback(pending);
+    else window.clearTimeout(pending);
+  };
 }
