@@ -183,7 +183,13 @@ export interface Opened {
 }
 
 /** Taps `target` with a finger and times the screen it opens until it is usable, with its main-thread work. */
-export async function tapOpen(browser: Browser, page: Page, target: Locator, ready: Ready): Promise<Opened> {
+export async function tapOpen(
+  browser: Browser,
+  page: Page,
+  target: Locator,
+  ready: Ready,
+  trace = true,
+): Promise<Opened> {
   const box = await target.boundingBox();
   if (!box) throw new Error("nothing to tap");
   await page.evaluate(
@@ -200,7 +206,7 @@ export async function tapOpen(browser: Browser, page: Page, target: Locator, rea
     { ...ready, count: ready.count ?? 1, filled: ready.filled ?? false },
   );
   let opened: { usableMs: number; firstRequestMs: number } | undefined;
-  const events = await traced(browser, page, async () => {
+  const tap = async () => {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     opened = await Promise.race([
       page.evaluate(() => window.benchTap.done!),
@@ -208,7 +214,12 @@ export async function tapOpen(browser: Browser, page: Page, target: Locator, rea
         throw new Error(`${ready.route} did not become usable: ${await page.url()}`);
       }),
     ]);
-  });
+  };
+  if (!trace) {
+    await tap();
+    return { ...opened!, mainThreadMs: NaN };
+  }
+  const events = await traced(browser, page, tap);
   return { ...opened!, mainThreadMs: mainThreadWork(events) };
 }
 

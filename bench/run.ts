@@ -22,7 +22,7 @@ import { selectAppointments } from "./scenarios/selectAppointments";
 import { townPicker } from "./scenarios/townPicker";
 import { treatmentLoads } from "./scenarios/treatmentLoads";
 import { uploads } from "./scenarios/uploads";
-import { findingOpen, screenOpen } from "./scenarios/screenOpen";
+import { findingOpen, listPages4x, screenMemory, screenOpen } from "./scenarios/screenOpen";
 
 const scenarios: Scenario[] = [
   encodePatient,
@@ -46,6 +46,8 @@ const scenarios: Scenario[] = [
   mailAttachments,
   screenOpen,
   findingOpen,
+  listPages4x,
+  screenMemory,
 ];
 
 const wanted = process.argv.slice(2);

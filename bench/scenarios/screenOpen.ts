@@ -1,4 +1,4 @@
-import type { Browser } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { create } from "@bufbuild/protobuf";
 import { ProblemPositionFieldSchema } from "../../src/generated/treatmentmanagement_pb";
 import {
@@ -12,6 +12,8 @@ import {
   type Builds,
   type Opened,
 } from "../appScreens";
+import { mainThreadMs, median } from "../mainThread";
+import { nextListPage } from "../practicePages";
 import type { Scenario } from "../Scenario";
 
 const serverMs = 20;
@@ -162,6 +164,118 @@ export const findingOpen: Scenario = {
             count: sketches,
           }),
         );
+      } finally {
+        await session.close();
+      }
+    }
+    return withRatios(figures);
+  },
+};
+
+/**
+ * The mailbox's next pages at 4x CPU in the real app (the mail test page), against the local practice
+ * server: ms from bringing the trigger row into view to the frame that shows the new rows (median of
+ * the steps to the inbox's end), and the main-thread work of a step.
+ */
+export const listPages4x: Scenario = {
+  name: "list-pages-4x",
+  kind: "browser",
+  warmup: 1,
+  repetitions: 9,
+  async run({ browser }) {
+    if (!browser) throw new Error("needs a browser");
+    const figures: Record<string, number> = {};
+    for (const { label, builds } of trees()) {
+      const session = await openSession(browser, builds, "mail");
+      try {
+        const { page } = session;
+        await conditions(page, 4, 0);
+        const steps: number[] = [];
+        const work: number[] = [];
+        let rows = 20;
+        while (rows < 120) {
+          let step = { ms: 0, rows };
+          work.push(
+            await mainThreadMs(browser, page, async () => {
+              step = await nextListPage(page, '.mail-list-area [role="list"]');
+            }),
+          );
+          steps.push(step.ms);
+          rows = step.rows;
+        }
+        figures[`${label}_mailbox_nextPage_ms`] = median(steps);
+        figures[`${label}_mailbox_nextPage_mainThread_ms`] = median(work);
+      } finally {
+        await session.close();
+      }
+    }
+    return withRatios(figures);
+  },
+};
+
+const rounds = 3;
+const screensPerRound = 24;
+
+/** The page's JavaScript heap after a full garbage collection, in MB. */
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+    return usedSize / 1024 / 1024;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Memory over screens opened and left: in the built app, rounds of 24 screens (a treatment's detail
+ * from the calendar and its patient's screen, twelve times), each back to the calendar. The heap after
+ * garbage collection after each round, as growth in MB over the first round's level.
+ */
+export const screenMemory: Scenario = {
+  name: "screen-memory",
+  kind: "browser",
+  repetitions: 1,
+  async run({ browser }) {
+    if (!browser) throw new Error("needs a browser");
+    const figures: Record<string, number> = {};
+    for (const { label, builds } of trees()) {
+      const session = await openSession(browser, builds, "calendar");
+      try {
+        const { page } = session;
+        const items = page.locator(`${top("/calendar-view")} [data-testid=calendar-item][data-type='0']`);
+        const levels: number[] = [];
+        for (let round = 0; round < rounds; round++) {
+          for (let i = 0; i < screensPerRound / 2; i++) {
+            const item = items.nth(i % Math.max(1, await items.count()));
+            await tapOpen(
+              browser,
+              page,
+              item,
+              { route: "/appointment-view", selector: "a[href^='tel:']" },
+              false,
+            );
+            const patient = page
+              .locator(`${top("/appointment-view")} section`)
+              .filter({ has: page.locator("a[href^='tel:']") })
+              .locator("button")
+              .first();
+            await tapOpen(
+              browser,
+              page,
+              patient,
+              { route: "/patient-view", selector: "input", filled: true },
+              false,
+            );
+            await back(page, "/appointment-view");
+            await back(page, "/calendar-view");
+          }
+          levels.push(await heapAfterGc(page));
+        }
+        figures[`${label}_heapAfterFirstRound_MB`] = levels[0]!;
+        for (let r = 1; r < rounds; r++)
+          figures[`${label}_growthAfterRound${r + 1}_MB`] = levels[r]! - levels[0]!;
       } finally {
         await session.close();
       }

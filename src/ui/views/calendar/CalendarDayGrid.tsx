@@ -266,8 +266,10 @@ function useDrawnWindow(
   useEffect(() => {
     const el = scroll?.current;
     if (!el) return;
-    const update = () => {
-      view.current = { top: el.scrollTop, height: el.clientHeight || globalThis.innerHeight };
+    // The height comes from the resize observer's entries, and the offset is read while scrolling: read
+    // right after the commit, either would lay the page out before its frame.
+    const update = (height = view.current.height) => {
+      view.current = { top: el.scrollTop, height: height || globalThis.innerHeight };
       const next = windowFor(view.current.top, view.current.height);
       setDrawn((old) => (old && old.from === next.from && old.to === next.to ? old : next));
     };
@@ -281,9 +283,9 @@ function useDrawnWindow(
           setSettled(current);
         });
     };
-    update();
     el.addEventListener("scroll", scrolled, { passive: true });
-    const resize = new ResizeObserver(update);
+    // Its first report comes with the first layout after observing.
+    const resize = new ResizeObserver((entries) => update(entries.at(-1)?.contentRect.height));
     resize.observe(el);
     return () => {
       el.removeEventListener("scroll", scrolled);
