@@ -266,10 +266,8 @@ function useDrawnWindow(
   useEffect(() => {
     const el = scroll?.current;
     if (!el) return;
-    // The height comes from the resize observer's entries, and the offset is read while scrolling: read
-    // right after the commit, either would lay the page out before its frame.
-    const update = (height = view.current.height) => {
-      view.current = { top: el.scrollTop, height: height || globalThis.innerHeight };
+    const update = () => {
+      view.current = { top: el.scrollTop, height: el.clientHeight || globalThis.innerHeight };
       const next = windowFor(view.current.top, view.current.height);
       setDrawn((old) => (old && old.from === next.from && old.to === next.to ? old : next));
     };
@@ -283,9 +281,9 @@ function useDrawnWindow(
           setSettled(current);
         });
     };
+    update();
     el.addEventListener("scroll", scrolled, { passive: true });
-    // Its first report comes with the first layout after observing.
-    const resize = new ResizeObserver((entries) => update(entries.at(-1)?.contentRect.height));
+    const resize = new ResizeObserver(update);
     resize.observe(el);
     return () => {
       el.removeEventListener("scroll", scrolled);
