@@ -26,6 +26,7 @@ import { selectAppointments } from "./scenarios/selectAppointments";
 import { townPicker } from "./scenarios/townPicker";
 import { treatmentLoads } from "./scenarios/treatmentLoads";
 import { uploads } from "./scenarios/uploads";
+import { findingOpen, listPages4x, screenMemory, screenOpen } from "./scenarios/screenOpen";
 
 const scenarios: Scenario[] = [
   encodePatient,
@@ -47,6 +48,10 @@ const scenarios: Scenario[] = [
   appointmentList,
   composerStart,
   mailAttachments,
+  screenOpen,
+  findingOpen,
+  listPages4x,
+  screenMemory,
 ];
 
 const wanted = process.argv.slice(2);

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useSyncExternalStore } from "react";
+import { Suspense, useEffect, useState, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import { locator } from "../core/locator";
 import { NavigationService, type PageEntry } from "../core/NavigationService";
@@ -8,7 +8,8 @@ import { SplashView } from "./SplashView";
 import { OfflineCover, useOfflineCover } from "./views/authentication/OfflinePage";
 import { BrowserHistorySync } from "../core/router/BrowserHistorySync";
 import { PageContext } from "../core/router/RouteContext";
-import type { StackedRouter } from "./StackedRouter";
+import { dropStartedScreen } from "./models/screenStart";
+import { startPage, type StackedRouter } from "./StackedRouter";
 
 export interface NavigatorHostProps {
   readonly router: StackedRouter;
@@ -59,6 +60,9 @@ function Page({
   covered: boolean;
 }) {
   const View = entry.home ? SplashView : router.match(entry.route)?.view;
+  // The screen's loads start with the page, beside its code and its transition.
+  useState(() => View && startPage(View, entry.key, entry.argument));
+  useEffect(() => () => dropStartedScreen(entry.key), [entry.key]);
   return (
     <Box
       data-route={entry.route}

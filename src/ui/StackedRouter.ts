@@ -1,22 +1,37 @@
 import { createElement, lazy, useState, type ComponentType } from "react";
 import type { RouteArgument, RouteDefinition } from "../core/router/RouteDefinition";
+import { setScreenPreloader } from "../core/router/ScreenPreload";
+import { startScreen, type ScreenStart } from "./models/screenStart";
 import { LoginView } from "./views/authentication/LoginView";
 
 /** A screen in a chunk of its own, which can be fetched ahead of its first showing. */
-type PreloadableScreen = ComponentType & { preload(): Promise<void> };
+type PreloadableScreen = ComponentType & {
+  preload(): Promise<void>;
+  /** Starts the loads of the page `pageKey` from its opening: at once when the code is there, else on its arrival. */
+  start(pageKey: number, argument: unknown): void;
+};
 
 /**
  * A screen in a chunk of its own, fetched when its route is first shown; the page waits in its
  * Suspense boundary meanwhile. A screen whose code has arrived is drawn at once: a lazy component
  * always suspends at its first showing, and React holds the content back for a while after a
  * fallback was shown, so the calendar, fetched during the splash, would still open that much later.
+ * `begin` (from the same module) makes the screen's view-model and starts its first load, so that the
+ * requests leave with the tap instead of after the screen's first frame.
  */
-function lazyScreen(load: () => Promise<ComponentType>): PreloadableScreen {
+function lazyScreen(
+  load: () => Promise<ComponentType>,
+  begin?: () => Promise<ScreenStart>,
+): PreloadableScreen {
   let ready: ComponentType | undefined;
+  let starter: ScreenStart | undefined;
   let loading: Promise<ComponentType> | undefined;
   const fetch = () =>
-    (loading ??= load().then(
-      (view) => (ready = view),
+    (loading ??= Promise.all([load(), begin?.()]).then(
+      ([view, start]) => {
+        starter = start;
+        return (ready = view);
+      },
       (error: unknown) => {
         // A failed fetch (offline during an update) may be retried by the next showing.
         loading = undefined;
@@ -29,7 +44,17 @@ function lazyScreen(load: () => Promise<ComponentType>): PreloadableScreen {
     const [View] = useState(() => ready);
     return createElement(View ?? Lazy);
   };
-  return Object.assign(Screen, { preload: () => fetch().then(() => undefined) });
+  const start = (pageKey: number, argument: unknown) => {
+    if (!begin) return;
+    if (starter) startScreen(pageKey, argument, starter);
+    // Runs before React draws the arrived screen, which then takes the started view-model over.
+    else
+      fetch().then(
+        () => starter && startScreen(pageKey, argument, starter),
+        () => undefined,
+      );
+  };
+  return Object.assign(Screen, { preload: () => fetch().then(() => undefined), start });
 }
 
 /** Fetches the code of `route`'s screen ahead of its first showing; nothing for a route without one. */
@@ -37,6 +62,13 @@ export function preloadScreen(route: string): Promise<void> {
   const view = routes.find((r) => r.name === route)?.view as Partial<PreloadableScreen> | undefined;
   return view?.preload?.() ?? Promise.resolve();
 }
+
+/** Starts the loads of a page's screen from its opening; nothing for a screen without an early start. */
+export function startPage(view: ComponentType, pageKey: number, argument: unknown): void {
+  (view as Partial<PreloadableScreen>).start?.(pageKey, argument);
+}
+
+setScreenPreloader(preloadScreen);
 
 // The login page (the first page after the splash) and the small stand-in stay in the first chunk.
 const ActivateView = lazyScreen(() =>
@@ -49,10 +81,14 @@ const AddAppointmentView = lazyScreen(() =>
 const RegisterCardView = lazyScreen(() =>
   import("./views/calendar/RegisterCardView").then((m) => m.RegisterCardView),
 );
-const SendMailView = lazyScreen(() => import("./views/mailing/SendMailView").then((m) => m.SendMailView));
+const SendMailView = lazyScreen(
+  () => import("./views/mailing/SendMailView").then((m) => m.SendMailView),
+  () => import("./views/mailing/SendMailView").then((m) => m.startSendMailView),
+);
 const MailingView = lazyScreen(() => import("./views/mailing/MailingView").then((m) => m.MailingView));
-const AppointmentView = lazyScreen(() =>
-  import("./views/calendar/AppointmentView").then((m) => m.AppointmentView),
+const AppointmentView = lazyScreen(
+  () => import("./views/calendar/AppointmentView").then((m) => m.AppointmentView),
+  () => import("./views/calendar/AppointmentView").then((m) => m.startAppointmentView),
 );
 const GeneralAppointmentView = lazyScreen(() =>
   import("./views/calendar/GeneralAppointmentView").then((m) => m.GeneralAppointmentView),
@@ -98,16 +134,25 @@ const PatientPhotoView = lazyScreen(() =>
 const BackgroundPhotoView = lazyScreen(() =>
   import("./views/treatment/BackgroundPhotoView").then((m) => m.BackgroundPhotoView),
 );
-const FindingView = lazyScreen(() => import("./views/treatment/FindingView").then((m) => m.FindingView));
+const FindingView = lazyScreen(
+  () => import("./views/treatment/FindingView").then((m) => m.FindingView),
+  () => import("./views/treatment/FindingView").then((m) => m.startFindingView),
+);
 const FindingArrowView = lazyScreen(() =>
   import("./views/treatment/FindingArrowView").then((m) => m.FindingArrowView),
 );
-const PatientView = lazyScreen(() => import("./views/patient/PatientView").then((m) => m.PatientView));
+const PatientView = lazyScreen(
+  () => import("./views/patient/PatientView").then((m) => m.PatientView),
+  () => import("./views/patient/PatientView").then((m) => m.startPatientView),
+);
 const SketchView = lazyScreen(() => import("./views/treatment/SketchView").then((m) => m.SketchView));
 const DashboardView = lazyScreen(() =>
   import("./views/dashboard/DashboardView").then((m) => m.DashboardView),
 );
-const EmailView = lazyScreen(() => import("./views/mailing/EmailView").then((m) => m.EmailView));
+const EmailView = lazyScreen(
+  () => import("./views/mailing/EmailView").then((m) => m.EmailView),
+  () => import("./views/mailing/EmailView").then((m) => m.startEmailView),
+);
 const EmailFilterView = lazyScreen(() =>
   import("./views/mailing/MailFilterView").then((m) => m.EmailFilterView),
 );

@@ -1,6 +1,7 @@
 import TextField from "@mui/material/TextField";
 import { useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent } from "react";
 import { GeneralStyles, type TextStyle } from "../styles/GeneralStyles";
+import { GrowingTextarea } from "./GrowingTextarea";
 import { inputModeFor, type KeyboardType } from "./KeyboardType";
 import { TextController } from "./TextController";
 
@@ -58,7 +59,8 @@ export function FormTextField(props: FormTextFieldProps) {
       variant="standard"
       size="small"
       fullWidth
-      multiline={props.multiline ?? false}
+      // A multi-line field is a textarea that grows with its text without MUI's measuring copy, which
+      // forces a layout per field whenever a screen opens.
       label={props.label}
       placeholder={props.hint}
       value={controller.text}
@@ -70,6 +72,7 @@ export function FormTextField(props: FormTextFieldProps) {
         inputLabel: { sx: { ...labelStyle, "&.Mui-focused": { color: labelStyle.color } } },
         input: {
           disableUnderline: true,
+          ...(props.multiline ? { inputComponent: GrowingTextarea } : {}),
           sx: { p: 0, pb: `${props.paddingBottom ?? 3}px` },
         },
         htmlInput: {

@@ -1,12 +1,21 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { usePageEntry } from "../../core/router/RouteContext";
+import { takeStartedScreen, wasStartedEarly } from "./screenStart";
 import type { ViewModel } from "./ViewModel";
 
 /**
  * Creates the view-model once per mounted view, re-renders on every notification, runs its first
- * load once after the first render and disposes it with the view.
+ * load once after the first render and disposes it with the view. With `type`, a view-model of that
+ * type that the page started at the tap is taken over instead, its first load already under way.
  */
-export function useViewModel<T extends ViewModel>(create: () => T): T {
-  const [viewModel, setViewModel] = useState(create);
+export function useViewModel<T extends ViewModel>(
+  create: () => T,
+  type?: abstract new (...args: never[]) => T,
+): T {
+  const page = usePageEntry();
+  const [viewModel, setViewModel] = useState(
+    () => (type && page ? takeStartedScreen(page.key, type) : undefined) ?? create(),
+  );
   const started = useRef<T | null>(null);
   useSyncExternalStore(viewModel.subscribe, viewModel.getSnapshot, viewModel.getSnapshot);
   useEffect(() => {
@@ -17,7 +26,7 @@ export function useViewModel<T extends ViewModel>(create: () => T): T {
     }
     if (started.current !== viewModel) {
       started.current = viewModel;
-      void viewModel.onReady();
+      if (!wasStartedEarly(viewModel)) void viewModel.onReady();
     }
     return () => viewModel.dispose();
     // The factory is read once per view on purpose.

@@ -24,6 +24,7 @@ import { AppInfo } from "../../../core/AppInfo";
 import { Helpers } from "../../../core/Helpers";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
+import { preloadWhenIdle } from "../../../core/router/ScreenPreload";
 import { useRouteArgument } from "../../../core/router/RouteContext";
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
 import { useLocalizer, type Localizer } from "../../../localization/Localizer";
@@ -77,6 +78,13 @@ export function initializeDetail(viewModel: AppointmentViewModel, argument: numb
   void viewModel.load().finally(() => viewModel.setBusy(false));
 }
 
+/** The page's start from the tap: the argument's appointment (or the calendar's selection) loading. */
+export function startAppointmentView(argument: unknown): AppointmentViewModel {
+  const viewModel = new AppointmentViewModel(false);
+  initializeDetail(viewModel, typeof argument === "number" ? argument : undefined);
+  return viewModel;
+}
+
 /**
  * One patient appointment: the page "/appointment-view" (argument: an appointment id or none) and,
  * embedded, the detail beside the day calendar, which follows the calendar's selection.
@@ -86,10 +94,14 @@ export function AppointmentView({ embedded = false }: { embedded?: boolean }) {
   const argument = useRouteArgument<number>();
   const appInfo = useMemo(() => locator.get(AppInfo), []);
   const navigation = useMemo(() => locator.get(NavigationService), []);
-  const viewModel = useViewModel(() => new AppointmentViewModel(embedded));
+  const viewModel = useViewModel(
+    () => new AppointmentViewModel(embedded),
+    embedded ? undefined : AppointmentViewModel,
+  );
   const [filesOpen, setFilesOpen] = useState(false);
   const translate = (key: string) => localizer.translate(key);
 
+  useEffect(() => preloadWhenIdle(["/patient-view", "/finding-view"]), []);
   // The pane runs the load step after every frame so that it follows the grid; the page loads once.
   useEffect(() => {
     if (embedded) initializeDetail(viewModel, undefined);

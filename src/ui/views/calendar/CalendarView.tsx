@@ -17,6 +17,7 @@ import type { CalendarAppointment } from "../../../generated/calendarappointment
 import { AppInfo } from "../../../core/AppInfo";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
+import { preloadWhenIdle } from "../../../core/router/ScreenPreload";
 import { useLocalizer } from "../../../localization/Localizer";
 import { AppBottomBar } from "../../controls/AppBottomBar";
 import { LoadingLayer, LoadingSpinner } from "../../controls/LoadingOverlay";
@@ -61,6 +62,8 @@ const BusyLayer = memo(function BusyLayer({
     if (busy) page.current?.setAttribute("aria-busy", "true");
     else page.current?.removeAttribute("aria-busy");
   }, [busy, page]);
+  // The detail of a tapped item opens without waiting for its code.
+  useEffect(() => preloadWhenIdle(["/appointment-view"]), []);
   useEffect(() => {
     if (busy === fading) return;
     if (!busy) {

@@ -192,17 +192,27 @@ function FilingDialog({
   );
 }
 
+/** The mail of the route argument, opened (not loaded yet). */
+function openEmail(argument: unknown): EmailViewModel {
+  const created = new EmailViewModel();
+  created.open(argument instanceof EmailModel ? argument : undefined);
+  return created;
+}
+
+/** The page's start from the tap: the argument's mail loading. */
+export function startEmailView(argument: unknown): EmailViewModel {
+  const created = openEmail(argument);
+  void created.onReady();
+  return created;
+}
+
 /** One received mail, route "/email-view": read it, mark it, answer it, file its attachments. */
 export function EmailView() {
   const localizer = useLocalizer();
   const t = (key: string) => localizer.translate(key);
   const navigation = locator.get(NavigationService);
   const argument = useRouteArgument<EmailModel>();
-  const vm = useViewModel(() => {
-    const created = new EmailViewModel();
-    created.open(argument instanceof EmailModel ? argument : undefined);
-    return created;
-  });
+  const vm = useViewModel(() => openEmail(argument), EmailViewModel);
   const [colours, setColours] = useState(false);
   const [filing, setFiling] = useState<FileData>();
   const detail = vm.detail;

@@ -1,9 +1,10 @@
-import { memo, useCallback, useMemo, useSyncExternalStore } from "react";
+import { memo, useCallback, useEffect, useMemo, useSyncExternalStore } from "react";
 import EmailIcon from "@mui/icons-material/Email";
 import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
 import { AppInfo } from "../../../core/AppInfo";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
+import { preloadWhenIdle } from "../../../core/router/ScreenPreload";
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
 import { useLocalizer } from "../../../localization/Localizer";
 import { AppBottomBar } from "../../controls/AppBottomBar";
@@ -65,6 +66,7 @@ export function MailingView() {
   const list = viewModel.list;
   useSyncExternalStore(list.subscribe, list.getSnapshot, list.getSnapshot);
   const controller = list.listController;
+  useEffect(() => preloadWhenIdle(["/email-view", "/send-mail-view"]), []);
 
   const openMail = useCallback(
     async (mail: EmailModel) => {

@@ -24,6 +24,7 @@ import { LoadingOverlay, LoadingSpinner } from "../../controls/LoadingOverlay";
 import { ScreenAppBar } from "../../controls/ScreenAppBar";
 import { StandardBox } from "../../controls/StandardBox";
 import type { SendMailPayload } from "../../models/SendMailPayload";
+import { wasStartedEarly } from "../../models/screenStart";
 import { useViewModel } from "../../models/useViewModel";
 import { ButtonStyles } from "../../styles/ButtonStyles";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
@@ -36,6 +37,14 @@ import { dropFocus } from "../../controls/dropFocus";
 
 const teal = ColorStyles.labelColor;
 
+/** The page's start from the tap: the composer's settings for the argument's payload loading. */
+export function startSendMailView(argument: unknown): SendMailViewModel {
+  const viewModel = new SendMailViewModel();
+  viewModel.setInfos(argument as SendMailPayload | undefined);
+  void viewModel.initialize();
+  return viewModel;
+}
+
 /** The mail composer, route "/send-mail-view": settings, receivers, attachments, subject and text. */
 export function SendMailView() {
   const navigation = useMemo(() => locator.get(NavigationService), []);
@@ -43,12 +52,13 @@ export function SendMailView() {
   const payload = useRouteArgument<SendMailPayload>();
   const localizer = useLocalizer();
   const t = (key: string) => localizer.translate(key);
-  const viewModel = useViewModel(() => new SendMailViewModel());
+  const viewModel = useViewModel(() => new SendMailViewModel(), SendMailViewModel);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [documentsOpen, setDocumentsOpen] = useState(false);
 
   useEffect(() => {
-    if (viewModel.isInitialised || viewModel.busy) return;
+    // A composer started at the tap has run its start (a failed one is not repeated).
+    if (viewModel.isInitialised || viewModel.busy || wasStartedEarly(viewModel)) return;
     viewModel.setInfos(payload);
     void viewModel.initialize();
   }, [viewModel, payload]);

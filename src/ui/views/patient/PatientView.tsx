@@ -70,6 +70,13 @@ type OpenDialog =
   | { kind: "plan"; users: DropDownItem<bigint>[] }
   | { kind: "link"; href: string };
 
+/** The page's start from the tap: the record of the argument's patient loading. */
+export function startPatientView(argument: unknown): PatientViewModel {
+  const model = new PatientViewModel(typeof argument === "number" ? argument : undefined);
+  void model.onReady();
+  return model;
+}
+
 /**
  * Route "/patient-view" with a patient id: the record to edit and save, the town from the postcode
  * list, the treatment series, the exercise plans, the photo, the map and the menu's ways out.
@@ -80,7 +87,10 @@ export function PatientView() {
   const argument = useRouteArgument<number>();
   const navigation = locator.get(NavigationService);
   const appInfo = locator.get(AppInfo);
-  const model = useViewModel(() => new PatientViewModel(typeof argument === "number" ? argument : undefined));
+  const model = useViewModel(
+    () => new PatientViewModel(typeof argument === "number" ? argument : undefined),
+    PatientViewModel,
+  );
   const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
   const townFieldKey = useRef<AutoCompleteTextFieldState>(null);
   const record = model.patient?.patient;

@@ -66,12 +66,20 @@ function SquareButton(props: {
   );
 }
 
+/** The page's start from the tap: the finding of the argument's appointment loading. */
+export function startFindingView(argument: unknown): FindingViewModel {
+  const model = new FindingViewModel();
+  model.appointment = argument as AppointmentDetailResponse | undefined;
+  void model.onReady();
+  return model;
+}
+
 /** "/finding-view": the finding of the appointment's series. */
 export function FindingView() {
   const localizer = useLocalizer();
   const t = (key: string) => localizer.translate(key);
   const navigation = locator.get(NavigationService);
-  const model = useViewModel(() => new FindingViewModel());
+  const model = useViewModel(() => new FindingViewModel(), FindingViewModel);
   const argument = useRouteArgument<AppointmentDetailResponse>();
   model.appointment ??= argument;
   const listRef = useRef<HTMLDivElement>(null);
