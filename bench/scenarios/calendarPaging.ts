@@ -94,12 +94,17 @@ async function tapUntilPainted(page: Page, button: string): Promise<Tap> {
   return { painted, inp: await page.evaluate(() => window.pagingProbe.longest) };
 }
 
-/** A tap that went unanswered (it met the fading overlay of the load before) is tapped again. */
+/**
+ * A tap that went unanswered (it met the fading overlay of the load before, or a busy machine held it
+ * past the wait) is tapped again, twice at most.
+ */
 async function tapOnce(page: Page, button: string): Promise<Tap> {
-  try {
-    return await tapUntilPainted(page, button);
-  } catch {
-    return tapUntilPainted(page, button);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await tapUntilPainted(page, button);
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
   }
 }
 
