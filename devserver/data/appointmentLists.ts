@@ -4,11 +4,23 @@ import {
   type AppointmentListMessage,
 } from "../../src/generated/basemessages_pb";
 import { DateTimeFixSchema, type DateTimeFix } from "../../src/generated/datetimefix_pb";
-import { PatientDtoSchema } from "../../src/generated/dtos/patientdto_pb";
-import type { PracticeState } from "../PracticeState";
-import { calendarSpanDays, type CalendarEntry } from "./calendar";
-import { createPatientRecords } from "./patientRecords";
-import { createSeriesData } from "./series";
+import { PatientDtoSchema, type PatientDto } from "../../src/generated/dtos/patientdto_pb";
+import { calendarSpanDays, type CalendarData, type CalendarEntry } from "./calendar";
+import { createPatientRecords, type PatientRecords } from "./patientRecords";
+import type { PracticeData } from "./practice";
+import { createSeriesData, type SeriesRecord } from "./series";
+
+/**
+ * The parts of the practice state that the list rows read and the list patients are added to, named
+ * here so that the sample data never depends on the state that holds it.
+ */
+export interface ListData {
+  practice: PracticeData;
+  patients: PatientDto[];
+  calendar: CalendarData;
+  series: SeriesRecord[];
+  patientRecords: PatientRecords;
+}
 
 /**
  * Patients whose appointment lists end exactly at a page edge, or page by page: 45 appointments
@@ -33,7 +45,10 @@ const lengthMinutes = 30;
  * records (products and bills by the same ids); a cancelled appointment is billable now and then (its
  * block icon is then teal).
  */
-export function appointmentListRow(state: PracticeState, entry: CalendarEntry): AppointmentListMessage {
+export function appointmentListRow(
+  state: Pick<ListData, "practice" | "patientRecords">,
+  entry: CalendarEntry,
+): AppointmentListMessage {
   const id = entry.id;
   const billed = id % 11 === 0;
   const employee = state.practice.employees.find((e) => e.Id === entry.employee);
@@ -74,7 +89,7 @@ function fixAt(day: Date, minute: number): DateTimeFix {
 }
 
 /** Adds the list patients and their Saturday appointments, after the generated practice. */
-export function addListPatients(state: PracticeState, today: Date = new Date()): void {
+export function addListPatients(state: ListData, today: Date = new Date()): void {
   const saturdays: Date[] = [];
   for (let offset = -calendarSpanDays; offset <= calendarSpanDays; offset++) {
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);

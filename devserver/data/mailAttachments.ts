@@ -2,8 +2,8 @@ import { create } from "@bufbuild/protobuf";
 import { deflateSync } from "node:zlib";
 import { strToU8 } from "fflate";
 import { FileDataSchema } from "../../src/generated/transferbase_pb";
-import type { PracticeState } from "../PracticeState";
 import { zipOne } from "./files";
+import type { MailData } from "./mail";
 
 /** One attachment filed from a received mail, as the practice server remembers it. */
 export interface MailFiling {
@@ -104,7 +104,7 @@ function contentOf(name: string): Uint8Array {
  * Gives the sample mails' attachments their files on the file service (zip archives, as every stored
  * document), photos become PNG files, and one patient mail gets every kind.
  */
-export function addMailAttachments(state: PracticeState): void {
+export function addMailAttachments(state: { mail: MailData; files: Map<string, Uint8Array> }): void {
   for (const mail of state.mail.received) {
     if (mail.id === mailWithEveryAttachment) {
       const base = mail.attachments[0]?.id ?? 9060;

@@ -1,11 +1,10 @@
 import { create } from "@bufbuild/protobuf";
-import { Code, ConnectError, type ConnectRouter, type HandlerContext } from "@connectrpc/connect";
+import type { ConnectRouter } from "@connectrpc/connect";
 import { Calendar } from "../../src/generated/calendar_pb";
 import type { CalendarDay } from "../../src/generated/calendarday_pb";
 import { DateTimeFixSchema, type DateTimeFix } from "../../src/generated/datetimefix_pb";
 import { calendarDayOf } from "../data/calendar";
 import type { PracticeState } from "../PracticeState";
-import { employeeOfToken } from "./AuthenticationService";
 import { addAppointmentCalls } from "./calendar/addAppointment";
 import { appointmentDetailCalls } from "./calendar/appointmentDetail";
 import { blockerCalls } from "./calendar/blockers";
@@ -14,15 +13,10 @@ import { bookingCalls } from "./calendar/booking";
 import { patientSeriesCalls } from "./calendar/patientSeries";
 import { seriesEditingCalls } from "./calendar/seriesEditing";
 import { suggestionCalls } from "./calendar/suggestions";
+import { caller } from "./caller";
 
 /** A week view asks for seven days; more than a few weeks at once is no request of the app. */
 const maxDays = 42;
-
-export function caller(state: PracticeState, context: HandlerContext): number {
-  const id = employeeOfToken(state, context.requestHeader.get("authorization"));
-  if (id === undefined) throw new ConnectError("not logged in", Code.Unauthenticated);
-  return id;
-}
 
 const dayNumber = (d: DateTimeFix) => Date.UTC(d.year, d.month - 1, d.day) / 86_400_000;
 

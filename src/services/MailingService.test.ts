@@ -8,10 +8,8 @@ import {
   SaveLogNotesRequestSchema,
   SendMailRequestSchema,
 } from "../generated/mailing_pb";
-import { freshApp, startPractice } from "../core/ServiceClient.fixture";
+import { loggedInApp, startMailPractice } from "./MailingService.fixture";
 import { locator } from "../core/locator";
-import { Localizer } from "../localization/Localizer";
-import { installNodeLocalizationAssets } from "../localization/nodeLocalizationAssets";
 import { MailingService } from "./MailingService";
 
 type Operation = [
@@ -94,10 +92,7 @@ const operations: Operation[] = [
 describe("MailingService", () => {
   let server: DevServer;
   beforeAll(async () => {
-    server = await startPractice();
-    installNodeLocalizationAssets();
-    Localizer.currentlocalizer = new Localizer("en");
-    await Localizer.currentlocalizer.load();
+    server = await startMailPractice("en");
   });
   afterAll(async () => {
     await server.close();
@@ -110,8 +105,7 @@ describe("MailingService", () => {
   it.each(operations)(
     "%s: without an address shows the dialog, sends nothing",
     async (_n, path, run, noAddress) => {
-      const app = freshApp(server);
-      await app.login();
+      const app = await loggedInApp(server);
       app.appInfo.serviceUrl = undefined;
       expect(await run(locator.get(MailingService))).toEqual(noAddress);
       expect(app.dialogs).toEqual(["servicefault_general"]);
@@ -122,8 +116,7 @@ describe("MailingService", () => {
   it.each(operations)(
     "%s: a failed call gives its failed value and the fault dialog",
     async (_n, path, run, _a, failed) => {
-      const app = freshApp(server);
-      await app.login();
+      const app = await loggedInApp(server);
       server.faults.inject(`/Mailing/${path}`, { code: 13 });
       expect(await run(locator.get(MailingService))).toEqual(failed);
       expect(app.dialogs).toEqual(["servicefault_general"]);
@@ -131,16 +124,14 @@ describe("MailingService", () => {
   );
 
   it("a login without the mailing right gets the missing-rights fault", async () => {
-    const app = freshApp(server);
-    await app.login();
+    const app = await loggedInApp(server);
     server.state.practice.employees.find((e) => e.Id === app.appInfo.user?.Id)!.Email = "";
     expect(await locator.get(MailingService).loadReceivedEmails(request())).toBeUndefined();
     expect(app.dialogs).toEqual(["authenticationfault_missingrights"]);
   });
 
   it("keeps folders, mappings and HTML templates once loaded; a failed load keeps nothing", async () => {
-    const app = freshApp(server);
-    await app.login();
+    const app = await loggedInApp(server);
     const service = locator.get(MailingService);
     for (const path of ["/Mailing/LoadFolders", "/Mailing/LoadHtmlTemplates", "/Mailing/LoadMailMappings"]) {
       server.faults.inject(path, { code: 13 });
@@ -181,8 +172,7 @@ describe("MailingService", () => {
   });
 
   it("marks the plain HTML entry default when no loaded template is; no entry for an empty list", async () => {
-    const app = freshApp(server);
-    await app.login();
+    const app = await loggedInApp(server);
     const service = locator.get(MailingService);
     for (const t of server.state.mail.htmlTemplates) t.isdefault = false;
     expect((await service.loadHtmlTemplates())?.[0]).toMatchObject({ id: 0, isdefault: true });
@@ -192,8 +182,7 @@ describe("MailingService", () => {
   });
 
   it("loads text templates once per location and identifier, and asks again after a failure", async () => {
-    const app = freshApp(server);
-    await app.login();
+    const app = await loggedInApp(server);
     const service = locator.get(MailingService);
     const path = "/Mailing/LoadMailTextTemplates";
     server.faults.inject(path, { code: 13 });
@@ -216,8 +205,7 @@ describe("MailingService", () => {
   });
 
   it("hands out the held filter itself, asked for once per identifier", async () => {
-    const app = freshApp(server);
-    await app.login();
+    const app = await loggedInApp(server);
     const service = locator.get(MailingService);
     const path = "/Mailing/LoadMailFilter";
     server.faults.inject(path, { code: 13 });
@@ -230,8 +218,7 @@ describe("MailingService", () => {
   });
 
   it("the next employee on the device gets neither the filters nor the folder of the one who left", async () => {
-    const app = freshApp(server);
-    await app.login();
+    const app = await loggedInApp(server);
     const service = locator.get(MailingService);
     const filter = await service.loadInboxFilter("EmailInboxAppFilterSettings");
     filter!.weeks = 2;
@@ -246,8 +233,7 @@ describe("MailingService", () => {
   });
 
   it("sends the request fields the server reads", async () => {
-    const app = freshApp(server);
-    await app.login();
+    const app = await loggedInApp(server);
     const service = locator.get(MailingService);
     expect(await service.changeColor(100_001n, 3)).toMatchObject({ succeeded: true });
     expect(server.state.mail.received.find((m) => m.id === 100_001n)?.colorcode).toBe(3);

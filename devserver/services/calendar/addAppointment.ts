@@ -5,7 +5,7 @@ import type { Calendar } from "../../../src/generated/calendar_pb";
 import { DateTimeFixSchema, type DateTimeFix } from "../../../src/generated/datetimefix_pb";
 import { SeriesDtoSchema } from "../../../src/generated/dtos/seriesdto_pb";
 import type { PracticeState } from "../../PracticeState";
-import { caller } from "../CalendarService";
+import { caller } from "../caller";
 import { seriesAppointmentRows } from "./seriesEditing";
 
 const sameDay = (a: DateTimeFix, b: DateTimeFix) =>

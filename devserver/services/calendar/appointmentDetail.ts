@@ -7,7 +7,7 @@ import { AppointmenttoproductDtoSchema } from "../../../src/generated/dtos/appoi
 import { appointmentRecordOf, type AppointmentRecord } from "../../data/appointments";
 import type { CalendarEntry } from "../../data/calendar";
 import type { PracticeState } from "../../PracticeState";
-import { caller } from "../CalendarService";
+import { caller } from "../caller";
 
 const minuteStamp = (d: DateTimeFix | undefined) =>
   d ? Date.UTC(d.year, d.month - 1, d.day, d.hour, d.minute) / 60_000 : Number.NaN;

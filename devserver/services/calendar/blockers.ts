@@ -6,7 +6,7 @@ import { AppointmentblockerDtoSchema } from "../../../src/generated/dtos/appoint
 import { CalendarFault } from "../../../src/generated/errortypes_pb";
 import { blockerRecordOf, type BlockerRecord } from "../../data/blockers";
 import type { PracticeState } from "../../PracticeState";
-import { caller } from "../CalendarService";
+import { caller } from "../caller";
 import { calendarFault, collision } from "./booking";
 
 const minuteOf = (fix: DateTimeFix) => fix.hour * 60 + fix.minute;

@@ -4,7 +4,7 @@ import type { DateTimeFix } from "../../../src/generated/datetimefix_pb";
 import { CalendarFault, ErrorTypes } from "../../../src/generated/errortypes_pb";
 import { workBands, type CalendarEntry } from "../../data/calendar";
 import type { PracticeState } from "../../PracticeState";
-import { caller } from "../CalendarService";
+import { caller } from "../caller";
 
 const minuteOf = (fix: DateTimeFix) => fix.hour * 60 + fix.minute;
 const sameDay = (a: DateTimeFix, b: DateTimeFix) =>

@@ -7,7 +7,7 @@ import { CalendarFault } from "../../../src/generated/errortypes_pb";
 import { appointmentRecordOf, type AppointmentRecord } from "../../data/appointments";
 import { groupRecordOf, participantHit, type GroupRecord } from "../../data/groups";
 import type { PracticeState } from "../../PracticeState";
-import { caller } from "../CalendarService";
+import { caller } from "../caller";
 import { calendarFault, collision } from "./booking";
 
 const minuteOf = (fix: DateTimeFix) => fix.hour * 60 + fix.minute;

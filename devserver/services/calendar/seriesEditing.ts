@@ -5,7 +5,7 @@ import type { DateTimeFix } from "../../../src/generated/datetimefix_pb";
 import { appointmentListRow } from "../../data/appointmentLists";
 import type { SeriesRecord } from "../../data/series";
 import type { PracticeState } from "../../PracticeState";
-import { caller } from "../CalendarService";
+import { caller } from "../caller";
 
 /** Codes of the billing cases the practice knows (kvg … pauschal). */
 const billingCases = 8;

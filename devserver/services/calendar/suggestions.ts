@@ -11,7 +11,7 @@ import type { EmployeeDto } from "../../../src/generated/dtos/employeedto_pb";
 import { workBands, type CalendarEntry } from "../../data/calendar";
 import type { PatientWish } from "../../data/wishes";
 import type { PracticeState } from "../../PracticeState";
-import { caller } from "../CalendarService";
+import { caller } from "../caller";
 
 /** Days with free time that one request suggests. */
 export const suggestedDays = 5;

@@ -2,15 +2,13 @@ import { create } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DevServer } from "../../../../devserver/server";
 import { mailWithEveryAttachment } from "../../../../devserver/data/mailAttachments";
-import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
+import { loggedInApp, startMailPractice } from "../../../services/MailingService.fixture";
 import {
   LoadEmailsRequestSchema,
   ReceivedEmailMessageSchema,
   type AssignAttachmentMessage,
 } from "../../../generated/mailing_pb";
 import { FileDataSchema } from "../../../generated/transferbase_pb";
-import { Localizer } from "../../../localization/Localizer";
-import { installNodeLocalizationAssets } from "../../../localization/nodeLocalizationAssets";
 import { MailingService } from "../../../services/MailingService";
 import { locator } from "../../../core/locator";
 import { EmailModel } from "../../models/EmailModel";
@@ -22,10 +20,7 @@ const targetsPath = "/Mailing/LoadAttachmentAssignmentTargets";
 describe("EmailViewModel", () => {
   let server: DevServer;
   beforeAll(async () => {
-    server = await startPractice();
-    installNodeLocalizationAssets();
-    Localizer.currentlocalizer = new Localizer("en");
-    await Localizer.currentlocalizer.load();
+    server = await startMailPractice("en");
   });
   afterAll(async () => {
     await server.close();
@@ -33,8 +28,7 @@ describe("EmailViewModel", () => {
 
   /** The mailbox rows of page 0, as the mailbox hands them to the detail. */
   async function inbox() {
-    const app = freshApp(server);
-    await app.login();
+    const app = await loggedInApp(server);
     const mails = await locator.get(MailingService).loadReceivedEmails(create(LoadEmailsRequestSchema));
     return { app, rows: (mails ?? []).map((m) => new EmailModel(m)) };
   }

@@ -1,27 +1,21 @@
 import { create } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DevServer } from "../../../../devserver/server";
-import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
+import { freshApp } from "../../../core/ServiceClient.fixture";
+import { loggedInApp, startMailPractice } from "../../../services/MailingService.fixture";
 import { DateTimeFixSchema } from "../../../generated/datetimefix_pb";
 import { EmailFilterMessageSchema, type UpdateMailFilterRequest } from "../../../generated/mailing_pb";
-import { Localizer } from "../../../localization/Localizer";
-import { installNodeLocalizationAssets } from "../../../localization/nodeLocalizationAssets";
 import { EmailFilterViewModel, SentMailFilterViewModel } from "./MailFilterViewModel";
 
 let server: DevServer;
 beforeAll(async () => {
-  server = await startPractice();
-  installNodeLocalizationAssets();
-  const en = new Localizer("en");
-  await en.load();
-  Localizer.currentlocalizer = en;
+  server = await startMailPractice("en");
 });
 afterAll(() => server.close());
 
 let app: ReturnType<typeof freshApp>;
 beforeEach(async () => {
-  app = freshApp(server);
-  await app.login();
+  app = await loggedInApp(server);
 });
 
 const fix = (year: number, month: number, day: number, hour = 0, minute = 0) =>

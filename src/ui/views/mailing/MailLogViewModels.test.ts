@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DevServer } from "../../../../devserver/server";
 import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
+import { loggedInApp } from "../../../services/MailingService.fixture";
 import type { LoadEmailsRequest, SaveLogNotesRequest } from "../../../generated/mailing_pb";
 import { DraftsViewModel } from "./DraftsViewModel";
 import { EmailLogViewModel } from "./EmailLogViewModel";
@@ -15,8 +16,7 @@ afterAll(() => server.close());
 
 let app: ReturnType<typeof freshApp>;
 beforeEach(async () => {
-  app = freshApp(server);
-  await app.login();
+  app = await loggedInApp(server);
 });
 
 describe("drafts, sent mails and the delivery log", () => {

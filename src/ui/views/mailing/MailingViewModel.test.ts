@@ -3,9 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import type { DevServer } from "../../../../devserver/server";
 import { DateTimeFixSchema } from "../../../generated/datetimefix_pb";
 import { LoadEmailsRequestSchema, ReceivedEmailMessageSchema } from "../../../generated/mailing_pb";
-import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
-import { Localizer } from "../../../localization/Localizer";
-import { installNodeLocalizationAssets } from "../../../localization/nodeLocalizationAssets";
+import { loggedInApp, startMailPractice } from "../../../services/MailingService.fixture";
 import { nextPageKey } from "../../controls/PagedListController";
 import { PagedSearchList } from "../../controls/PagedSearchList";
 import { EmailModel } from "../../models/EmailModel";
@@ -89,18 +87,14 @@ describe("the search delay", () => {
 describe("MailingViewModel", () => {
   let server: DevServer;
   beforeAll(async () => {
-    server = await startPractice();
-    installNodeLocalizationAssets();
-    Localizer.currentlocalizer = new Localizer("en");
-    await Localizer.currentlocalizer.load();
+    server = await startMailPractice("en");
   });
   afterAll(async () => {
     await server.close();
   });
 
   async function mailbox() {
-    const app = freshApp(server);
-    await app.login();
+    const app = await loggedInApp(server);
     const vm = new MailingViewModel();
     await vm.onReady();
     return { app, vm };

@@ -4,10 +4,9 @@ import type { DevServer } from "../../../../devserver/server";
 import { CalendarSearchResultSchema, SearchResultSchema } from "../../../generated/basemessages_pb";
 import { MailReceiverMessageSchema } from "../../../generated/mailing_pb";
 import { DateTimeFixSchema } from "../../../generated/datetimefix_pb";
-import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
+import { freshApp } from "../../../core/ServiceClient.fixture";
+import { loggedInApp, startMailPractice } from "../../../services/MailingService.fixture";
 import { locator } from "../../../core/locator";
-import { Localizer } from "../../../localization/Localizer";
-import { installNodeLocalizationAssets } from "../../../localization/nodeLocalizationAssets";
 import { MailingService } from "../../../services/MailingService";
 import { EmailLogModel } from "../../models/EmailLogModel";
 import { SendMailPayload, type SendMailPayloadInit } from "../../models/SendMailPayload";
@@ -32,26 +31,24 @@ function appointment(id: number, location: number, isblocker = false) {
   });
 }
 
-describe("SendMailViewModel", () => {
-  let server: DevServer;
-  beforeAll(async () => {
-    server = await startPractice();
-    installNodeLocalizationAssets();
-    Localizer.currentlocalizer = new Localizer("de");
-    await Localizer.currentlocalizer.load();
-  });
-  afterAll(async () => {
-    await server.close();
-  });
+// One server for both suites: every composer starts from a fresh app and the sample practice anew.
+let server: DevServer;
+beforeAll(async () => {
+  server = await startMailPractice("de");
+});
+afterAll(async () => {
+  await server.close();
+});
 
-  async function composer(init?: SendMailPayloadInit) {
-    const app = freshApp(server);
-    await app.login();
-    const vm = new SendMailViewModel();
-    vm.setInfos(init ? new SendMailPayload(init) : undefined);
-    await vm.initialize();
-    return { app, vm };
-  }
+async function composer(init?: SendMailPayloadInit) {
+  const app = await loggedInApp(server);
+  const vm = new SendMailViewModel();
+  vm.setInfos(init ? new SendMailPayload(init) : undefined);
+  await vm.initialize();
+  return { app, vm };
+}
+
+describe("SendMailViewModel", () => {
   const to = (vm: SendMailViewModel) => vm.receivers.to.map((r) => [r.email, r.patientid]);
 
   it("a new mail takes the first general template, the senders and the default layout", async () => {
@@ -211,25 +208,6 @@ describe("SendMailViewModel", () => {
 });
 
 describe("SendMailViewModel attachments and sending", () => {
-  let server: DevServer;
-  beforeAll(async () => {
-    server = await startPractice();
-    installNodeLocalizationAssets();
-    Localizer.currentlocalizer = new Localizer("de");
-    await Localizer.currentlocalizer.load();
-  });
-  afterAll(async () => {
-    await server.close();
-  });
-
-  async function composer(init?: SendMailPayloadInit) {
-    const app = freshApp(server);
-    await app.login();
-    const vm = new SendMailViewModel();
-    vm.setInfos(init ? new SendMailPayload(init) : undefined);
-    await vm.initialize();
-    return { app, vm };
-  }
   const file = (length: number, name = "befund.pdf") =>
     new File([Uint8Array.from({ length }, (_, i) => i % 251)], name, { type: "application/pdf" });
 
