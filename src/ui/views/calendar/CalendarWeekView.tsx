@@ -123,19 +123,8 @@ export function CalendarWeekView() {
 
   const scrollPosition = () => scrollRef.current?.scrollTop ?? 0;
   const busy = () => viewModel.busy;
-  const runPage = useCallback(
-    (step: () => Promise<void>) => {
-      if (viewModel.busy) return;
-      void viewModel.runBusyFuture(async () => {
-        viewModel.selectedAppointment = undefined;
-        await step();
-        viewModel.isLoaded = true;
-      });
-    },
-    [viewModel],
-  );
-  const onPrevious = useCallback(() => runPage(() => viewModel.reduceDay()), [runPage, viewModel]);
-  const onNext = useCallback(() => runPage(() => viewModel.increaseDay()), [runPage, viewModel]);
+  const onPrevious = useCallback(() => void viewModel.page(false), [viewModel]);
+  const onNext = useCallback(() => void viewModel.page(true), [viewModel]);
   const onPickDate = useCallback(() => setPickerOpen(true), []);
   const onDay = useCallback(() => {
     viewModel.clearInsertOverlay();
@@ -337,14 +326,7 @@ export function CalendarWeekView() {
             open={pickerOpen}
             initialDate={viewModel.day}
             localizer={localizer}
-            onPicked={(date) => {
-              if (date.getTime() === appInfo.selectedDate.getTime()) return;
-              void viewModel.runBusyFuture(async () => {
-                viewModel.selectedAppointment = undefined;
-                await viewModel.navigateToDay(date);
-                viewModel.isLoaded = true;
-              });
-            }}
+            onPicked={(date) => void viewModel.pickDate(date)}
             onClose={() => setPickerOpen(false)}
           />
         </Suspense>
