@@ -1,3 +1,4 @@
+import type { CalendarAppointment } from "../../../generated/calendarappointment_pb";
 import { AppInfo } from "../../../core/AppInfo";
 import { LocalStorage } from "../../../core/LocalStorage";
 import { locator } from "../../../core/locator";
@@ -8,7 +9,10 @@ import { toast } from "../../../platform/toast";
 import { DialogService } from "../../../services/DialogService";
 import { ViewModel } from "../../models/ViewModel";
 
-/** What the day and the week screens share: their services and the app-bar menu's operations. */
+/**
+ * What the day and the week screens share: their services, the shown date and selection (both kept in
+ * `AppInfo`, so switching between the screens keeps them) and the app-bar menu's operations.
+ */
 export class CalendarMenuViewModel extends ViewModel {
   /** Where the version dialog reads the app's name and version; undefined shows "-". */
   static versionSource: () => Promise<AppVersionInfo | undefined> = () => Promise.resolve(appVersion());
@@ -24,6 +28,27 @@ export class CalendarMenuViewModel extends ViewModel {
     this.dialogService = locator.get(DialogService);
     this.appInfo = locator.get(AppInfo);
     this.navigationService = locator.get(NavigationService);
+  }
+
+  /** Set by the screen after the first load and after each later load. */
+  isLoaded = false;
+
+  get day(): Date {
+    return this.appInfo.selectedDate;
+  }
+
+  set day(value: Date) {
+    this.appInfo.selectedDate = value;
+    this.notifyListeners();
+  }
+
+  get selectedAppointment(): CalendarAppointment | undefined {
+    return this.appInfo.selectedAppointment;
+  }
+
+  set selectedAppointment(value: CalendarAppointment | undefined) {
+    this.appInfo.selectedAppointment = value;
+    this.notifyListeners();
   }
 
   // The app-bar menu.

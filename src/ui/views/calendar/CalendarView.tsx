@@ -10,8 +10,6 @@ import {
   useState,
   useSyncExternalStore,
   type RefObject,
-  type MouseEvent,
-  type PointerEvent,
 } from "react";
 import type { CalendarAppointment } from "../../../generated/calendarappointment_pb";
 import { AppInfo } from "../../../core/AppInfo";
@@ -29,7 +27,14 @@ import { afterFrame, CalendarDayGrid, type CalendarGridHandlers } from "./Calend
 import { CalendarItemType } from "./CalendarItemType";
 import { CalendarLayout, isWide } from "./CalendarLayout";
 import { CalendarViewModel } from "./CalendarViewModel";
-import { SwipeGesture } from "./SwipeGesture";
+import {
+  itemRoute,
+  pagingAreaStyle,
+  scrollAreaStyle,
+  useCalendarNavigation,
+  useDatePicker,
+  useSwipePaging,
+} from "./CalendarScreen";
 
 // The date picker and the pane's editors come when first needed: the phone's first screen has neither.
 const CalendarDatePicker = lazy(() =>
@@ -88,20 +93,6 @@ function useWindowWidth(): number {
   return width;
 }
 
-/** The page of each item type on narrow screens. */
-function itemRoute(type: number): string {
-  switch (type) {
-    case CalendarItemType.generalAppointment:
-      return "/general-appointment-view";
-    case CalendarItemType.adminAppointment:
-      return "/admin-appointment-view";
-    case CalendarItemType.groupAppointment:
-      return "/group-appointment-view";
-    default:
-      return "/appointment-view";
-  }
-}
-
 function newItemRoute(type: number): string {
   switch (type) {
     case CalendarItemType.adminAppointment:
@@ -125,10 +116,7 @@ export function CalendarView() {
   const wide = isWide(width);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const pageRef = useRef<HTMLDivElement | null>(null);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  // Mounted from the first opening on, so its closing animation still runs.
-  const pickerWanted = useRef(false);
-  if (pickerOpen) pickerWanted.current = true;
+  const picker = useDatePicker();
   appInfo.calendarRoute = "/calendar-view";
 
   // The first load's one jump to where the grid stood before an editor page was opened.
@@ -196,51 +184,15 @@ export function CalendarView() {
     [viewModel, appInfo, navigation],
   );
 
-  // Paging by a sideways swipe, judged over the whole gesture; one gesture pages at most once.
-  const drag = useRef<{ gesture: SwipeGesture; mouse: boolean } | undefined>(undefined);
-  const onPointerDown = (event: PointerEvent) => {
-    if (!event.isPrimary) return;
-    drag.current = {
-      gesture: new SwipeGesture(event.pointerId, event.clientX, event.clientY),
-      mouse: event.pointerType === "mouse",
-    };
-  };
-  const onPointerMove = (event: PointerEvent) => {
-    const gesture = drag.current?.gesture;
-    if (!gesture || gesture.pointerId !== event.pointerId) return;
-    const result = gesture.move(event.clientX, event.clientY);
-    if (result && !viewModel.busy) void viewModel.page(result === "next");
-  };
-  // The click that ends a paging mouse drag is no tap: it is swallowed if it follows at once (a
-  // moved finger brings no click).
-  const suppressClickUntil = useRef(0);
-  const onPointerEnd = () => {
-    if (drag.current?.mouse && drag.current.gesture.paged)
-      suppressClickUntil.current = performance.now() + 300;
-    drag.current = undefined;
-  };
-  const onClickCapture = (event: MouseEvent) => {
-    if (performance.now() > suppressClickUntil.current) return;
-    suppressClickUntil.current = 0;
-    event.stopPropagation();
-    event.preventDefault();
-  };
-
-  const onWeek = useCallback(() => {
-    viewModel.clearInsertOverlay();
-    viewModel.selectedAppointment = undefined;
-    navigation.clearStackAndShow("/calendar-week-view");
-  }, [viewModel, navigation]);
-  const onSearch = useCallback(() => {
-    viewModel.clearInsertOverlay();
-    viewModel.selectedAppointment = undefined;
-    void navigation.navigateTo("/search-appointments-view");
-  }, [viewModel, navigation]);
-  const onOpen = useCallback((route: string) => void navigation.navigateTo(route), [navigation]);
+  const swipe = useSwipePaging(viewModel, true);
+  const {
+    onSwitch: onWeek,
+    onSearch,
+    onOpen,
+    onShow,
+  } = useCalendarNavigation(viewModel, navigation, "/calendar-week-view");
   const onPrevious = useCallback(() => void viewModel.page(false), [viewModel]);
   const onNext = useCallback(() => void viewModel.page(true), [viewModel]);
-  const onPickDate = useCallback(() => setPickerOpen(true), []);
-  const onShow = useCallback((route: string) => navigation.clearStackAndShow(route), [navigation]);
 
   const column = (
     <div
@@ -262,42 +214,19 @@ export function CalendarView() {
         onSearch={onSearch}
         onOpen={onOpen}
       />
-      <main
-        data-testid="calendar-day"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        onClickCapture={onClickCapture}
-        style={{
-          position: "relative",
-          flex: 1,
-          minHeight: 0,
-          touchAction: "pan-y",
-          overscrollBehaviorX: "none",
-        }}
-      >
+      <main data-testid="calendar-day" {...swipe} style={pagingAreaStyle}>
         <DateBar
           date={viewModel.shownDate}
           localizer={localizer}
           onPrevious={onPrevious}
           onNext={onNext}
-          onPickDate={onPickDate}
+          onPickDate={picker.onPickDate}
         />
         <div
           ref={scrollRef}
           data-testid="calendar-scroll"
           style={{
-            position: "absolute",
-            top: CalendarLayout.dateBarHeight,
-            left: 0,
-            right: 0,
-            bottom: 0,
-            overflowY: "auto",
-            // The browser keeps vertical scrolling; sideways moves reach the swipe, and never run
-            // the browser's back gesture.
-            touchAction: "pan-y",
-            overscrollBehaviorX: "none",
+            ...scrollAreaStyle(CalendarLayout.dateBarHeight),
             borderTop: `1px solid ${cssColor(ColorStyles.calendarBorder)}`,
           }}
         >
@@ -337,14 +266,14 @@ export function CalendarView() {
           </Suspense>
         )}
       </div>
-      {pickerWanted.current && (
+      {picker.mounted && (
         <Suspense fallback={null}>
           <CalendarDatePicker
-            open={pickerOpen}
+            open={picker.open}
             initialDate={viewModel.day}
             localizer={localizer}
             onPicked={(date) => void viewModel.pickDate(date)}
-            onClose={() => setPickerOpen(false)}
+            onClose={picker.onClose}
           />
         </Suspense>
       )}

@@ -21,6 +21,7 @@ import { locator } from "../../../core/locator";
 import { BaseDataService } from "../../../services/BaseDataService";
 import { CalendarService } from "../../../services/CalendarService";
 import { CalendarMenuViewModel } from "./CalendarMenuViewModel";
+import { pageCalendar, pickCalendarDate } from "./CalendarPaging";
 import { blocksFreeSlot, CalendarItemType } from "./CalendarItemType";
 import { boundsSlot, WorkTimeType } from "./WorkTimeType";
 
@@ -170,8 +171,6 @@ export class CalendarViewModel extends CalendarMenuViewModel {
   private readonly busyListeners = new Set<() => void>();
   /** Days already answered by the server, by location, employee and date, newest last. */
   private readonly dayCache = new Map<string, CalendarDay>();
-  /** Set by the screen after the first load and after each later load. */
-  isLoaded = false;
 
   constructor() {
     super();
@@ -194,10 +193,6 @@ export class CalendarViewModel extends CalendarMenuViewModel {
     return this._revision;
   }
 
-  get day(): Date {
-    return this.appInfo.selectedDate;
-  }
-
   /** The date the date bar shows: that of a running page change, else the selected one. */
   get shownDate(): Date {
     return this.pendingDate ?? this.appInfo.selectedDate;
@@ -215,20 +210,6 @@ export class CalendarViewModel extends CalendarMenuViewModel {
   protected override busyChanged(): void {
     if (this.disposed) return;
     for (const listener of [...this.busyListeners]) listener();
-  }
-
-  set day(value: Date) {
-    this.appInfo.selectedDate = value;
-    this.notifyListeners();
-  }
-
-  get selectedAppointment(): CalendarAppointment | undefined {
-    return this.appInfo.selectedAppointment;
-  }
-
-  set selectedAppointment(value: CalendarAppointment | undefined) {
-    this.appInfo.selectedAppointment = value;
-    this.notifyListeners();
   }
 
   /** The first day of the answer for `date`; nothing without a shown calendar, which the login sets. */
@@ -415,23 +396,13 @@ export class CalendarViewModel extends CalendarMenuViewModel {
   }
 
   /** Paging by drag or arrow; ignored while a load runs, so one swipe pages at most once. */
-  async page(forward: boolean): Promise<void> {
-    if (this.busy) return;
-    await this.runBusyFuture(async () => {
-      this.selectedAppointment = undefined;
-      await (forward ? this.increaseDay() : this.reduceDay());
-      this.isLoaded = true;
-    });
+  page(forward: boolean): Promise<void> {
+    return pageCalendar(this, forward);
   }
 
   /** A date from the picker; the same date-time as shown changes nothing. */
-  async pickDate(date: Date): Promise<void> {
-    if (date.getTime() === this.appInfo.selectedDate.getTime()) return;
-    await this.runBusyFuture(async () => {
-      this.selectedAppointment = undefined;
-      await this.navigateToDay(date);
-      this.isLoaded = true;
-    });
+  pickDate(date: Date): Promise<void> {
+    return pickCalendarDate(this, date);
   }
 
   // What an editor beside the grid calls once it has stored a change (`AppInfo.reloadCallback`).

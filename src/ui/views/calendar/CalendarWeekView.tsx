@@ -8,7 +8,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type PointerEvent,
 } from "react";
 import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import AssignmentIcon from "@mui/icons-material/Assignment";
@@ -37,7 +36,14 @@ import { CalendarItemType } from "./CalendarItemType";
 import { CalendarLayout } from "./CalendarLayout";
 import { CalendarWeekGrid } from "./CalendarWeekGrid";
 import { CalendarWeekViewModel } from "./CalendarWeekViewModel";
-import { SwipeGesture } from "./SwipeGesture";
+import {
+  itemRoute,
+  pagingAreaStyle,
+  scrollAreaStyle,
+  useCalendarNavigation,
+  useDatePicker,
+  useSwipePaging,
+} from "./CalendarScreen";
 import "./CalendarWeekView.css";
 import { dropTextFieldFocus } from "../../controls/dropFocus";
 
@@ -79,20 +85,6 @@ const typeRows = [
   },
 ] as const;
 
-/** The page of a tapped item by its type (cancelled items and unknown codes: the appointment detail). */
-function itemRoute(type: number): string {
-  switch (type) {
-    case CalendarItemType.generalAppointment:
-      return "/general-appointment-view";
-    case CalendarItemType.adminAppointment:
-      return "/admin-appointment-view";
-    case CalendarItemType.groupAppointment:
-      return "/group-appointment-view";
-    default:
-      return "/appointment-view";
-  }
-}
-
 /** The week calendar, route "/calendar-week-view": a full page at every width. */
 export function CalendarWeekView() {
   const navigation = useMemo(() => locator.get(NavigationService), []);
@@ -100,9 +92,7 @@ export function CalendarWeekView() {
   const viewModel = useViewModel(() => new CalendarWeekViewModel());
   const localizer = useLocalizer();
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const pickerWanted = useRef(false);
-  if (pickerOpen) pickerWanted.current = true;
+  const picker = useDatePicker();
   const [choice, setChoice] = useState<CalendarAppointment | undefined>(undefined);
   const [revision, setRevision] = useState(0);
   const pending = useRef<CalendarAppointment | undefined>(undefined);
@@ -122,33 +112,14 @@ export function CalendarWeekView() {
   }, [viewModel, appInfo]);
 
   const scrollPosition = () => scrollRef.current?.scrollTop ?? 0;
-  const busy = () => viewModel.busy;
-  const runPage = useCallback(
-    (step: () => Promise<void>) => {
-      if (viewModel.busy) return;
-      void viewModel.runBusyFuture(async () => {
-        viewModel.selectedAppointment = undefined;
-        await step();
-        viewModel.isLoaded = true;
-      });
-    },
-    [viewModel],
-  );
-  const onPrevious = useCallback(() => runPage(() => viewModel.reduceDay()), [runPage, viewModel]);
-  const onNext = useCallback(() => runPage(() => viewModel.increaseDay()), [runPage, viewModel]);
-  const onPickDate = useCallback(() => setPickerOpen(true), []);
-  const onDay = useCallback(() => {
-    viewModel.clearInsertOverlay();
-    viewModel.selectedAppointment = undefined;
-    navigation.clearStackAndShow("/calendar-view");
-  }, [viewModel, navigation]);
-  const onSearch = useCallback(() => {
-    viewModel.clearInsertOverlay();
-    viewModel.selectedAppointment = undefined;
-    void navigation.navigateTo("/search-appointments-view");
-  }, [viewModel, navigation]);
-  const onOpen = useCallback((route: string) => void navigation.navigateTo(route), [navigation]);
-  const onShow = useCallback((route: string) => navigation.clearStackAndShow(route), [navigation]);
+  const onPrevious = useCallback(() => void viewModel.page(false), [viewModel]);
+  const onNext = useCallback(() => void viewModel.page(true), [viewModel]);
+  const {
+    onSwitch: onDay,
+    onSearch,
+    onOpen,
+    onShow,
+  } = useCalendarNavigation(viewModel, navigation, "/calendar-view");
 
   const onSlotDown = useCallback(
     (slot: CalendarAppointment, dayIndex: number) => {
@@ -204,20 +175,7 @@ export function CalendarWeekView() {
     void navigation.navigateTo("/move-appointment-view");
   };
 
-  // Paging by a sideways swipe, judged over the whole gesture; one gesture pages at most once.
-  const drag = useRef<SwipeGesture | undefined>(undefined);
-  const onPointerDown = (event: PointerEvent) => {
-    if (event.isPrimary) drag.current = new SwipeGesture(event.pointerId, event.clientX, event.clientY);
-  };
-  const onPointerMove = (event: PointerEvent) => {
-    const gesture = drag.current;
-    if (!gesture || gesture.pointerId !== event.pointerId) return;
-    const result = gesture.move(event.clientX, event.clientY);
-    if (result && !busy()) (result === "next" ? onNext : onPrevious)();
-  };
-  const onPointerEnd = () => {
-    drag.current = undefined;
-  };
+  const swipe = useSwipePaging(viewModel, false);
 
   const busyShown = useDeferredValue(viewModel.busy);
   const usertype = appInfo.calendarUser?.usertype;
@@ -238,20 +196,7 @@ export function CalendarWeekView() {
           onSearch={onSearch}
           onOpen={onOpen}
         />
-        <main
-          data-testid="calendar-day"
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerEnd}
-          onPointerCancel={onPointerEnd}
-          style={{
-            position: "relative",
-            flex: 1,
-            minHeight: 0,
-            touchAction: "pan-y",
-            overscrollBehaviorX: "none",
-          }}
-        >
+        <main data-testid="calendar-day" {...swipe} style={pagingAreaStyle}>
           <DateBar
             date={viewModel.day}
             localizer={localizer}
@@ -261,7 +206,7 @@ export function CalendarWeekView() {
             clock={false}
             onPrevious={onPrevious}
             onNext={onNext}
-            onPickDate={onPickDate}
+            onPickDate={picker.onPickDate}
           />
           <div className="cal-week-head" data-testid="week-headlines">
             <div className="cal-week-clock">
@@ -280,16 +225,7 @@ export function CalendarWeekView() {
           <div
             ref={scrollRef}
             data-testid="calendar-scroll"
-            style={{
-              position: "absolute",
-              top: CalendarLayout.dateBarHeight + headlineHeight,
-              left: 0,
-              right: 0,
-              bottom: 0,
-              overflowY: "auto",
-              touchAction: "pan-y",
-              overscrollBehaviorX: "none",
-            }}
+            style={scrollAreaStyle(CalendarLayout.dateBarHeight + headlineHeight)}
           >
             <CalendarWeekGrid
               days={viewModel.calendarDays}
@@ -331,21 +267,14 @@ export function CalendarWeekView() {
           )}
         </div>
       </Dialog>
-      {pickerWanted.current && (
+      {picker.mounted && (
         <Suspense fallback={null}>
           <CalendarDatePicker
-            open={pickerOpen}
+            open={picker.open}
             initialDate={viewModel.day}
             localizer={localizer}
-            onPicked={(date) => {
-              if (date.getTime() === appInfo.selectedDate.getTime()) return;
-              void viewModel.runBusyFuture(async () => {
-                viewModel.selectedAppointment = undefined;
-                await viewModel.navigateToDay(date);
-                viewModel.isLoaded = true;
-              });
-            }}
-            onClose={() => setPickerOpen(false)}
+            onPicked={(date) => void viewModel.pickDate(date)}
+            onClose={picker.onClose}
           />
         </Suspense>
       )}

@@ -19,6 +19,7 @@ import { BaseDataService } from "../../../services/BaseDataService";
 import { CalendarService } from "../../../services/CalendarService";
 import { CalendarItemType } from "./CalendarItemType";
 import { CalendarMenuViewModel } from "./CalendarMenuViewModel";
+import { pageCalendar, pickCalendarDate } from "./CalendarPaging";
 import { addCalendarDays, computeSlotBounds } from "./CalendarViewModel";
 import { WorkTimeType } from "./WorkTimeType";
 
@@ -57,8 +58,6 @@ export class CalendarWeekViewModel extends CalendarMenuViewModel {
   private readonly baseDataService: BaseDataService;
   private _calendarDays: CalendarDay[] = [];
   calendarSettings: UserCalendarSettingsResponse | undefined;
-  /** Set by the screen after the first load. */
-  isLoaded = false;
 
   constructor() {
     super();
@@ -72,24 +71,6 @@ export class CalendarWeekViewModel extends CalendarMenuViewModel {
 
   set calendarDays(value: CalendarDay[]) {
     this._calendarDays = value;
-    this.notifyListeners();
-  }
-
-  get day(): Date {
-    return this.appInfo.selectedDate;
-  }
-
-  set day(value: Date) {
-    this.appInfo.selectedDate = value;
-    this.notifyListeners();
-  }
-
-  get selectedAppointment(): CalendarAppointment | undefined {
-    return this.appInfo.selectedAppointment;
-  }
-
-  set selectedAppointment(value: CalendarAppointment | undefined) {
-    this.appInfo.selectedAppointment = value;
     this.notifyListeners();
   }
 
@@ -144,6 +125,16 @@ export class CalendarWeekViewModel extends CalendarMenuViewModel {
 
   navigateToDay(date: Date): Promise<void> {
     return this.showWeek(date);
+  }
+
+  /** Paging by drag or arrow, a week at a time; ignored while a load runs. */
+  page(forward: boolean): Promise<void> {
+    return pageCalendar(this, forward);
+  }
+
+  /** A date from the picker; the same date-time as shown changes nothing. */
+  pickDate(date: Date): Promise<void> {
+    return pickCalendarDate(this, date);
   }
 
   /** A failed or empty answer keeps the shown week and the selected date. */
