@@ -24,6 +24,7 @@ import { DateTextInputForm } from "../TextInputForm/DateTextInputForm";
 import { GenericTextInputForm } from "../TextInputForm/GenericTextInputForm";
 import { AddAppointmentViewModel } from "./AddAppointmentViewModel";
 import { dropFocus } from "../../controls/dropFocus";
+import { locationCombobox } from "./EditorRows";
 
 type VM = AddAppointmentViewModel;
 
@@ -233,16 +234,10 @@ function SeriesBox({
             }}
           />
           {viewModel.locations.length >= 2 &&
-            ControlStyles.labeledComboboxGeneral(
-              t("label_location"),
-              viewModel.locations,
-              (l) => `${l.Id} ${l.Name}`,
-              viewModel.selectedLocation,
-              (l) => {
-                viewModel.selectedLocation = l;
-                viewModel.notifyListeners();
-              },
-            )}
+            locationCombobox(t, viewModel.locations, viewModel.selectedLocation, (l) => {
+              viewModel.selectedLocation = l;
+              viewModel.notifyListeners();
+            })}
           {ControlStyles.labeledComboboxGeneral(
             t("label_template"),
             viewModel.templates,

@@ -9,11 +9,7 @@ import { locator } from "../../../core/locator";
 import { CalendarService } from "../../../services/CalendarService";
 import { PatientService } from "../../../services/PatientService";
 import { AddAppointmentViewModel } from "./AddAppointmentViewModel";
-
-const at = (day: DateTimeFix, hour: number, minute = 0) =>
-  create(DateTimeFixSchema, { ...day, hour, minute });
-const hhmm = (d: Date) =>
-  `${String(d.getHours()).padStart(2, "0")}:${String(d.getMinutes()).padStart(2, "0")}`;
+import { at, hhmm } from "./EditorPractice.fixture";
 
 describe("new patient appointment", () => {
   let server: DevServer;

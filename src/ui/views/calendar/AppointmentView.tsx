@@ -47,6 +47,7 @@ import { ControlStyles } from "../../styles/ControlStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
 import { GenericTextInputFormWithCursor } from "../TextInputForm/GenericTextInputFormWithCursor";
 import { AppointmentViewModel } from "./AppointmentViewModel";
+import { locationCombobox } from "./EditorRows";
 import { dropFocus } from "../../controls/dropFocus";
 
 const white = 0xffffffff;
@@ -313,15 +314,9 @@ function DetailCards({
           <>
             {(viewModel.locations?.length ?? 0) >= 2 && (
               <div style={{ marginBottom: 5 }}>
-                {ControlStyles.labeledComboboxGeneral(
-                  translate("label_location"),
-                  viewModel.locations,
-                  (l) => `${l.Id} ${l.Name}`,
-                  viewModel.selectedLocation,
-                  (l) => {
-                    viewModel.selectedLocation = l;
-                  },
-                )}
+                {locationCombobox(translate, viewModel.locations, viewModel.selectedLocation, (l) => {
+                  viewModel.selectedLocation = l;
+                })}
               </div>
             )}
             <LabeledControl label={translate("label_taxpoints")} isWide marginbottom={0} width={labelWidth}>

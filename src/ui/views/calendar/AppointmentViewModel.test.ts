@@ -13,17 +13,13 @@ import { toast } from "../../../platform/toast";
 import { SelectAppointmentModel } from "../../models/SelectAppointmentModel";
 import { TodoParameter } from "../../models/TodoParameter";
 import { AppointmentViewModel } from "./AppointmentViewModel";
+import { at, hhmm } from "./EditorPractice.fixture";
 
 let server: DevServer;
 beforeAll(async () => {
   server = await startPractice();
 });
 afterAll(() => server.close());
-
-const hhmm = (d: Date) =>
-  `${String(d.getHours()).padStart(2, "0")}:${String(d.getMinutes()).padStart(2, "0")}`;
-const at = (fix: DateTimeFix, hour: number, minute: number) =>
-  create(DateTimeFixSchema, { ...fix, hour, minute });
 
 let app: ReturnType<typeof freshApp>;
 beforeEach(async () => {

@@ -30,7 +30,8 @@ import { SelectAppointmentModel } from "../../models/SelectAppointmentModel";
 import { ShiftAppointment } from "../../models/ShiftAppointment";
 import { TodoParameter } from "../../models/TodoParameter";
 import { ViewModel } from "../../models/ViewModel";
-import { handBackToCalendar, slotTimes } from "./EditorSupport";
+import { ChangedFlag, TimeRange } from "./EditorParts";
+import { handBackToCalendar } from "./EditorSupport";
 
 type DocumentationField = "Subjectiv" | "Objectiv" | "Therapy" | "Treatment4" | "Treatment5";
 const documentationFields: readonly DocumentationField[] = [
@@ -56,12 +57,8 @@ export class AppointmentViewModel extends ViewModel {
   private readonly navigation = locator.get(NavigationService);
 
   private _appointment: AppointmentDetailResponse | undefined;
-  private _changed = false;
-  selectedStartValue: Date | undefined;
-  selectedEndValue: Date | undefined;
-  startOptions: Date[] = [];
-  endOptions: Date[] = [];
-  timeReadonly = false;
+  private readonly changes = new ChangedFlag(() => this.notifyListeners());
+  private readonly time = new TimeRange();
   locations: PracticeDto[] | undefined;
   selectedLocationValue: PracticeDto | undefined;
   readonly products: ProductMessage[] = [];
@@ -92,13 +89,39 @@ export class AppointmentViewModel extends ViewModel {
   }
 
   get changed(): boolean {
-    return this._changed;
+    return this.changes.value;
   }
 
   set changed(value: boolean) {
-    if (value === this._changed) return;
-    this._changed = value;
-    this.notifyListeners();
+    this.changes.set(value);
+  }
+
+  get selectedStartValue(): Date | undefined {
+    return this.time.start;
+  }
+
+  set selectedStartValue(value: Date | undefined) {
+    this.time.start = value;
+  }
+
+  get selectedEndValue(): Date | undefined {
+    return this.time.end;
+  }
+
+  set selectedEndValue(value: Date | undefined) {
+    this.time.end = value;
+  }
+
+  get startOptions(): Date[] {
+    return this.time.startOptions;
+  }
+
+  get endOptions(): Date[] {
+    return this.time.endOptions;
+  }
+
+  get timeReadonly(): boolean {
+    return this.time.readonly;
   }
 
   private get record(): AppointmentDto | undefined {
@@ -124,7 +147,7 @@ export class AppointmentViewModel extends ViewModel {
     }
     // Edits not yet saved stay when a returning screen reloads the record (the save icon still shows).
     const edits: LocalEdits | undefined =
-      this._changed && this.record ? this.localEdits(this.record) : undefined;
+      this.changes.value && this.record ? this.localEdits(this.record) : undefined;
 
     this.goals.length = 0;
     const goals = await this.treatmentService.loadGoals(reply.patient?.Id ?? 0);
@@ -147,11 +170,11 @@ export class AppointmentViewModel extends ViewModel {
       templates.find((t) => t.isdefault && t.location === record?.Location);
 
     if (edits && record && record.Id === this.record?.Id) Object.assign(record, edits);
-    else if (edits) this._changed = false;
+    else if (edits) this.changes.value = false;
     this.failedId = 0;
     this.appointment = reply;
-    this.selectedStartValue = record?.Startdate ? convertToDate(record.Startdate) : undefined;
-    this.selectedEndValue = record?.Enddate ? convertToDate(record.Enddate) : undefined;
+    this.time.start = record?.Startdate ? convertToDate(record.Startdate) : undefined;
+    this.time.end = record?.Enddate ? convertToDate(record.Enddate) : undefined;
     this.selectedLocationValue = this.locations.find((l) => l.Id === record?.Location);
 
     this.assignedProducts.length = 0;
@@ -163,12 +186,7 @@ export class AppointmentViewModel extends ViewModel {
     // Time choices come from the free slot of the calendar's selected item; an appointment opened by
     // its id that is not that item has no known slot, so its time shows as text.
     const slotItem = selected && selected.id === record?.Id ? selected : undefined;
-    const times = slotTimes(slotItem);
-    this.timeReadonly = times.readonly;
-    if (!times.readonly) {
-      this.startOptions = times.startOptions;
-      this.endOptions = times.endOptions;
-    }
+    this.time.offerSlot(slotItem, true);
     this.notifyListeners();
   }
 
@@ -193,9 +211,7 @@ export class AppointmentViewModel extends ViewModel {
   async save(): Promise<boolean> {
     const record = this.record;
     if (!record) return true;
-    const start = this.selectedStartValue;
-    const end = this.selectedEndValue;
-    if (!start || !end || start.getTime() >= end.getTime()) {
+    if (!this.time.ordered) {
       void this.dialogService.showDialog("error_timewrong", "label_error");
       // The edits are still there and unsaved.
       return true;
@@ -214,25 +230,23 @@ export class AppointmentViewModel extends ViewModel {
   // Edits of the record
 
   get selectedStart(): Date {
-    return this.selectedStartValue ?? new Date(0);
+    return this.time.shownStart;
   }
 
   set selectedStart(value: Date) {
-    this.selectedStartValue = value;
+    this.time.start = value;
     if (this.record) this.record.Startdate = convertToProtoDate(value);
-    this._changed = true;
-    this.notifyListeners();
+    this.changes.edited();
   }
 
   get selectedEnd(): Date {
-    return this.selectedEndValue ?? new Date(0);
+    return this.time.shownEnd;
   }
 
   set selectedEnd(value: Date) {
-    this.selectedEndValue = value;
+    this.time.end = value;
     if (this.record) this.record.Enddate = convertToProtoDate(value);
-    this._changed = true;
-    this.notifyListeners();
+    this.changes.edited();
   }
 
   get selectedLocation(): PracticeDto | undefined {
@@ -242,16 +256,13 @@ export class AppointmentViewModel extends ViewModel {
   set selectedLocation(location: PracticeDto | undefined) {
     this.selectedLocationValue = location;
     if (this.record) this.record.Location = location?.Id ?? 0;
-    this._changed = true;
-    this.notifyListeners();
+    this.changes.edited();
   }
 
   setNotes(text: string | undefined, cursorOffset: number): void {
     if (this.record) this.record.Note = text ?? "";
     this.notesCursor = cursorOffset;
-    const was = this._changed;
-    this._changed = true;
-    if (!was) this.notifyListeners();
+    this.changes.quietEdit();
   }
 
   /** A documentation text its editor has already stored on the server. */

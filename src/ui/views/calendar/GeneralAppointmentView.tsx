@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef } from "react";
 import Assignment from "@mui/icons-material/Assignment";
 import ContentCut from "@mui/icons-material/ContentCut";
 import Delete from "@mui/icons-material/Delete";
-import Inbox from "@mui/icons-material/Inbox";
 import Person from "@mui/icons-material/Person";
 import Save from "@mui/icons-material/Save";
 import { AppInfo } from "../../../core/AppInfo";
@@ -25,17 +24,9 @@ import { GenericTextInputForm } from "../TextInputForm/GenericTextInputForm";
 import { GeneralAppointmentViewModel } from "./GeneralAppointmentViewModel";
 import { dropFocus } from "../../controls/dropFocus";
 import { renderSearchResult } from "../../controls/PatientSearchResult";
+import { AddAppointmentButton, editorRowStyle, locationCombobox, ResourceBox } from "./EditorRows";
 
 const teal = 0xff29aba4;
-const rowStyle = {
-  display: "flex",
-  alignItems: "center",
-  height: 40,
-  boxSizing: "border-box",
-  padding: "5px 0",
-  background: "#ffffff",
-  borderBottom: `1px solid ${cssColor(ColorStyles.standardBorder)}`,
-} as const;
 
 /** The load step, after every frame: follows the calendar's selection, loads once per item. */
 function runLoadStep(viewModel: GeneralAppointmentViewModel): void {
@@ -104,15 +95,7 @@ function BlockerEditor({ kind, embedded }: { kind: Kind; embedded: boolean }) {
   );
 
   const addButton = isNew && (
-    <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 10 }}>
-      <div style={{ width: 220 }}>
-        {ButtonStyles.squareIconLabelButton(
-          Save,
-          translate("label_addappointment"),
-          () => void viewModel.save(),
-        )}
-      </div>
-    </div>
+    <AddAppointmentButton label={translate("label_addappointment")} onSave={() => void viewModel.save()} />
   );
 
   const information = blocker && (
@@ -125,15 +108,9 @@ function BlockerEditor({ kind, embedded }: { kind: Kind; embedded: boolean }) {
         keyboardType="text"
         marginBottom={10}
       />
-      {ControlStyles.labeledComboboxGeneral(
-        translate("label_location"),
-        viewModel.locations,
-        (l) => `${l.Id} ${l.Name}`,
-        viewModel.selectedLocation,
-        (l) => {
-          viewModel.selectedLocation = l;
-        },
-      )}
+      {locationCombobox(translate, viewModel.locations, viewModel.selectedLocation, (l) => {
+        viewModel.selectedLocation = l;
+      })}
       {viewModel.categories.length > 0 &&
         ControlStyles.labeledComboboxGeneral(
           translate("label_category"),
@@ -159,8 +136,6 @@ function BlockerEditor({ kind, embedded }: { kind: Kind; embedded: boolean }) {
   );
 
   const patients = viewModel.patients ?? [];
-  const resources = viewModel.resources ?? [];
-  const selection = viewModel.resourceSelection ?? [];
   const general = blocker && kind === "general" && (
     <>
       <GroupBox icon={Person} title={translate("label_patients")}>
@@ -168,7 +143,7 @@ function BlockerEditor({ kind, embedded }: { kind: Kind; embedded: boolean }) {
         {patients.length > 0 && (
           <div style={{ marginBottom: 10 }}>
             {patients.map((p) => (
-              <div key={p.id} style={rowStyle}>
+              <div key={p.id} style={editorRowStyle}>
                 <span style={{ ...GeneralStyles.commonInputText, flex: 1, minWidth: 0 }}>{p.name}</span>
                 <span style={GeneralStyles.commonInputText}>{p.birthday}</span>
                 <span style={{ width: 10 }} />
@@ -193,31 +168,14 @@ function BlockerEditor({ kind, embedded }: { kind: Kind; embedded: boolean }) {
           renderSearchResult,
         )}
       </GroupBox>
-      {(resources.length > 0 || selection.length > 0) && (
-        <GroupBox icon={Inbox} title={translate("label_resources")}>
-          {resources.length > 0 && (
-            <>
-              <span style={GeneralStyles.smallLabelStyle}>{translate("label_resources")}</span>
-              {resources.map((r) => (
-                <div key={r.Id} style={rowStyle}>
-                  <span style={{ ...GeneralStyles.commonInputText, flex: 1, minWidth: 0 }}>{r.Name}</span>
-                  {ButtonStyles.iconButton(ColorStyles.redButton, () => viewModel.removeResource(r), {
-                    label: `${translate("appointmentview_delete")} ${r.Name}`,
-                  })}
-                </div>
-              ))}
-            </>
-          )}
-          {selection.length > 0 &&
-            ControlStyles.labeledComboboxGeneral(
-              translate("label_addresource"),
-              selection,
-              (r) => r.Name,
-              undefined,
-              (r) => viewModel.addResource(r),
-            )}
-        </GroupBox>
-      )}
+      <ResourceBox
+        resources={viewModel.resources ?? []}
+        selection={viewModel.resourceSelection ?? []}
+        nameStyle={GeneralStyles.commonInputText}
+        translate={translate}
+        onAdd={(r) => viewModel.addResource(r)}
+        onRemove={(r) => viewModel.removeResource(r)}
+      />
       {addButton}
     </>
   );

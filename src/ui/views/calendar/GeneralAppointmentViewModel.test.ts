@@ -1,34 +1,16 @@
 import { create } from "@bufbuild/protobuf";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CalendarAppointmentSchema } from "../../../generated/calendarappointment_pb";
 import { DateTimeFixSchema, type DateTimeFix } from "../../../generated/datetimefix_pb";
-import type { DevServer } from "../../../../devserver/server";
 import type { CalendarEntry } from "../../../../devserver/data/calendar";
 import { blockerRecord } from "../../../../devserver/services/calendar/blockers";
-import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
+import { at, editorPractice, hhmm } from "./EditorPractice.fixture";
 import { GeneralAppointmentViewModel } from "./GeneralAppointmentViewModel";
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startPractice();
-});
-afterAll(() => server.close());
+const practice = editorPractice();
 
-let app: ReturnType<typeof freshApp>;
-let reloads: number[];
-beforeEach(async () => {
-  app = freshApp(server);
-  await app.login();
-  reloads = [];
-  app.appInfo.reloadCallback = (id) => reloads.push(id);
-});
-
-const hhmm = (d: Date) =>
-  `${String(d.getHours()).padStart(2, "0")}:${String(d.getMinutes()).padStart(2, "0")}`;
-const at = (day: DateTimeFix, hour: number, minute = 0) =>
-  create(DateTimeFixSchema, { ...day, hour, minute });
 const blockers = (type: number) =>
-  server.state.calendar.entries.filter((e) => e.type === type && e.employee === 1);
+  practice.server.state.calendar.entries.filter((e) => e.type === type && e.employee === 1);
 
 /** The editor beside the calendar of a selected item: a stored blocker, or a placeholder of a type. */
 async function opened(item: {
@@ -39,7 +21,7 @@ async function opened(item: {
 }) {
   const day = item.entry?.start ?? item.day ?? blockers(1)[0]!.start;
   const [from, to] = item.slot ?? [9, 10];
-  app.appInfo.selectedAppointment = create(CalendarAppointmentSchema, {
+  practice.app.appInfo.selectedAppointment = create(CalendarAppointmentSchema, {
     id: item.entry?.id ?? 0,
     type: item.entry?.type ?? item.type ?? 1,
     start: item.entry?.start ?? at(day, from),
@@ -61,8 +43,8 @@ describe("blocker editing", () => {
       0,
       "label_adminappointment",
       true,
-      app.appInfo.calendarUser?.id,
-      app.appInfo.calendarUser?.location,
+      practice.app.appInfo.calendarUser?.id,
+      practice.app.appInfo.calendarUser?.location,
     ]);
     expect([viewModel.startOptions.map(hhmm).at(0), viewModel.startOptions.map(hhmm).at(-1)]).toEqual([
       "08:55",
@@ -86,7 +68,7 @@ describe("blocker editing", () => {
   });
 
   it("without categories from the server offers no none entry", async () => {
-    server.faults.inject("/BaseData/LoadBlockerCategories", { code: 14 });
+    practice.server.faults.inject("/BaseData/LoadBlockerCategories", { code: 14 });
     const viewModel = await opened({ type: 2 });
     expect(viewModel.categories).toEqual([]);
   });
@@ -98,8 +80,8 @@ describe("blocker editing", () => {
     expect(await viewModel.save()).toBe(true);
     viewModel.selectedEnd = new Date(viewModel.selectedStart.getTime() + 15 * 60_000);
     expect(await viewModel.save()).toBe(true);
-    expect(app.dialogs).toEqual(["error_timewrong", "error_titlemissing"]);
-    expect(server.faults.callCount("/Calendar/SaveAppointmentBlocker")).toBe(0);
+    expect(practice.app.dialogs).toEqual(["error_timewrong", "error_titlemissing"]);
+    expect(practice.server.faults.callCount("/Calendar/SaveAppointmentBlocker")).toBe(0);
     expect(viewModel.changed).toBe(true);
   });
 
@@ -112,7 +94,7 @@ describe("blocker editing", () => {
     viewModel.addResource(resource);
     viewModel.addResource({ ...resource });
     expect(await viewModel.save()).toBe(false);
-    const record = blockerRecord(server.state, reloads[0]!);
+    const record = blockerRecord(practice.server.state, practice.reloads[0]!);
     expect([record?.patients.length, record?.resources.length, record?.blocker.Type]).toEqual([1, 1, 1]);
   });
 
@@ -120,18 +102,18 @@ describe("blocker editing", () => {
     const first = blockers(1)[0];
     const viewModel = await opened({ entry: first! });
     // Onto the time of another item of the same employee.
-    const other = server.state.calendar.entries.find(
+    const other = practice.server.state.calendar.entries.find(
       (e) => e.employee === 1 && e.id !== first!.id && e.type !== 4 && e.start.day === first!.start.day,
     )!;
     const toDate = (d: DateTimeFix) => new Date(d.year, d.month - 1, d.day, d.hour, d.minute);
     viewModel.selectedStart = toDate(other.start);
     viewModel.selectedEnd = toDate(other.end);
     expect(await viewModel.save()).toBe(true);
-    expect(reloads).toEqual([]);
+    expect(practice.reloads).toEqual([]);
   });
 
   it("empties the resources when the location changes and offers that location's", async () => {
-    const entry = blockers(2).find((e) => blockerRecord(server.state, e.id)!.resources.length > 0)!;
+    const entry = blockers(2).find((e) => blockerRecord(practice.server.state, e.id)!.resources.length > 0)!;
     const viewModel = await opened({ entry });
     const other = viewModel.locations.find((l) => l.Id !== viewModel.selectedLocation?.Id)!;
     viewModel.selectedLocation = other;
@@ -146,31 +128,38 @@ describe("blocker editing", () => {
     const entry = blockers(1)[0]!;
     const viewModel = isNew ? await opened({ type: 1 }) : await opened({ entry });
     await viewModel.delete();
-    expect(server.faults.callCount("/Calendar/DeleteBlockerOrGroup")).toBe(isNew ? 0 : 1);
-    expect(reloads).toEqual([0]);
-    expect(server.state.calendar.entries.some((e) => e.id === entry.id)).toBe(isNew);
+    expect(practice.server.faults.callCount("/Calendar/DeleteBlockerOrGroup")).toBe(isNew ? 0 : 1);
+    expect(practice.reloads).toEqual([0]);
+    expect(practice.server.state.calendar.entries.some((e) => e.id === entry.id)).toBe(isNew);
   });
 
   it("stays open and says so when the server refuses the delete", async () => {
     const entry = blockers(1)[0]!;
     const viewModel = await opened({ entry });
-    server.state.calendar.entries = server.state.calendar.entries.filter((e) => e.id !== entry.id);
+    practice.server.state.calendar.entries = practice.server.state.calendar.entries.filter(
+      (e) => e.id !== entry.id,
+    );
     await viewModel.delete();
-    expect([app.dialogs, reloads]).toEqual([["error_general"], []]);
+    expect([practice.app.dialogs, practice.reloads]).toEqual([["error_general"], []]);
   });
 
   it("cuts a blocker with its kind, one never stored with id 0", async () => {
     const entry = blockers(2)[0]!;
     const fresh = await opened({ type: 2 });
     expect(fresh.startmove()).toBe(true);
-    expect([app.appInfo.shiftAppointment?.type, app.appInfo.shiftAppointment?.id]).toEqual([2, 0]);
+    expect([practice.app.appInfo.shiftAppointment?.type, practice.app.appInfo.shiftAppointment?.id]).toEqual([
+      2, 0,
+    ]);
     const viewModel = await opened({ entry });
     expect(viewModel.startmove()).toBe(true);
-    expect([app.appInfo.shiftAppointment?.type, app.appInfo.shiftAppointment?.id]).toEqual([2, entry.id]);
+    expect([practice.app.appInfo.shiftAppointment?.type, practice.app.appInfo.shiftAppointment?.id]).toEqual([
+      2,
+      entry.id,
+    ]);
   });
 
   it("shows the time as text for an item without a known free slot", async () => {
-    app.appInfo.selectedAppointment = create(CalendarAppointmentSchema, {
+    practice.app.appInfo.selectedAppointment = create(CalendarAppointmentSchema, {
       id: blockers(1)[0]!.id,
       type: 1,
       slotstart: create(DateTimeFixSchema, { year: 1900, month: 1, day: 1 }),
@@ -186,6 +175,6 @@ describe("blocker editing", () => {
   it("searches nothing for an empty text", async () => {
     const viewModel = await opened({ type: 2 });
     expect(await viewModel.searchPatient("")).toEqual([]);
-    expect(server.faults.callCount("/Patient/FindPatients")).toBe(0);
+    expect(practice.server.faults.callCount("/Patient/FindPatients")).toBe(0);
   });
 });

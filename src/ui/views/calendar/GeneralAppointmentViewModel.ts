@@ -1,4 +1,4 @@
-import { create, equals } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import type { SearchResult } from "../../../generated/basemessages_pb";
 import {
   AppointmentBlockerMessageSchema,
@@ -10,7 +10,7 @@ import {
 } from "../../../generated/dtos/appointmentblockercategorydto_pb";
 import { AppointmentblockerDtoSchema } from "../../../generated/dtos/appointmentblockerdto_pb";
 import type { PracticeDto } from "../../../generated/dtos/practicedto_pb";
-import { ResourceDtoSchema, type ResourceDto } from "../../../generated/dtos/resourcedto_pb";
+import type { ResourceDto } from "../../../generated/dtos/resourcedto_pb";
 import { AppInfo } from "../../../core/AppInfo";
 import { convertToProtoDate } from "../../../core/extensions/DateTimeExtended";
 import { convertToDate } from "../../../core/extensions/DateTimeFixExtended";
@@ -23,7 +23,8 @@ import { DialogService } from "../../../services/DialogService";
 import { PatientService } from "../../../services/PatientService";
 import { ShiftAppointment } from "../../models/ShiftAppointment";
 import { ViewModel } from "../../models/ViewModel";
-import { handBackToCalendar, slotTimes } from "./EditorSupport";
+import { addResourceTo, ChangedFlag, removePatientFrom, removeResourceFrom, TimeRange } from "./EditorParts";
+import { handBackToCalendar } from "./EditorSupport";
 
 /** "/Calendar/DeleteBlockerOrGroup" type of a blocker. */
 const deleteTypeBlocker = 7;
@@ -43,12 +44,8 @@ export class GeneralAppointmentViewModel extends ViewModel {
   allCategories: AppointmentblockercategoryDto[] = [];
   private _selectedLocation: PracticeDto | undefined;
   private _selectedCategory: AppointmentblockercategoryDto | undefined;
-  startOptions: Date[] = [];
-  endOptions: Date[] = [];
-  private _selectedStart: Date | undefined;
-  private _selectedEnd: Date | undefined;
-  private _changed = false;
-  timeReadonly = false;
+  private readonly time = new TimeRange();
+  private readonly changes = new ChangedFlag(() => this.notifyListeners());
 
   /** @param embedded shown beside the calendar (see `handBackToCalendar`). */
   constructor(readonly embedded = false) {
@@ -69,13 +66,24 @@ export class GeneralAppointmentViewModel extends ViewModel {
   }
 
   get changed(): boolean {
-    return this._changed;
+    return this.changes.value;
   }
 
   set changed(value: boolean) {
-    if (value === this._changed) return;
-    this._changed = value;
-    this.notifyListeners();
+    this.changes.set(value);
+  }
+
+  get startOptions(): Date[] {
+    return this.time.startOptions;
+  }
+
+  get endOptions(): Date[] {
+    return this.time.endOptions;
+  }
+
+  /** The selected item carries no free slot: the times show as text. */
+  get timeReadonly(): boolean {
+    return this.time.readonly;
   }
 
   get selectedAppointment() {
@@ -87,14 +95,9 @@ export class GeneralAppointmentViewModel extends ViewModel {
   async load(): Promise<void> {
     const item = this.appInfo.selectedAppointment;
     if (!item) return;
-    this._selectedStart = item.start ? convertToDate(item.start) : undefined;
-    this._selectedEnd = item.end ? convertToDate(item.end) : undefined;
-    const times = slotTimes(item);
-    this.timeReadonly = times.readonly;
-    if (!times.readonly) {
-      this.startOptions = times.startOptions;
-      this.endOptions = times.endOptions;
-    }
+    this.time.start = item.start ? convertToDate(item.start) : undefined;
+    this.time.end = item.end ? convertToDate(item.end) : undefined;
+    this.time.offerSlot(item, true);
     this.locations = await this.baseDataService.loadLocations();
     this.allResources = await this.baseDataService.loadResources();
     const categories = await this.baseDataService.loadBlockerCategories();
@@ -130,8 +133,8 @@ export class GeneralAppointmentViewModel extends ViewModel {
       if (reply) {
         this.appointment = reply;
         const b = reply.appointment;
-        if (b?.Starttime) this._selectedStart = convertToDate(b.Starttime);
-        if (b?.Endtime) this._selectedEnd = convertToDate(b.Endtime);
+        if (b?.Starttime) this.time.start = convertToDate(b.Starttime);
+        if (b?.Endtime) this.time.end = convertToDate(b.Endtime);
         if (this.allCategories.length > 0)
           this._selectedCategory = this.allCategories.find(
             (c) => c.Id === (b?.Appointmentblockercategory ?? 0),
@@ -159,7 +162,7 @@ export class GeneralAppointmentViewModel extends ViewModel {
   set isworktime(value: boolean) {
     if (!this.blocker) return;
     this.blocker.Isworktime = value;
-    this.edited();
+    this.changes.edited();
   }
 
   /** The live categories, and a deleted one the blocker is still filed under, at the end. */
@@ -187,48 +190,37 @@ export class GeneralAppointmentViewModel extends ViewModel {
 
   // Edits
 
-  private edited(): void {
-    this._changed = true;
-    this.notifyListeners();
-  }
-
   get selectedStart(): Date {
-    return this._selectedStart ?? new Date(0);
+    return this.time.shownStart;
   }
 
   set selectedStart(value: Date) {
-    this._selectedStart = value;
+    this.time.start = value;
     if (this.blocker) this.blocker.Starttime = convertToProtoDate(value);
-    this.edited();
+    this.changes.edited();
   }
 
   get selectedEnd(): Date {
-    return this._selectedEnd ?? new Date(0);
+    return this.time.shownEnd;
   }
 
   set selectedEnd(value: Date) {
-    this._selectedEnd = value;
+    this.time.end = value;
     if (this.blocker) this.blocker.Endtime = convertToProtoDate(value);
-    this.edited();
+    this.changes.edited();
   }
 
   /** Typing notifies once, on the first change, so the screen is not rebuilt at every key. */
   setTitle(text: string | null | undefined): void {
     if (!this.blocker) return;
     this.blocker.Title = text ?? "";
-    this.quietEdit();
+    this.changes.quietEdit();
   }
 
   setDescription(text: string | null | undefined): void {
     if (!this.blocker) return;
     this.blocker.Description = text ?? "";
-    this.quietEdit();
-  }
-
-  private quietEdit(): void {
-    const was = this._changed;
-    this._changed = true;
-    if (!was) this.notifyListeners();
+    this.changes.quietEdit();
   }
 
   get selectedCategory(): AppointmentblockercategoryDto | undefined {
@@ -238,7 +230,7 @@ export class GeneralAppointmentViewModel extends ViewModel {
   set selectedCategory(category: AppointmentblockercategoryDto | undefined) {
     this._selectedCategory = category;
     if (this.blocker) this.blocker.Appointmentblockercategory = category?.Id ?? 0;
-    this.edited();
+    this.changes.edited();
   }
 
   get selectedLocation(): PracticeDto | undefined {
@@ -250,22 +242,15 @@ export class GeneralAppointmentViewModel extends ViewModel {
     this._selectedLocation = location;
     if (this.blocker) this.blocker.Practice = location?.Id ?? 0;
     if (this._appointment) this._appointment.resources = [];
-    this.edited();
+    this.changes.edited();
   }
 
   addResource(resource: ResourceDto): void {
-    const list = this._appointment?.resources;
-    if (!list || list.some((r) => r.Id === resource.Id)) return;
-    list.push(resource);
-    this.edited();
+    if (addResourceTo(this._appointment?.resources, resource)) this.changes.edited();
   }
 
   removeResource(resource: ResourceDto): void {
-    const list = this._appointment?.resources;
-    const index = list?.findIndex((r) => equals(ResourceDtoSchema, r, resource)) ?? -1;
-    if (!list || index < 0) return;
-    list.splice(index, 1);
-    this.edited();
+    if (removeResourceFrom(this._appointment?.resources, resource)) this.changes.edited();
   }
 
   async searchPatient(text: string | null | undefined): Promise<SearchResult[]> {
@@ -277,15 +262,11 @@ export class GeneralAppointmentViewModel extends ViewModel {
     const list = this._appointment?.patients;
     if (!list || list.some((p) => p.id === result.id)) return;
     list.push(result);
-    this.edited();
+    this.changes.edited();
   }
 
   removePatient(result: SearchResult): void {
-    const list = this._appointment?.patients;
-    const index = list?.indexOf(result) ?? -1;
-    if (!list || index < 0) return;
-    list.splice(index, 1);
-    this.edited();
+    if (removePatientFrom(this._appointment?.patients, result)) this.changes.edited();
   }
 
   // Save, delete, cut
@@ -297,9 +278,7 @@ export class GeneralAppointmentViewModel extends ViewModel {
   async save(): Promise<boolean> {
     const message = this._appointment;
     if (!message) return false;
-    const start = this._selectedStart;
-    const end = this._selectedEnd;
-    if (!start || !end || start.getTime() >= end.getTime()) {
+    if (!this.time.ordered) {
       void this.dialogService.showDialog("error_timewrong", "label_error");
       return true;
     }

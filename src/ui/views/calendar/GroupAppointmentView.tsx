@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, type ReactNode } from "react";
 import Assignment from "@mui/icons-material/Assignment";
 import ContentCut from "@mui/icons-material/ContentCut";
 import Delete from "@mui/icons-material/Delete";
-import Inbox from "@mui/icons-material/Inbox";
 import Person from "@mui/icons-material/Person";
 import Save from "@mui/icons-material/Save";
 import type { SearchResult } from "../../../generated/basemessages_pb";
@@ -25,18 +24,10 @@ import { GeneralStyles } from "../../styles/GeneralStyles";
 import { GenericTextInputForm } from "../TextInputForm/GenericTextInputForm";
 import { GroupAppointmentViewModel } from "./GroupAppointmentViewModel";
 import { dropFocus } from "../../controls/dropFocus";
+import { AddAppointmentButton, editorRowStyle, locationCombobox, ResourceBox } from "./EditorRows";
 
 const teal = 0xff29aba4;
 const border = `1px solid ${cssColor(ColorStyles.standardBorder)}`;
-const rowStyle = {
-  display: "flex",
-  alignItems: "center",
-  height: 40,
-  boxSizing: "border-box",
-  padding: "5px 0",
-  background: "#ffffff",
-  borderBottom: border,
-} as const;
 
 const loadedFor = new WeakMap<GroupAppointmentViewModel, unknown>();
 
@@ -89,7 +80,7 @@ function createPatientBox(
       {patients.length > 0 && (
         <div style={{ marginBottom: 10 }}>
           {patients.map((p) => (
-            <div key={`${p.id}-${p.seriesid}`} style={rowStyle}>
+            <div key={`${p.id}-${p.seriesid}`} style={editorRowStyle}>
               {ButtonStyles.navigateButton(
                 <span style={{ display: "flex", gap: 10 }}>
                   <span style={{ ...GeneralStyles.commonInputText, flex: 1, minWidth: 0 }}>{p.name}</span>
@@ -117,39 +108,6 @@ function createPatientBox(
         (text) => viewModel.searchPatient(text),
         renderSearchResult,
       )}
-    </GroupBox>
-  );
-}
-
-function createResourceBox(viewModel: GroupAppointmentViewModel, translate: (key: string) => string) {
-  const resources = viewModel.resources ?? [];
-  const selection = viewModel.resourceSelection ?? [];
-  if (resources.length === 0 && selection.length === 0) return null;
-  return (
-    <GroupBox icon={Inbox} title={translate("label_resources")}>
-      {resources.length > 0 && (
-        <>
-          <span style={GeneralStyles.smallLabelStyle}>{translate("label_resources")}</span>
-          {resources.map((r) => (
-            <div key={r.Id} style={rowStyle}>
-              <span style={{ ...GeneralStyles.commonInputTextSized(14), flex: 1, minWidth: 0 }}>
-                {r.Name}
-              </span>
-              {ButtonStyles.iconButton(ColorStyles.redButton, () => viewModel.removeResource(r), {
-                label: `${translate("appointmentview_delete")} ${r.Name}`,
-              })}
-            </div>
-          ))}
-        </>
-      )}
-      {selection.length > 0 &&
-        ControlStyles.labeledComboboxGeneral(
-          translate("label_addresource"),
-          selection,
-          (r) => r.Name,
-          undefined,
-          (r) => viewModel.addResource(r),
-        )}
     </GroupBox>
   );
 }
@@ -222,15 +180,9 @@ export function GroupAppointmentView({ embedded = false }: { embedded?: boolean 
             keyboardType="text"
             marginBottom={10}
           />
-          {ControlStyles.labeledComboboxGeneral(
-            translate("label_location"),
-            viewModel.locations,
-            (l) => `${l.Id} ${l.Name}`,
-            viewModel.selectedLocation,
-            (l) => {
-              viewModel.selectedLocation = l;
-            },
-          )}
+          {locationCombobox(translate, viewModel.locations, viewModel.selectedLocation, (l) => {
+            viewModel.selectedLocation = l;
+          })}
           <GenericTextInputForm
             viewModel={viewModel}
             label={translate("label_description")}
@@ -240,17 +192,19 @@ export function GroupAppointmentView({ embedded = false }: { embedded?: boolean 
           />
         </GroupBox>
         {createPatientBox(viewModel, translate, toEnd)}
-        {createResourceBox(viewModel, translate)}
+        <ResourceBox
+          resources={viewModel.resources ?? []}
+          selection={viewModel.resourceSelection ?? []}
+          nameStyle={GeneralStyles.commonInputTextSized(14)}
+          translate={translate}
+          onAdd={(r) => viewModel.addResource(r)}
+          onRemove={(r) => viewModel.removeResource(r)}
+        />
         {group.Id === 0 && (
-          <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 10 }}>
-            <div style={{ width: 220 }}>
-              {ButtonStyles.squareIconLabelButton(
-                Save,
-                translate("label_addappointment"),
-                () => void viewModel.save(),
-              )}
-            </div>
-          </div>
+          <AddAppointmentButton
+            label={translate("label_addappointment")}
+            onSave={() => void viewModel.save()}
+          />
         )}
       </>
     );

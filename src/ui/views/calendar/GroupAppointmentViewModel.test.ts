@@ -1,36 +1,22 @@
 import { create } from "@bufbuild/protobuf";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CalendarAppointmentSchema } from "../../../generated/calendarappointment_pb";
 import { DateTimeFixSchema, type DateTimeFix } from "../../../generated/datetimefix_pb";
-import type { DevServer } from "../../../../devserver/server";
 import type { CalendarEntry } from "../../../../devserver/data/calendar";
 import { groupRecord } from "../../../../devserver/services/calendar/groups";
-import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
+import { editorPractice } from "./EditorPractice.fixture";
 import { GroupAppointmentViewModel } from "./GroupAppointmentViewModel";
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startPractice();
-});
-afterAll(() => server.close());
-
-let app: ReturnType<typeof freshApp>;
-let reloads: number[];
-beforeEach(async () => {
-  app = freshApp(server);
-  await app.login();
-  reloads = [];
-  app.appInfo.reloadCallback = (id) => reloads.push(id);
-});
+const practice = editorPractice();
 
 const at = (day: DateTimeFix, hour: number, minute = 0) =>
   create(DateTimeFixSchema, { year: day.year, month: day.month, day: day.day, hour, minute });
-const groups = () => server.state.calendar.entries.filter((e) => e.type === 3 && e.employee === 1);
+const groups = () => practice.server.state.calendar.entries.filter((e) => e.type === 3 && e.employee === 1);
 
 /** The editor of a stored group, or of a new group in the free slot 07:00 to 07:30 of a group's day. */
 async function opened(entry?: CalendarEntry) {
   const day = (entry ?? groups()[0]!).start;
-  app.appInfo.selectedAppointment = create(CalendarAppointmentSchema, {
+  practice.app.appInfo.selectedAppointment = create(CalendarAppointmentSchema, {
     id: entry?.id ?? 0,
     type: 3,
     start: entry?.start ?? at(day, 7),
@@ -51,13 +37,13 @@ describe("group appointments", () => {
       0,
       "",
       "",
-      app.appInfo.calendarUser?.id,
-      app.appInfo.calendarUser?.location,
+      practice.app.appInfo.calendarUser?.id,
+      practice.app.appInfo.calendarUser?.location,
     ]);
     expect([viewModel.patients, viewModel.resources]).toEqual([[], []]);
     expect(await viewModel.save()).toBe(true);
-    expect(app.dialogs).toEqual(["error_titlemissing"]);
-    expect(server.faults.callCount("/Calendar/SaveAppointmentGroup")).toBe(0);
+    expect(practice.app.dialogs).toEqual(["error_titlemissing"]);
+    expect(practice.server.faults.callCount("/Calendar/SaveAppointmentGroup")).toBe(0);
   });
 
   it("checks that the start lies before the end", async () => {
@@ -65,7 +51,7 @@ describe("group appointments", () => {
     viewModel.setTitle("Nordic Walking");
     viewModel.selectedEnd = viewModel.selectedStart;
     expect(await viewModel.save()).toBe(true);
-    expect(app.dialogs).toEqual(["error_timewrong"]);
+    expect(practice.app.dialogs).toEqual(["error_timewrong"]);
   });
 
   it("loads a sample group with its participants and booked room", async () => {
@@ -86,16 +72,18 @@ describe("group appointments", () => {
       viewModel.removePatient(viewModel.patients!.find((p) => p.id === 6)!);
     const [hit] = await viewModel.searchPatient(name);
     await viewModel.selectPatient(hit!);
-    expect(server.faults.callCount("/Calendar/AddAppointmentToGroup")).toBe(calls);
+    expect(practice.server.faults.callCount("/Calendar/AddAppointmentToGroup")).toBe(calls);
     expect(viewModel.patients?.length).toBe(listed);
     if (calls === 1)
-      expect(groupRecord(server.state, entry.id)?.patients.map((p) => p.seriesid)).toContain(hit!.seriesid);
+      expect(groupRecord(practice.server.state, entry.id)?.patients.map((p) => p.seriesid)).toContain(
+        hit!.seriesid,
+      );
   });
 
   it("does not list a participant the server refused", async () => {
     const viewModel = await opened(groups()[0]);
     const [hit] = await viewModel.searchPatient("Nina");
-    server.faults.inject("/Calendar/AddAppointmentToGroup", { code: 14 });
+    practice.server.faults.inject("/Calendar/AddAppointmentToGroup", { code: 14 });
     await viewModel.selectPatient(hit!);
     expect(viewModel.patients?.some((p) => p.id === 8)).toBe(false);
   });
@@ -118,30 +106,37 @@ describe("group appointments", () => {
     const [hit] = await viewModel.searchPatient("Nina");
     await viewModel.selectPatient(hit!);
     expect(await viewModel.save()).toBe(false);
-    expect(groupRecord(server.state, reloads[0]!)?.patients.map((p) => p.id)).toEqual([hit!.id]);
+    expect(groupRecord(practice.server.state, practice.reloads[0]!)?.patients.map((p) => p.id)).toEqual([
+      hit!.id,
+    ]);
   });
 
   it("deletes a group never saved without a call, and hands back like a delete, its placeholder gone", async () => {
     const viewModel = await opened();
     await viewModel.delete();
-    expect([server.faults.callCount("/Calendar/DeleteBlockerOrGroup"), reloads]).toEqual([0, [0]]);
+    expect([practice.server.faults.callCount("/Calendar/DeleteBlockerOrGroup"), practice.reloads]).toEqual([
+      0,
+      [0],
+    ]);
     // The pane then shows no editor for it.
-    expect(app.appInfo.selectedAppointment).toBeUndefined();
+    expect(practice.app.appInfo.selectedAppointment).toBeUndefined();
   });
 
   it("stays open and says so when the server refuses the delete", async () => {
     const entry = groups()[0]!;
     const viewModel = await opened(entry);
-    server.state.calendar.entries = server.state.calendar.entries.filter((e) => e.id !== entry.id);
+    practice.server.state.calendar.entries = practice.server.state.calendar.entries.filter(
+      (e) => e.id !== entry.id,
+    );
     await viewModel.delete();
-    expect([app.dialogs, reloads]).toEqual([["error_general"], []]);
+    expect([practice.app.dialogs, practice.reloads]).toEqual([["error_general"], []]);
   });
 
   it("cuts a saved group, never a new one, and shows the times of an item without a slot as text", async () => {
     const fresh = await opened();
     expect(fresh.startmove()).toBe(false);
     const entry = groups()[0]!;
-    app.appInfo.selectedAppointment = create(CalendarAppointmentSchema, {
+    practice.app.appInfo.selectedAppointment = create(CalendarAppointmentSchema, {
       id: entry.id,
       type: 3,
       start: entry.start,
@@ -151,6 +146,9 @@ describe("group appointments", () => {
     await viewModel.load();
     expect([viewModel.timeReadonly, viewModel.startOptions]).toEqual([true, []]);
     expect(viewModel.startmove()).toBe(true);
-    expect([app.appInfo.shiftAppointment?.type, app.appInfo.shiftAppointment?.id]).toEqual([3, entry.id]);
+    expect([practice.app.appInfo.shiftAppointment?.type, practice.app.appInfo.shiftAppointment?.id]).toEqual([
+      3,
+      entry.id,
+    ]);
   });
 });

@@ -1,9 +1,9 @@
-import { create, equals } from "@bufbuild/protobuf";
+import { create } from "@bufbuild/protobuf";
 import type { SearchResult } from "../../../generated/basemessages_pb";
 import { AppointmentGroupMessageSchema, type AppointmentGroupMessage } from "../../../generated/calendar_pb";
 import { AppointmentgroupDtoSchema } from "../../../generated/dtos/appointmentgroupdto_pb";
 import type { PracticeDto } from "../../../generated/dtos/practicedto_pb";
-import { ResourceDtoSchema, type ResourceDto } from "../../../generated/dtos/resourcedto_pb";
+import type { ResourceDto } from "../../../generated/dtos/resourcedto_pb";
 import { AppInfo } from "../../../core/AppInfo";
 import { convertToProtoDate } from "../../../core/extensions/DateTimeExtended";
 import { convertToDate } from "../../../core/extensions/DateTimeFixExtended";
@@ -14,7 +14,8 @@ import { CalendarService } from "../../../services/CalendarService";
 import { DialogService } from "../../../services/DialogService";
 import { ShiftAppointment } from "../../models/ShiftAppointment";
 import { ViewModel } from "../../models/ViewModel";
-import { handBackToCalendar, slotTimes } from "./EditorSupport";
+import { addResourceTo, ChangedFlag, removePatientFrom, removeResourceFrom, TimeRange } from "./EditorParts";
+import { handBackToCalendar } from "./EditorSupport";
 
 /** "/Calendar/DeleteBlockerOrGroup" type of a group appointment. */
 const deleteTypeGroup = 9;
@@ -31,14 +32,9 @@ export class GroupAppointmentViewModel extends ViewModel {
   locations: PracticeDto[] = [];
   allResources: ResourceDto[] = [];
   private _selectedLocation: PracticeDto | undefined;
-  startOptions: Date[] = [];
-  endOptions: Date[] = [];
-  private _selectedStart: Date | undefined;
-  private _selectedEnd: Date | undefined;
-  private _changed = false;
+  private readonly time = new TimeRange();
+  private readonly changes = new ChangedFlag(() => this.notifyListeners());
   private _hasSearchterm = false;
-  /** The selected item carries no free slot (a group opened from the week): the times show as text. */
-  timeReadonly = false;
   initialised = false;
 
   /** @param embedded shown beside the calendar (see `handBackToCalendar`). */
@@ -60,13 +56,24 @@ export class GroupAppointmentViewModel extends ViewModel {
   }
 
   get changed(): boolean {
-    return this._changed;
+    return this.changes.value;
   }
 
   set changed(value: boolean) {
-    if (value === this._changed) return;
-    this._changed = value;
-    this.notifyListeners();
+    this.changes.set(value);
+  }
+
+  get startOptions(): Date[] {
+    return this.time.startOptions;
+  }
+
+  get endOptions(): Date[] {
+    return this.time.endOptions;
+  }
+
+  /** The selected item carries no free slot (a group opened from the week): the times show as text. */
+  get timeReadonly(): boolean {
+    return this.time.readonly;
   }
 
   get hasSearchterm(): boolean {
@@ -84,12 +91,9 @@ export class GroupAppointmentViewModel extends ViewModel {
   async load(): Promise<void> {
     const item = this.appInfo.selectedAppointment;
     if (!item) return;
-    this._selectedStart = item.start ? convertToDate(item.start) : undefined;
-    this._selectedEnd = item.end ? convertToDate(item.end) : undefined;
-    const times = slotTimes(item);
-    this.timeReadonly = times.readonly;
-    this.startOptions = times.startOptions;
-    this.endOptions = times.endOptions;
+    this.time.start = item.start ? convertToDate(item.start) : undefined;
+    this.time.end = item.end ? convertToDate(item.end) : undefined;
+    this.time.offerSlot(item, false);
     this.locations = await this.baseDataService.loadLocations();
     this.allResources = await this.baseDataService.loadResources();
     if (item.id < 1) {
@@ -138,47 +142,36 @@ export class GroupAppointmentViewModel extends ViewModel {
 
   // Edits
 
-  private edited(): void {
-    this._changed = true;
-    this.notifyListeners();
-  }
-
-  private quietEdit(): void {
-    const was = this._changed;
-    this._changed = true;
-    if (!was) this.notifyListeners();
-  }
-
   get selectedStart(): Date {
-    return this._selectedStart ?? new Date(0);
+    return this.time.shownStart;
   }
 
   set selectedStart(value: Date) {
-    this._selectedStart = value;
+    this.time.start = value;
     if (this.group) this.group.Starttime = convertToProtoDate(value);
-    this.edited();
+    this.changes.edited();
   }
 
   get selectedEnd(): Date {
-    return this._selectedEnd ?? new Date(0);
+    return this.time.shownEnd;
   }
 
   set selectedEnd(value: Date) {
-    this._selectedEnd = value;
+    this.time.end = value;
     if (this.group) this.group.Endtime = convertToProtoDate(value);
-    this.edited();
+    this.changes.edited();
   }
 
   setTitle(text: string | null | undefined): void {
     if (!this.group) return;
     this.group.Title = text ?? "";
-    this.quietEdit();
+    this.changes.quietEdit();
   }
 
   setDescription(text: string | null | undefined): void {
     if (!this.group) return;
     this.group.Notes = text ?? "";
-    this.quietEdit();
+    this.changes.quietEdit();
   }
 
   get selectedLocation(): PracticeDto | undefined {
@@ -190,23 +183,16 @@ export class GroupAppointmentViewModel extends ViewModel {
     this._selectedLocation = location;
     if (this.group) this.group.Location = location?.Id ?? 0;
     if (this._appointment) this._appointment.resources = [];
-    this.edited();
+    this.changes.edited();
   }
 
   /** A resource is booked once. */
   addResource(resource: ResourceDto): void {
-    const list = this._appointment?.resources;
-    if (!list || list.some((r) => r.Id === resource.Id)) return;
-    list.push(resource);
-    this.edited();
+    if (addResourceTo(this._appointment?.resources, resource)) this.changes.edited();
   }
 
   removeResource(resource: ResourceDto): void {
-    const list = this._appointment?.resources;
-    const index = list?.findIndex((r) => equals(ResourceDtoSchema, r, resource)) ?? -1;
-    if (!list || index < 0) return;
-    list.splice(index, 1);
-    this.edited();
+    if (removeResourceFrom(this._appointment?.resources, resource)) this.changes.edited();
   }
 
   // Participants
@@ -240,11 +226,7 @@ export class GroupAppointmentViewModel extends ViewModel {
 
   /** Taken off the list here; the server learns it with the next save, like every other edit. */
   removePatient(result: SearchResult): void {
-    const list = this._appointment?.patients;
-    const index = list?.indexOf(result) ?? -1;
-    if (!list || index < 0) return;
-    list.splice(index, 1);
-    this.edited();
+    if (removePatientFrom(this._appointment?.patients, result)) this.changes.edited();
   }
 
   navigateToPatient(result: SearchResult): void {
@@ -257,9 +239,7 @@ export class GroupAppointmentViewModel extends ViewModel {
   async save(): Promise<boolean> {
     const message = this._appointment;
     if (!message) return true;
-    const start = this._selectedStart;
-    const end = this._selectedEnd;
-    if (!start || !end || start.getTime() >= end.getTime()) {
+    if (!this.time.ordered) {
       void this.dialogService.showDialog("error_timewrong", "label_error");
       return true;
     }
