@@ -391,7 +391,7 @@ test("a crowded day draws only the items near the scrolled part; scrolled to, th
   expect(await page.evaluate(() => window.calendarBench.tapped)).toBe(id);
 });
 
-test("a day not drawn before shows its visible part first and the rest after that frame; a scroll before draws the rest at once", async ({
+test("a crowded day not drawn before shows its visible part first and the rest after that frame, a small one all at once; a scroll before draws the rest at once", async ({
   page,
   testPages,
 }) => {
@@ -413,6 +413,14 @@ test("a day not drawn before shows its visible part first and the rest after tha
   expect(drawn.seen).toBeGreaterThan(0);
   expect(drawn.below).toBe(0);
   await expect.poll(() => page.evaluate(() => window.drawnIn(300, 10_000))).toBeGreaterThan(0);
+
+  // A day of 30 items has no second pass: its first frame holds its window whole.
+  const small = await page.evaluate(() => {
+    window.calendarBench.prepare(30, 7);
+    void window.calendarBench.render();
+    return window.drawnIn(300, 10_000);
+  });
+  expect(small).toBeGreaterThan(0);
 
   // Another day, scrolled down before its first frame: that frame already holds the scrolled-to items.
   const scrolledTo = await page.evaluate(async () => {

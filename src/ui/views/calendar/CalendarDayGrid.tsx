@@ -253,14 +253,22 @@ export function afterFrame(action: () => void, idle = false): () => void {
 }
 
 /**
+ * Items of a window that one frame draws at once: below this, a second pass would cost a render of
+ * the whole grid to save drawing a few items.
+ */
+export const itemsDrawnAtOnce = 40;
+
+/**
  * Follows the scroll container and answers the window to draw; undefined draws everything. A day
  * not drawn before gets only its visible part in the frame that shows it, and the rest of the window
  * once that frame has been painted (or at once when the user scrolls first): on a crowded day this
- * keeps the frame after a tap on the date bar short.
+ * keeps the frame after a tap on the date bar short. A day whose window `fits` (its visible part holds
+ * all of it, or it holds few items) is drawn whole at once, without that second pass.
  */
 function useDrawnWindow(
   scroll: RefObject<HTMLElement | null> | undefined,
   day: CalendarDay | undefined,
+  fits: (whole: DrawnWindow, visible: DrawnWindow) => boolean,
 ): DrawnWindow | undefined {
   // Read once: reading the window's height can lay out the page.
   const [windowHeight] = useState(() => globalThis.innerHeight || 800);
@@ -269,8 +277,14 @@ function useDrawnWindow(
     scroll ? windowFor(0, windowHeight) : undefined,
   );
   const [settled, setSettled] = useState<CalendarDay | undefined>(undefined);
-  const shown = useRef({ day, settled });
-  shown.current = { day, settled };
+  // The last day drawn whole in its first frame: it counts as settled without a state change.
+  const drawnWhole = useRef<CalendarDay | undefined>(undefined);
+  const visible = { from: view.current.top, to: view.current.top + view.current.height };
+  if (drawn && day && settled !== day && drawnWhole.current !== day && fits(drawn, visible))
+    drawnWhole.current = day;
+  const done = drawnWhole.current === day ? day : settled;
+  const shown = useRef({ day, settled: done });
+  shown.current = { day, settled: done };
   // After the commit, when the container's ref (set on an element around the grid) is attached.
   useEffect(() => {
     const el = scroll?.current;
@@ -300,12 +314,10 @@ function useDrawnWindow(
     };
   }, [scroll]);
   useEffect(() => {
-    if (!scroll || settled === day) return;
+    if (!scroll || done === day) return;
     return afterFrame(() => setSettled(day), true);
-  }, [scroll, day, settled]);
-  if (!drawn || settled === day) return drawn;
-  const { top, height } = view.current;
-  return { from: top, to: top + height };
+  }, [scroll, day, done]);
+  return !drawn || done === day ? drawn : visible;
 }
 
 /** The block of a work time, with its text twice (top left, bottom right) from one attribute. */
@@ -342,7 +354,6 @@ export const CalendarDayGrid = memo(function CalendarDayGrid({
   revision,
   scrollContainer,
 }: CalendarDayGridProps) {
-  const drawn = useDrawnWindow(scrollContainer, day);
   // Once per day and change: the grid is drawn again for its margin, a selection or a scroll step.
   const layout = useMemo(() => {
     if (!day) return undefined;
@@ -352,6 +363,15 @@ export const CalendarDayGrid = memo(function CalendarDayGrid({
     // The revision tells of changes made to the day's lists in place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [day, revision]);
+  const drawn = useDrawnWindow(scrollContainer, day, (whole, visible) => {
+    if (!day || !layout) return true;
+    const { tops, parts } = layout;
+    const all = itemsInWindow(day.appointments, tops, whole, parts.drawn, parts.order).length;
+    return (
+      all <= itemsDrawnAtOnce ||
+      all === itemsInWindow(day.appointments, tops, visible, parts.drawn, parts.order).length
+    );
+  });
   if (!day || !layout) return <div data-testid="calendar-grid" data-empty="true" />;
   const items = day.appointments;
   const { tops, parts } = layout;
