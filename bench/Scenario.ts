@@ -17,3 +17,9 @@ export interface Scenario {
   repetitions?: number;
   run(context: ScenarioContext): Promise<Record<string, number>>;
 }
+
+/** The brief run of CI: every scenario once, at full speed only (the slowed CPU adds minutes, not paths). */
+export const smokeRun = process.env.BENCH_SMOKE === "1";
+
+/** The CPU slowdowns a scenario measures at. */
+export const cpuRates: readonly number[] = smokeRun ? [1] : [1, 4];

@@ -26,7 +26,7 @@ import { selectAppointments } from "./scenarios/selectAppointments";
 import { townPicker } from "./scenarios/townPicker";
 import { treatmentLoads } from "./scenarios/treatmentLoads";
 import { uploads } from "./scenarios/uploads";
-import { findingOpen, listPages4x, screenMemory, screenOpen } from "./scenarios/screenOpen";
+import { findingOpen, listPages4x, screenOpen } from "./scenarios/screenOpen";
 
 const scenarios: Scenario[] = [
   encodePatient,
@@ -51,7 +51,6 @@ const scenarios: Scenario[] = [
   screenOpen,
   findingOpen,
   listPages4x,
-  screenMemory,
 ];
 
 const wanted = process.argv.slice(2);

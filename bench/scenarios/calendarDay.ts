@@ -6,9 +6,8 @@ import { build } from "vite";
 import { serveStatic } from "../../scripts/serve-static.mjs";
 import { mainThreadMs, mainThreadWork, throttle, traced } from "../mainThread";
 import type { Browser } from "@playwright/test";
-import type { Scenario } from "../Scenario";
+import { cpuRates, type Scenario } from "../Scenario";
 
-const rates = [1, 4] as const;
 const viewports = {
   phone: { width: 390, height: 844 },
   tablet: { width: 1024, height: 768 },
@@ -105,7 +104,7 @@ async function measure(
           await window.calendarBench.render();
           window.calendarBench.reset();
         });
-        for (const rate of rates) {
+        for (const rate of cpuRates) {
           await throttle(page, rate);
           for (const count of counts) {
             const key = `${name}_${viewportName}_${count}_${rate}x`;

@@ -5,7 +5,7 @@ import type { Browser, Page } from "@playwright/test";
 import { build } from "vite";
 import { mainThreadMs, throttle } from "../mainThread";
 import { startPracticePages } from "../practicePages";
-import type { Scenario } from "../Scenario";
+import { cpuRates, type Scenario } from "../Scenario";
 
 declare global {
   interface Window {
@@ -176,14 +176,14 @@ export const calendarPaging: Scenario = {
     const pages = await startPracticePages(root);
     const figures: Record<string, number> = {};
     try {
-      for (const rate of [1, 4]) {
+      for (const rate of cpuRates) {
         const { fresh, kept } = await pagingRun(browser, pages.url, rate, false);
         figures[`newDay_${rate}x_paintedMs`] = fresh.painted;
         figures[`newDay_${rate}x_inpMs`] = fresh.inp;
         figures[`keptDay_${rate}x_paintedMs`] = kept.painted;
         figures[`keptDay_${rate}x_inpMs`] = kept.inp;
       }
-      const traced = await pagingRun(browser, pages.url, 4, true);
+      const traced = await pagingRun(browser, pages.url, Math.max(...cpuRates), true);
       figures.newDay_4x_mainThreadMs = traced.fresh.work;
       figures.keptDay_4x_mainThreadMs = traced.kept.work;
     } finally {

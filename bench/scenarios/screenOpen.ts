@@ -1,4 +1,4 @@
-import type { Browser, Page } from "@playwright/test";
+import type { Browser } from "@playwright/test";
 import { create } from "@bufbuild/protobuf";
 import { ProblemPositionFieldSchema } from "../../src/generated/treatmentmanagement_pb";
 import {
@@ -14,7 +14,7 @@ import {
 } from "../appScreens";
 import { mainThreadMs, median } from "../mainThread";
 import { nextListPage } from "../practicePages";
-import type { Scenario } from "../Scenario";
+import { cpuRates, type Scenario } from "../Scenario";
 
 const serverMs = 20;
 
@@ -103,7 +103,7 @@ export const screenOpen: Scenario = {
     if (!browser) throw new Error("needs a browser");
     const figures: Record<string, number> = {};
     for (const { label, builds } of trees()) {
-      for (const rate of [1, 4]) {
+      for (const rate of cpuRates) {
         Object.assign(figures, await fromCalendar(browser, builds, rate, `${label}_${rate}x`));
         Object.assign(figures, await fromMailbox(browser, builds, rate, `${label}_${rate}x`));
       }
@@ -205,77 +205,6 @@ export const listPages4x: Scenario = {
         }
         figures[`${label}_mailbox_nextPage_ms`] = median(steps);
         figures[`${label}_mailbox_nextPage_mainThread_ms`] = median(work);
-      } finally {
-        await session.close();
-      }
-    }
-    return withRatios(figures);
-  },
-};
-
-const rounds = 3;
-const screensPerRound = 24;
-
-/** The page's JavaScript heap after a full garbage collection, in MB. */
-async function heapAfterGc(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send("HeapProfiler.collectGarbage");
-    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-    return usedSize / 1024 / 1024;
-  } finally {
-    await cdp.detach();
-  }
-}
-
-/**
- * Memory over screens opened and left: in the built app, rounds of 24 screens (a treatment's detail
- * from the calendar and its patient's screen, twelve times), each back to the calendar. The heap after
- * garbage collection after each round, as growth in MB over the first round's level.
- */
-export const screenMemory: Scenario = {
-  name: "screen-memory",
-  kind: "browser",
-  repetitions: 1,
-  async run({ browser }) {
-    if (!browser) throw new Error("needs a browser");
-    const figures: Record<string, number> = {};
-    for (const { label, builds } of trees()) {
-      const session = await openSession(browser, builds, "calendar");
-      try {
-        const { page } = session;
-        const items = page.locator(`${top("/calendar-view")} [data-testid=calendar-item][data-type='0']`);
-        const levels: number[] = [];
-        for (let round = 0; round < rounds; round++) {
-          for (let i = 0; i < screensPerRound / 2; i++) {
-            const item = items.nth(i % Math.max(1, await items.count()));
-            await tapOpen(
-              browser,
-              page,
-              item,
-              { route: "/appointment-view", selector: "a[href^='tel:']" },
-              false,
-            );
-            const patient = page
-              .locator(`${top("/appointment-view")} section`)
-              .filter({ has: page.locator("a[href^='tel:']") })
-              .locator("button")
-              .first();
-            await tapOpen(
-              browser,
-              page,
-              patient,
-              { route: "/patient-view", selector: "input", filled: true },
-              false,
-            );
-            await back(page, "/appointment-view");
-            await back(page, "/calendar-view");
-          }
-          levels.push(await heapAfterGc(page));
-        }
-        figures[`${label}_heapAfterFirstRound_MB`] = levels[0]!;
-        for (let r = 1; r < rounds; r++)
-          figures[`${label}_growthAfterRound${r + 1}_MB`] = levels[r]! - levels[0]!;
       } finally {
         await session.close();
       }

@@ -7,7 +7,7 @@ import { storeRecord } from "../../e2e/support/credentials";
 import type { DevServer } from "../../devserver/server";
 import { mainThreadWork, throttle, traceCategories } from "../mainThread";
 import { startPracticePages } from "../practicePages";
-import type { Scenario } from "../Scenario";
+import { cpuRates, type Scenario } from "../Scenario";
 
 declare global {
   interface Window {
@@ -144,7 +144,7 @@ export const startCalendar: Scenario = {
         // The first start takes the stored record over and fills the browser's caches, as on a device
         // that has run the app before.
         await startOnce(browser, page, pages.url, practice, 1);
-        for (const rate of [1, 4]) {
+        for (const rate of cpuRates) {
           const { paintedMs, mainThreadMs } = await startOnce(browser, page, pages.url, practice, rate);
           figures[`painted_${rate}x_ms`] = paintedMs;
           figures[`mainThread_${rate}x_ms`] = mainThreadMs;
