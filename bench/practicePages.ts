@@ -1,6 +1,7 @@
-import type { Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { startDevServer, type DevServer } from "../devserver/server";
 import { serveStatic } from "../scripts/serve-static.mjs";
+import { mainThreadMs } from "./mainThread";
 
 export interface PracticePages {
   practice: DevServer;
@@ -57,4 +58,29 @@ export function nextListPage(page: Page, listSelector: string): Promise<{ ms: nu
     performance.mark("bench-end");
     return { ms, rows: list.children.length };
   }, listSelector);
+}
+
+/**
+ * The mailbox's next pages, from its first 20 rows until it holds `untilRows`: each step's ms to the
+ * painted rows and its main-thread work.
+ */
+export async function pageThroughMailbox(
+  browser: Browser,
+  page: Page,
+  untilRows: number,
+): Promise<{ steps: number[]; work: number[] }> {
+  const steps: number[] = [];
+  const work: number[] = [];
+  let rows = 20;
+  while (rows < untilRows) {
+    let step = { ms: 0, rows };
+    work.push(
+      await mainThreadMs(browser, page, async () => {
+        step = await nextListPage(page, '.mail-list-area [role="list"]');
+      }),
+    );
+    steps.push(step.ms);
+    rows = step.rows;
+  }
+  return { steps, work };
 }

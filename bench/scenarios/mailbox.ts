@@ -1,6 +1,6 @@
 import path from "node:path";
-import { mainThreadMs, median } from "../mainThread";
-import { nextListPage, startPracticePages } from "../practicePages";
+import { median } from "../mainThread";
+import { pageThroughMailbox, startPracticePages } from "../practicePages";
 import type { Scenario } from "../Scenario";
 import { buildPage } from "./calendarDay";
 
@@ -32,19 +32,7 @@ export const mailbox: Scenario = {
         return performance.now() - (nav?.startTime ?? 0);
       });
 
-      const steps: number[] = [];
-      const work: number[] = [];
-      let rows = 20;
-      while (rows < 260) {
-        let step = { ms: 0, rows };
-        work.push(
-          await mainThreadMs(browser, page, async () => {
-            step = await nextListPage(page, '.mail-list-area [role="list"]');
-          }),
-        );
-        steps.push(step.ms);
-        rows = step.rows;
-      }
+      const { steps, work } = await pageThroughMailbox(browser, page, 260);
       const bare: number[] = [];
       for (let p = 1; p <= steps.length; p++) {
         bare.push(await page.evaluate((n) => window.mailProbe.timePageRequest(n), p));

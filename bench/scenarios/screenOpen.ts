@@ -12,8 +12,8 @@ import {
   type Builds,
   type Opened,
 } from "../appScreens";
-import { mainThreadMs, median } from "../mainThread";
-import { nextListPage } from "../practicePages";
+import { median } from "../mainThread";
+import { pageThroughMailbox } from "../practicePages";
 import { cpuRates, type Scenario } from "../Scenario";
 
 const serverMs = 20;
@@ -190,19 +190,7 @@ export const listPages4x: Scenario = {
       try {
         const { page } = session;
         await conditions(page, 4, 0);
-        const steps: number[] = [];
-        const work: number[] = [];
-        let rows = 20;
-        while (rows < 120) {
-          let step = { ms: 0, rows };
-          work.push(
-            await mainThreadMs(browser, page, async () => {
-              step = await nextListPage(page, '.mail-list-area [role="list"]');
-            }),
-          );
-          steps.push(step.ms);
-          rows = step.rows;
-        }
+        const { steps, work } = await pageThroughMailbox(browser, page, 120);
         figures[`${label}_mailbox_nextPage_ms`] = median(steps);
         figures[`${label}_mailbox_nextPage_mainThread_ms`] = median(work);
       } finally {
