@@ -19,7 +19,9 @@ test("a mail from the mailbox is coloured, marked unread, answered and deleted; 
   await page.goto(`${testPages}/mail.html`);
   await expect(rows(page)).toHaveCount(20);
   const first = rows(page).first();
-  const subject = await first.locator(".mail-row-subject").innerText();
+  // textContent: a row not yet laid out (content-visibility) has no innerText.
+  const subject = (await first.locator(".mail-row-subject").textContent()) ?? "";
+  expect(subject).not.toBe("");
   const stored = () => practice.state.mail.received.find((m) => m.subject === subject)!;
   await first.click();
 

@@ -12,7 +12,9 @@ test("a detail whose load starts with the tap shows its failure once, and then t
 }) => {
   await page.goto(`${testPages}/mail.html`);
   const first = page.locator(".mail-row").first();
-  const subject = await first.locator(".mail-row-subject").innerText();
+  // textContent: a row not yet laid out (content-visibility) has no innerText.
+  const subject = (await first.locator(".mail-row-subject").textContent()) ?? "";
+  expect(subject).not.toBe("");
   const stored = practice.state.mail.received.find((m) => m.subject === subject)!;
 
   practice.faults.inject(path, { code: 13 });
