@@ -14,7 +14,9 @@ export default defineConfig({
   outputDir: process.env.PW_OUTPUT_DIR ?? "test-results",
   use: {
     ...(executablePath ? { launchOptions: { executablePath, args: offlineChromiumArgs } } : {}),
-    trace: "retain-on-failure",
+    // A clean clone's CI run keeps no files to look at afterwards; recording a trace of every test
+    // there only costs time.
+    trace: process.env.CI ? "off" : "retain-on-failure",
     serviceWorkers: "block",
   },
   projects: [

@@ -57,34 +57,58 @@ const wanted = process.argv.slice(2);
 const chosen = scenarios.filter((s) => !wanted.length || wanted.includes(s.name));
 const smoke = process.env.BENCH_SMOKE === "1";
 const resultsDir = smoke ? mkdtempSync(path.join(tmpdir(), "bench-smoke-")) : "bench/results";
-let browser: Browser | undefined;
 mkdirSync(resultsDir, { recursive: true });
-try {
-  for (const scenario of chosen) {
-    if (scenario.kind === "browser" && !browser) {
-      const executablePath = findChromium();
-      browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}) });
+
+async function measure(scenario: Scenario, browser: Browser | undefined): Promise<void> {
+  const warmup = smoke ? 0 : (scenario.warmup ?? 0);
+  const repetitions = smoke ? 1 : (scenario.repetitions ?? 9);
+  for (let i = 0; i < warmup; i++) await scenario.run({ browser });
+  const runs: Record<string, number>[] = [];
+  for (let i = 0; i < repetitions; i++) runs.push(await scenario.run({ browser, repetition: i }));
+  const keys = Object.keys(runs[0] ?? {});
+  const medians = Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k] ?? NaN))]));
+  const result = {
+    scenario: scenario.name,
+    date: new Date().toISOString(),
+    warmup,
+    repetitions: runs.length,
+    medians,
+    runs,
+  };
+  writeFileSync(`${resultsDir}/${scenario.name}.json`, JSON.stringify(result, null, 2) + "\n");
+  console.log(scenario.name, medians);
+}
+
+// Measured runs go one at a time so they do not slow each other. The brief run checks only that every
+// scenario still works, so it runs the browser scenarios a few side by side, each lane with its own
+// browser (a trace is per browser), after the node ones: those share the process's service locator and
+// can hold its event loop, which serves every local practice server of the run.
+const nodeQueue = chosen.filter((s) => s.kind === "node");
+const browserQueue = chosen.filter((s) => s.kind === "browser");
+const browsers: Browser[] = [];
+let failure: unknown;
+async function lane(queue: Scenario[]): Promise<void> {
+  let browser: Browser | undefined;
+  for (let next = queue.shift(); next && !failure; next = queue.shift()) {
+    try {
+      if (next.kind === "browser" && !browser) {
+        const executablePath = findChromium();
+        browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}) });
+        browsers.push(browser);
+      }
+      await measure(next, browser);
+    } catch (error) {
+      console.error(`${next.name} failed`);
+      failure = error;
     }
-    const warmup = smoke ? 0 : (scenario.warmup ?? 0);
-    const repetitions = smoke ? 1 : (scenario.repetitions ?? 9);
-    for (let i = 0; i < warmup; i++) await scenario.run({ browser });
-    const runs: Record<string, number>[] = [];
-    for (let i = 0; i < repetitions; i++) runs.push(await scenario.run({ browser, repetition: i }));
-    const keys = Object.keys(runs[0] ?? {});
-    const medians = Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k] ?? NaN))]));
-    const result = {
-      scenario: scenario.name,
-      date: new Date().toISOString(),
-      warmup,
-      repetitions: runs.length,
-      medians,
-      runs,
-    };
-    writeFileSync(`${resultsDir}/${scenario.name}.json`, JSON.stringify(result, null, 2) + "\n");
-    console.log(scenario.name, medians);
   }
+}
+try {
+  await lane(nodeQueue);
+  await Promise.all(Array.from({ length: smoke ? 4 : 1 }, () => lane(browserQueue)));
+  if (failure) throw failure;
 } finally {
-  await browser?.close();
+  await Promise.all(browsers.map((b) => b.close()));
 }
 // Done: a handle that a scenario left open (a server, a worker) must not keep the run from ending.
 process.exit(0);
