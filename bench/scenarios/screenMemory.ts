@@ -3,19 +3,25 @@ import { back, openSession, tapOpen, top, trees, withRatios, type Builds, type R
 import { smokeRun, type Scenario } from "../Scenario";
 
 /** Rounds of 24 screens; the brief CI run goes through two, enough to take every path once. */
-const rounds = smokeRun ? 2 : 5;
+const rounds = smokeRun ? 2 : 6;
 
 /**
  * Waits until the top page of `route` takes taps: no loading overlay over it (its barrier swallows
- * touches until it has faded out) and no page transition or other animation running, so that a box
- * measured now is where the finger lands.
+ * touches until it has faded out, well after the content is drawn) and no page transition or other
+ * finite animation running on it, so that a box measured now is where the finger lands.
  */
-async function settled(page: Page, route: string): Promise<void> {
+export async function settled(page: Page, route: string): Promise<void> {
   await page.waitForFunction(
     (selector) => {
       const screen = document.querySelector(selector);
       if (!screen || screen.querySelector("[data-testid=loading-overlay]")) return false;
-      return document.getAnimations().every((a) => a.playState !== "running");
+      return document.getAnimations().every((a) => {
+        const effect = a.effect as KeyframeEffect | null;
+        const target = effect?.target;
+        if (!target || !screen.contains(target)) return true;
+        // A spinner turns for ever and moves nothing.
+        return a.playState !== "running" || effect.getTiming().iterations === Infinity;
+      });
     },
     top(route),
     { polling: 50, timeout: 30_000 },
@@ -56,13 +62,15 @@ async function showArea(page: Page, from: string, name: string, route: string, r
 /**
  * One round of 24 screens opened and left, from the calendar back to it: two treatments' details,
  * each with its patient, findings, documentation, products, series and goals (14); four mails and a
- * composer from the mailbox (5); five missions from the dashboard (5).
+ * composer from the mailbox (5); five missions from the dashboard (5). Each round takes the next
+ * treatments, mails and missions of the lists, so that whatever is kept per record shows as growth.
  */
-export async function round(browser: Browser, page: Page): Promise<number> {
+export async function round(browser: Browser, page: Page, index: number): Promise<number> {
   let screens = 0;
   const d = page.locator(top(detail));
   for (let i = 0; i < 2; i++) {
-    const item = page.locator(`${top(calendar)} [data-testid=calendar-item][data-type='0']`).nth(i);
+    const items = page.locator(`${top(calendar)} [data-testid=calendar-item][data-type='0']`);
+    const item = items.nth((index * 2 + i) % (await items.count()));
     await open(browser, page, calendar, item, { route: detail, selector: "a[href^='tel:']" });
     const heading = (name: string | RegExp) => d.locator("section > button").filter({ hasText: name });
     const patient = d
@@ -95,7 +103,8 @@ export async function round(browser: Browser, page: Page): Promise<number> {
 
   await showArea(page, calendar, "Mail", mailbox, ".mail-row");
   for (let i = 0; i < 4; i++) {
-    const row = page.locator(`${top(mailbox)} .mail-row`).nth(i);
+    const rows = page.locator(`${top(mailbox)} .mail-row`);
+    const row = rows.nth((index * 4 + i) % (await rows.count()));
     await visit(browser, page, mailbox, row, {
       route: "/email-view",
       selector: ".email-subject",
@@ -109,7 +118,8 @@ export async function round(browser: Browser, page: Page): Promise<number> {
 
   await showArea(page, mailbox, "Dashboard", dashboard, ".mission-card");
   for (let i = 0; i < 5; i++) {
-    const card = page.locator(`${top(dashboard)} .mission-card`).nth(i);
+    const cards = page.locator(`${top(dashboard)} .mission-card`);
+    const card = cards.nth((index * 5 + i) % (await cards.count()));
     await visit(browser, page, dashboard, card, { route: "/todo-view", selector: ".todo-body" });
     screens++;
   }
@@ -117,13 +127,54 @@ export async function round(browser: Browser, page: Page): Promise<number> {
   return screens;
 }
 
-/** The page's JavaScript heap after full garbage collections, in MB. */
-export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+interface Level {
+  /** The JavaScript heap in use, MB. */
+  heapMB: number;
+  /** Of a heap snapshot, MB: the page's objects, DOM nodes and strings without compiled code. */
+  objectsMB?: number;
+  nodes: number;
+  listeners: number;
+}
+
+/** The bytes of a heap snapshot outside compiled code and hidden classes (which the engine grows as it optimizes). */
+async function snapshotObjects(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const add = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", add);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", add);
+  const snapshot = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  const skipped = new Set(["code", "object shape"].map((t) => types[0].indexOf(t)));
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length)
+    if (!skipped.has(snapshot.nodes[i + typeAt]!)) bytes += snapshot.nodes[i + sizeAt]!;
+  return bytes / 1024 / 1024;
+}
+
+/** The page's memory after full garbage collections; with `detailed` a heap snapshot's objects too. */
+export async function levelAfterGc(page: Page, cdp: CDPSession, detailed: boolean): Promise<Level> {
+  // The bench's own marks of every tap would count as the app's.
+  await page.evaluate(() => {
+    performance.clearMarks("bench-start");
+    performance.clearMarks("bench-end");
+  });
   // Twice: objects kept alive only by finalizers or weak callbacks go in the second pass.
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  return usedSize / 1024 / 1024;
+  const { nodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
+  return {
+    heapMB: usedSize / 1024 / 1024,
+    nodes,
+    listeners: jsEventListeners,
+    ...(detailed ? { objectsMB: await snapshotObjects(cdp) } : {}),
+  };
 }
 
 async function measure(browser: Browser, built: Builds, prefix: string): Promise<Record<string, number>> {
@@ -132,17 +183,23 @@ async function measure(browser: Browser, built: Builds, prefix: string): Promise
   try {
     const { page } = session;
     const cdp = await page.context().newCDPSession(page);
-    const levels: number[] = [];
+    const levels: Level[] = [];
     for (let r = 0; r < rounds; r++) {
-      const screens = await round(browser, page);
+      const screens = await round(browser, page, r);
       if (screens !== 24) throw new Error(`a round opened ${screens} screens`);
-      levels.push(await heapAfterGc(cdp));
+      levels.push(await levelAfterGc(page, cdp, r === 0 || r === rounds - 1));
     }
     const first = levels[0]!;
-    figures[`${prefix}_heapAfterRound1_MB`] = first;
-    figures[`${prefix}_heapAfterLastRound_MB`] = levels.at(-1)!;
-    figures[`${prefix}_growthAfterLastRound_MB`] = levels.at(-1)! - first;
-    for (let r = 1; r < rounds; r++) figures[`${prefix}_growthAfterRound${r + 1}_MB`] = levels[r]! - first;
+    const last = levels.at(-1)!;
+    figures[`${prefix}_heapAfterRound1_MB`] = first.heapMB;
+    figures[`${prefix}_heapAfterLastRound_MB`] = last.heapMB;
+    figures[`${prefix}_heapGrowth_MB`] = last.heapMB - first.heapMB;
+    for (let r = 1; r < rounds; r++)
+      figures[`${prefix}_heapGrowthAfterRound${r + 1}_MB`] = levels[r]!.heapMB - first.heapMB;
+    figures[`${prefix}_objectsAfterRound1_MB`] = first.objectsMB!;
+    figures[`${prefix}_objectsGrowth_MB`] = last.objectsMB! - first.objectsMB!;
+    figures[`${prefix}_domNodesGrowth`] = last.nodes - first.nodes;
+    figures[`${prefix}_listenersGrowth`] = last.listeners - first.listeners;
     await cdp.detach();
   } finally {
     await session.close();
@@ -153,8 +210,11 @@ async function measure(browser: Browser, built: Builds, prefix: string): Promise
 /**
  * Memory over screens opened and left, in the built app at phone size against the local practice
  * server: rounds of 24 screens opened by taps and left with back (see `round`), each round from the
- * calendar back to it. The JavaScript heap after forced garbage collection after the first round, and
- * its growth after each later one (MB). With BENCH_BEFORE an earlier tree runs beside this one.
+ * calendar back to it. After forced garbage collection: the JavaScript heap after the first round and
+ * its growth after each later one (MB); of heap snapshots after the first and the last round, the
+ * growth of what the page holds without compiled code (the engine's optimized code grows with use
+ * and is no retained screen); the growth in DOM nodes and event listeners. With BENCH_BEFORE an
+ * earlier tree runs beside this one.
  */
 export const screenMemory: Scenario = {
   name: "screen-memory",
