@@ -27,6 +27,7 @@ import { townPicker } from "./scenarios/townPicker";
 import { treatmentLoads } from "./scenarios/treatmentLoads";
 import { uploads } from "./scenarios/uploads";
 import { findingOpen, listPages4x, screenOpen } from "./scenarios/screenOpen";
+import { screenMemory } from "./scenarios/screenMemory";
 
 const scenarios: Scenario[] = [
   encodePatient,
@@ -51,6 +52,7 @@ const scenarios: Scenario[] = [
   screenOpen,
   findingOpen,
   listPages4x,
+  screenMemory,
 ];
 
 const wanted = process.argv.slice(2);

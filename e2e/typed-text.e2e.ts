@@ -5,6 +5,7 @@ import { appointmentRecord } from "../devserver/services/calendar/appointmentDet
 import { storeRecord } from "./support/credentials";
 import { failNext } from "./support/faults";
 import { expect, test } from "./support/fixtures";
+import { openEditor, patientBookedThatDay } from "./support/newAppointment";
 
 const top = (page: Page) => page.locator("[data-route]:not([inert])").last();
 
@@ -45,12 +46,19 @@ interface Editor {
   sent(request: unknown): string;
   /** The stored text before the edit. */
   before: (practice: DevServer) => string;
+  /** What is typed before and after the blur, where the field takes no words. */
+  typed?: [string, string];
+  /** Answers what the editor itself says about a failed save, besides the offline page. */
+  afterFault?: (page: Page) => Promise<void>;
 }
 
 const menuSave = (scope: Locator) => scope.getByRole("button", { name: "Save" }).click();
 
 const iso = ({ year, month, day }: { year: number; month: number; day: number }) =>
   `${year}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
+
+/** The product the products row adds, whose quantity it types. */
+let addedProduct = 0;
 
 const editors: Editor[] = [
   {
@@ -149,6 +157,72 @@ const editors: Editor[] = [
     before: () => "",
   },
   {
+    name: "new appointment notes",
+    async open(page, practice, testPages) {
+      const editor = await openEditor(page, testPages);
+      const booked = patientBookedThatDay(practice);
+      await editor.getByRole("textbox", { name: "First and last name" }).fill(booked.lastname);
+      await page.getByRole("option").filter({ hasText: booked.shown }).first().click();
+      const field = editor.getByRole("textbox", { name: "Notes" });
+      await expect(field).toBeVisible();
+      await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+      return { scope: editor, field, elsewhere: editor.getByText("Patient", { exact: true }).first() };
+    },
+    save: (scope) => scope.getByRole("button", { name: "Add appointment" }).click(),
+    path: "/Calendar/AddAppointment",
+    sent: (r) => (r as { notes: string }).notes,
+    before: () => "",
+  },
+  {
+    name: "new series title",
+    async open(page, _practice, testPages) {
+      const editor = await openEditor(page, testPages);
+      await editor.getByRole("textbox", { name: "First and last name" }).fill("Nina Neuhaus");
+      await editor.getByTestId("new-patient-form").getByRole("button", { name: "Create patient" }).click();
+      const form = editor.getByTestId("new-series-form");
+      const field = form.getByRole("textbox", { name: "Title" });
+      await expect(field).toHaveValue("Series 1");
+      return { scope: form, field, elsewhere: editor.getByText("Patient", { exact: true }).first() };
+    },
+    save: (form) => form.getByRole("button", { name: "Create series" }).click(),
+    path: "/Calendar/CreateEmptySeries",
+    sent: (r) => (r as { series: { Title: string } }).series.Title,
+    before: () => "Series 1",
+  },
+  {
+    name: "appointment products",
+    async open(page, practice) {
+      await open(page, "/appointment-view", treatmentOf(practice).id);
+      const detail = top(page);
+      await expect(detail.getByRole("heading", { name: "Appointment", exact: true })).toBeVisible();
+      await detail.locator("section > button").filter({ hasText: "Products" }).click();
+      const scope = page.locator("[data-route='/edit-products-view']:not([inert])");
+      await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+      await scope.getByRole("button", { name: "Add product" }).click();
+      const dialog = page.getByRole("dialog", { name: "Add product" });
+      const offered = dialog.getByRole("button").first();
+      const name = (await offered.locator("span").first().textContent()) ?? "";
+      await offered.click();
+      addedProduct = practice.state.practice.products.find((p) => p.product.Name === name)?.product.Id ?? 0;
+      const field = scope.getByRole("listitem", { name }).getByRole("textbox");
+      await expect(field).toHaveValue("1");
+      return { scope, field, elsewhere: scope.getByRole("heading", { name: "Products" }) };
+    },
+    save: menuSave,
+    path: "/Calendar/SaveProductAssignment",
+    sent: (r) =>
+      String(
+        (r as { products: { Product: number; Quantity: number }[] }).products.find(
+          (p) => p.Product === addedProduct,
+        )?.Quantity,
+      ),
+    before: () => "1",
+    typed: ["2", "5"],
+    // A failed save says "error_general" too, also when the call itself failed.
+    afterFault: (page) =>
+      page.getByRole("dialog", { name: "Error" }).getByRole("button", { name: "OK" }).click(),
+  },
+  {
     name: "mission comment",
     async open(page, practice) {
       const mission = practice.state.missions.missions.find((m) =>
@@ -189,9 +263,14 @@ const shown = (field: Locator) =>
  * Types at the end of the field, taps elsewhere (the field loses the focus) and types again; gives the
  * whole text the field must then hold.
  */
-async function typeTwice(page: Page, field: Locator, elsewhere: Locator, before: string): Promise<string> {
-  const first = before === "" ? "Knie besser" : " Knie besser";
-  const then = " heute";
+async function typeTwice(
+  page: Page,
+  field: Locator,
+  elsewhere: Locator,
+  before: string,
+  typed?: [string, string],
+): Promise<string> {
+  const [first, then] = typed ?? [before === "" ? "Knie besser" : " Knie besser", " heute"];
   await field.click();
   await page.keyboard.press("Control+End");
   await page.keyboard.type(first);
@@ -223,13 +302,14 @@ for (const editor of editors) {
       test.setTimeout(60_000);
       await enrolled(page, testPages);
       const { scope, field, elsewhere } = await editor.open(page, practice, testPages);
-      const expected = await typeTwice(page, field, elsewhere, editor.before(practice));
+      const expected = await typeTwice(page, field, elsewhere, editor.before(practice), editor.typed);
       await expect.poll(() => shown(field)).toBe(expected);
 
       failNext(practice, editor.path, fault);
       await editor.save(scope);
       const offline = page.getByTestId("offline-page");
       await expect(offline).toContainText("The practice server cannot be reached.");
+      await editor.afterFault?.(page);
       await offline.getByRole("button", { name: "Retry" }).click();
       await expect(offline).toHaveCount(0);
       // The same editor, with everything typed.
@@ -247,7 +327,13 @@ for (const editor of editors) {
   }
 }
 
-for (const name of ["patient record", "composer"]) {
+for (const name of [
+  "patient record",
+  "composer",
+  "new appointment notes",
+  "new series title",
+  "appointment products",
+]) {
   const editor = editors.find((e) => e.name === name)!;
   for (const [faultName, fault] of [
     ["status 16", { code: 16 }],
@@ -263,11 +349,12 @@ for (const name of ["patient record", "composer"]) {
     }) => {
       await enrolled(page, testPages);
       const { scope, field, elsewhere } = await editor.open(page, practice, testPages);
-      const expected = await typeTwice(page, field, elsewhere, editor.before(practice));
+      const expected = await typeTwice(page, field, elsewhere, editor.before(practice), editor.typed);
       const logins = practice.faults.callCount("/Authentication/LoginApp");
       failNext(practice, editor.path, fault);
       await editor.save(scope);
       await expect.poll(() => practice.faults.callCount("/Authentication/LoginApp")).toBe(logins + 1);
+      await editor.afterFault?.(page);
       await expect(page.locator("[data-route='/activate-view']")).toHaveCount(0);
       await expect.poll(() => shown(field)).toBe(expected);
       await editor.save(scope);
