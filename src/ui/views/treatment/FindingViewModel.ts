@@ -40,8 +40,8 @@ export class FindingViewModel extends ViewModel {
 
   /**
    * Loads the finding, then its background and every sketch together, the positions in order. The
-   * file service and the unpacker are readied while the finding is on its way, and the page is drawn
-   * under the busy overlay while the pictures come.
+   * file service and the unpacker are readied while the finding is on its way, so that the pictures
+   * are asked for the moment it arrives; the page is drawn once, with them.
    */
   async initialize(): Promise<void> {
     await this.runBusyFuture(async () => {
@@ -55,13 +55,10 @@ export class FindingViewModel extends ViewModel {
         this.backgroundPending = true;
         const models = this.finding.positions.map((p) => new ProblemPositionModel(p));
         this.positions = models;
-        const pictures = Promise.all([
+        const [path] = await Promise.all([
           this.localStorage.downloadSketch(this.finding.backgroundkey),
           ...models.map((m) => m.initialize()),
         ]);
-        // Drawn in a task of its own, so that the picture requests leave before the page is drawn.
-        setTimeout(() => this.notifyListeners(), 0);
-        const [path] = await pictures;
         this.backgroundPath = path;
         this.backgroundPending = false;
       }
