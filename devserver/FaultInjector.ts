@@ -1,3 +1,4 @@
+import { create } from "@bufbuild/protobuf";
 import { Code, ConnectError, createContextKey, type Interceptor } from "@connectrpc/connect";
 
 /** One fault for the next call of a path ("/Calendar/LoadAppointments"). */
@@ -15,6 +16,8 @@ export interface Fault {
   afterMessages?: number;
   /** Answer with this HTTP status and no gRPC status, as a failing proxy does (502, 503, 504). */
   httpStatus?: number;
+  /** A unary call is answered with this message instead of being handled ({ succeeded: false }). */
+  reply?: Record<string, unknown>;
 }
 
 /** Faults that tests ask for, each consumed by the next call of its path. */
@@ -74,6 +77,16 @@ export class FaultInjector {
         this.messages.set(path, list);
       }
       const fault = req.contextValues.get(faultKey);
+      if (fault?.reply && !req.stream) {
+        return {
+          stream: false,
+          service: req.service,
+          method: req.method,
+          header: new Headers(),
+          trailer: new Headers(),
+          message: create(req.method.output, fault.reply),
+        };
+      }
       if (fault?.code !== undefined && fault.code !== 0) {
         const trailers = new Headers(fault.trailers ?? {});
         const error = new ConnectError(fault.message ?? "injected fault", fault.code as Code, trailers);

@@ -85,10 +85,28 @@ describe("file cache", () => {
   it("names a downloaded picture after its key and writes only that file", async () => {
     const archive = zip({ "other.png": pdf, "sketch.jpg": pdf });
     expect(await cache.storeAndUnzipFilePath("ab12", archive)).toBe("rvfiles/sketches/ab12.jpg");
+    await cache.written();
     expect(await store.list("rvfiles/sketches")).toEqual(["ab12.jpg"]);
     // Only a .png is found again on disk after a restart.
     cache.sketchPaths.clear();
     expect(await cache.findFileInCache("ab12")).toBe("");
+  });
+
+  it("shows a downloaded picture from memory until it is written, and a clean drops its write", async () => {
+    expect(await cache.storeAndUnzipFilePath("p1", zip({ "a.png": pdf }))).toBe("rvfiles/sketches/p1.png");
+    expect(await store.list("")).toEqual([]);
+    expect(await cache.readFile("rvfiles/sketches/p1.png")).toEqual(pdf);
+    cache.sketchPaths.clear();
+    expect(await cache.findFileInCache("p1")).toBe("rvfiles/sketches/p1.png");
+    await cache.written();
+    expect(await store.read("rvfiles/sketches/p1.png")).toEqual(pdf);
+
+    expect(await cache.storeAndUnzipFilePath("p2", zip({ "b.png": pdf }))).toBe("rvfiles/sketches/p2.png");
+    await cache.cleanFileCache();
+    await cache.written();
+    expect(await cache.readFile("rvfiles/sketches/p2.png")).toBeUndefined();
+    expect(await cache.findFileInCache("p1")).toBe("");
+    expect(await store.list("")).toEqual([]);
   });
 
   it("keeps the first stored picture of a key and forgets everything when cleaned", async () => {

@@ -1,5 +1,5 @@
 import { fileStore, type FileStore } from "../platform/fileStore";
-import { isSafeFileName, unzipEntries } from "../platform/zip";
+import { isSafeFileName, preloadUnzip, unzipEntries } from "../platform/zip";
 import { DialogService } from "../services/DialogService";
 import { locator } from "./locator";
 
@@ -26,15 +26,41 @@ export function sketchName(key: string): string {
   return key.replaceAll("-", "").replaceAll(".zip", "");
 }
 
+type FileServiceModule = Pick<typeof import("../services/FileService"), "FileService" | "joinChunks">;
+let announcedFileService: FileServiceModule | undefined;
+
+/** The file service's module, once evaluated, hands itself over for the downloads of pictures. */
+export function announceFileService(module: FileServiceModule): void {
+  announcedFileService = module;
+}
+
+/** Runs `write` once the page is idle (a screen that waited for the pictures has been drawn). */
+function whenIdle(write: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(write, { timeout: 2000 });
+  else setTimeout(write, 0);
+}
+
 /**
  * The cache of downloaded documents and pictures under "rvfiles" of the documents directory: one
  * directory per document id, pictures under "rvfiles/sketches". Paths are relative to the documents
  * directory. The two maps remember paths for the life of the process.
+ *
+ * A downloaded picture is shown from memory at once and written to the directory afterwards, when the
+ * page is idle: a screen waiting for its pictures does not wait for the disk.
  */
 export class FileCache {
   readonly sketchPaths = new Map<string, string>();
   readonly filePaths = new Map<number, string>();
   private documentsDirectory: FileStore | undefined;
+  /** Pictures not yet on disk (or that could not be written), by path. */
+  private readonly unwritten = new Map<string, Uint8Array>();
+  /** The writes of unwritten pictures, one after another. */
+  private writing: Promise<void> = Promise.resolve();
+  /** Raised by a clean, so that writes queued before it are dropped. */
+  private generation = 0;
+  /** The names in rvfiles/sketches, read once for all lookups instead of once for each picture. */
+  private sketchNames: Promise<Set<string>> | undefined;
+  private fileServiceModule: Promise<FileServiceModule> | undefined;
 
   private get documents(): FileStore {
     this.documentsDirectory ??= fileStore();
@@ -42,8 +68,74 @@ export class FileCache {
   }
 
   /** The bytes of a cached file, for opening it. */
-  readFile(path: string): Promise<Uint8Array | undefined> {
-    return this.documents.read(path);
+  async readFile(path: string): Promise<Uint8Array | undefined> {
+    const unwritten = this.unwritten.get(path);
+    return unwritten ? unwritten.slice() : this.documents.read(path);
+  }
+
+  /** Resolves once every picture downloaded so far has been written (or has failed to be). */
+  async written(): Promise<void> {
+    let current: Promise<void>;
+    do {
+      current = this.writing;
+      await current;
+    } while (current !== this.writing);
+  }
+
+  /**
+   * Readies what picture downloads need (the file service and its host, the unpacker) while the
+   * screen's own answer is on its way, so that its pictures are asked for as soon as it arrives.
+   */
+  prepareDownloads(): void {
+    preloadUnzip();
+    void this.cachedSketchNames();
+    this.fileService()
+      .then(({ FileService }) => locator.get(FileService).initializeClient())
+      .catch(() => undefined);
+  }
+
+  /**
+   * The file service's code, which comes with the login, not with the start. Taken as it announced
+   * itself when it is there: an import() waits for a task even for loaded code, and a busy page can
+   * hold that task back long enough to draw itself before the pictures are asked for.
+   */
+  private fileService(): Promise<FileServiceModule> {
+    if (announcedFileService) return Promise.resolve(announcedFileService);
+    this.fileServiceModule ??= import("../services/FileService").catch((e: unknown) => {
+      this.fileServiceModule = undefined;
+      throw e;
+    });
+    return this.fileServiceModule;
+  }
+
+  private cachedSketchNames(): Promise<Set<string>> {
+    this.sketchNames ??= this.documents.list(sketches).then(
+      (names) => new Set(names),
+      () => new Set<string>(),
+    );
+    return this.sketchNames;
+  }
+
+  /** Keeps the picture in memory and queues its write; a failed write leaves it in memory. */
+  private writeLater(path: string, name: string, data: Uint8Array): void {
+    this.unwritten.set(path, data);
+    const generation = this.generation;
+    this.writing = this.writing.then(
+      () =>
+        new Promise<void>((done) =>
+          whenIdle(() => {
+            if (generation !== this.generation) return done();
+            this.documents.write(path, data).then(
+              () => {
+                if (generation === this.generation) this.unwritten.delete(path);
+                void this.sketchNames?.then((names) => names.add(name));
+                done();
+              },
+              () => done(),
+            );
+          }),
+        ),
+    );
   }
 
   findFile(fileId: number): string | undefined {
@@ -84,6 +176,7 @@ export class FileCache {
       const path = `${sketches}/${checkedName(`${name}.png`)}`;
       await this.documents.write(path, imageBytes);
       this.sketchPaths.set(name, path);
+      void this.sketchNames?.then((names) => names.add(`${name}.png`));
       return path;
     } catch {
       return "";
@@ -95,8 +188,9 @@ export class FileCache {
     const remembered = this.sketchPaths.get(name);
     if (remembered !== undefined) return remembered;
     try {
-      const path = `${sketches}/${checkedName(`${name}.png`)}`;
-      if (!(await this.documents.exists(path))) return "";
+      const file = checkedName(`${name}.png`);
+      const path = `${sketches}/${file}`;
+      if (!this.unwritten.has(path) && !(await this.cachedSketchNames()).has(file)) return "";
       this.sketchPaths.set(name, path);
       return path;
     } catch {
@@ -104,16 +198,22 @@ export class FileCache {
     }
   }
 
-  /** Stores a picture archive and unpacks its last entry as rvfiles/sketches/<name> + its extension. */
+  /**
+   * Unpacks a picture archive's last entry as rvfiles/sketches/<name> + its extension (only that
+   * entry, so that an archive cannot put files of its own beside the other pictures). Its path at
+   * once; the file is written afterwards. Undefined when the archive cannot be unpacked.
+   */
   async storeAndUnzipFilePath(name: string, bytes: Uint8Array): Promise<string | undefined> {
     const remembered = this.sketchPaths.get(name);
     if (remembered !== undefined) return remembered;
     try {
-      const archive = checkedName(`${name}.zip`);
-      await this.documents.remove(`${sketches}/${archive}`);
-      await this.documents.write(`${sketches}/${archive}`, bytes);
-      const path = await this.unpack(sketches, archive, bytes, name);
-      if (path === undefined) return undefined;
+      checkedName(`${name}.zip`);
+      const entries = await unzipEntries(bytes);
+      const last = entries[entries.length - 1];
+      if (!last) return undefined;
+      const file = checkedName(name + extensionOf(last.name));
+      const path = `${sketches}/${file}`;
+      this.writeLater(path, file, last.data);
       this.sketchPaths.set(name, path);
       return path;
     } catch {
@@ -129,8 +229,7 @@ export class FileCache {
       checkedName(`${k}.zip`);
       const cached = await this.findFileInCache(k);
       if (cached) return cached;
-      // The file service's code comes with the first screen that transfers files, not with the start.
-      const { FileService, joinChunks } = await import("../services/FileService");
+      const { FileService, joinChunks } = await this.fileService();
       const stream = await locator.get(FileService).downloadFile(key);
       if (!stream) throw new Error("no file-service host");
       return await this.storeAndUnzipFilePath(k, await joinChunks(stream));
@@ -142,6 +241,11 @@ export class FileCache {
 
   /** Deletes every cached file and forgets every remembered path; errors are ignored. */
   async cleanFileCache(): Promise<void> {
+    // Writes not yet begun are dropped; one under way ends before the files go, so none stays behind.
+    this.generation++;
+    this.unwritten.clear();
+    await this.written();
+    this.sketchNames = undefined;
     try {
       await this.documents.remove(sketches);
     } catch {
@@ -157,29 +261,18 @@ export class FileCache {
   }
 
   /**
-   * Unpacks an archive written at dir/archiveName and deletes it. Without a new name every entry is
-   * written into dir under its own name and the last one's path is the result. With a new name only
-   * the last entry is written, as dir/newName + its extension, so that a picture archive cannot put
-   * files of its own beside the other cached pictures. Undefined when the archive cannot be unpacked.
+   * Unpacks an archive written at dir/archiveName and deletes it: every entry is written into dir
+   * under its own name and the last one's path is the result. Undefined when the archive cannot be
+   * unpacked.
    */
-  private async unpack(
-    dir: string,
-    archiveName: string,
-    bytes: Uint8Array,
-    newName?: string,
-  ): Promise<string | undefined> {
+  private async unpack(dir: string, archiveName: string, bytes: Uint8Array): Promise<string | undefined> {
     try {
       const entries = await unzipEntries(bytes);
       const last = entries[entries.length - 1];
       if (!last) throw new Error("empty archive");
       await this.documents.remove(`${dir}/${archiveName}`);
-      if (newName === undefined) {
-        for (const entry of entries) await this.documents.write(`${dir}/${entry.name}`, entry.data);
-        return `${dir}/${last.name}`;
-      }
-      const path = `${dir}/${checkedName(newName + extensionOf(last.name))}`;
-      await this.documents.write(path, last.data);
-      return path;
+      for (const entry of entries) await this.documents.write(`${dir}/${entry.name}`, entry.data);
+      return `${dir}/${last.name}`;
     } catch {
       await this.documents.remove(`${dir}/${archiveName}`).catch(() => undefined);
       return undefined;

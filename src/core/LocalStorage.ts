@@ -174,6 +174,9 @@ export class LocalStorage {
   downloadSketch(key: string | undefined): Promise<string | undefined> {
     return this.fileCache.downloadSketch(key);
   }
+  prepareDownloads(): void {
+    this.fileCache.prepareDownloads();
+  }
   cleanFileCache(): Promise<void> {
     return this.fileCache.cleanFileCache();
   }

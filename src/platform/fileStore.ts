@@ -63,8 +63,15 @@ export class MemoryFileStore implements FileStore {
 }
 
 export class OpfsFileStore implements FileStore {
+  /** The origin's root, asked once: every file operation starts from it. */
+  private root: Promise<FileSystemDirectoryHandle> | undefined;
+
   private async dir(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle | undefined> {
-    let dir = await navigator.storage.getDirectory();
+    this.root ??= navigator.storage.getDirectory().catch((e: unknown) => {
+      this.root = undefined;
+      throw e;
+    });
+    let dir = await this.root;
     for (const s of segments) {
       try {
         dir = await dir.getDirectoryHandle(s, { create });

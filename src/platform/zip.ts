@@ -14,6 +14,11 @@ function loadFflate(): Promise<Fflate> {
   return fflatePromise;
 }
 
+/** Fetches the zip library ahead of an archive that is on its way; a failure is left to the archive. */
+export function preloadUnzip(): void {
+  loadFflate().catch(() => undefined);
+}
+
 /** One file taken out of an archive. */
 export interface ZipEntry {
   name: string;

@@ -1,6 +1,7 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { Code, ConnectError, type CallOptions } from "@connectrpc/connect";
 import { AppInfo } from "../core/AppInfo";
+import { announceFileService } from "../core/FileCache";
 import { baseUrlFor } from "../core/InstallationSettings";
 import { locator } from "../core/locator";
 import { ServiceClient } from "../core/ServiceClient";
@@ -267,3 +268,4 @@ export class FileService {
 }
 
 locator.registerLazySingleton(FileService);
+announceFileService({ FileService, joinChunks });

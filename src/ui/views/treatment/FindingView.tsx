@@ -36,7 +36,6 @@ import { ControlStyles } from "../../styles/ControlStyles";
 import { SliderStyles } from "../../styles/SliderStyles";
 import { GenericTextInputForm } from "../TextInputForm/GenericTextInputForm";
 import { FindingViewModel } from "./FindingViewModel";
-import { anatomyPicture } from "./SketchViewModel";
 import { dropFocus } from "../../controls/dropFocus";
 
 const teal = cssColor(ColorStyles.labelColor);
@@ -139,7 +138,7 @@ export function FindingView() {
     >
       {/* Filling the box, so that arrows and sketches, placed by the box's size, lie where drawn. */}
       <CachedImage
-        path={model.backgroundPath ?? anatomyPicture}
+        path={model.backgroundPicture}
         alt={t("findings_header")}
         sx={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }}
       />

@@ -93,6 +93,30 @@ describe("findings screen", () => {
     expect(model.busy).toBe(false);
   });
 
+  it.each([
+    ["refused", { reply: { succeeded: false } }],
+    ["failed", { code: 13 }],
+  ])("a %s save of the finding is reported once and sends nothing after it", async (_case, fault) => {
+    const model = await open(31);
+    model.finding!.problem = "typed, not stored";
+    model.positions[0]!._position.description = "typed too";
+    server.faults.inject("/TreatmentManagement/UpdateFindings", fault);
+    const positionsSent = server.faults.callCount("/TreatmentManagement/UpdateFindingPositions");
+    expect(await model.save()).toBe(false);
+    expect(questions).toEqual(["servicefault_general"]);
+    expect(server.faults.callCount("/TreatmentManagement/UpdateFindingPositions")).toBe(positionsSent);
+    expect(toast.history).toEqual([]);
+    expect([model.finding?.problem, model.positions[0]?._position.description, model.busy]).toEqual([
+      "typed, not stored",
+      "typed too",
+      false,
+    ]);
+    expect(stored(31)?.problem).not.toBe("typed, not stored");
+    // The next save goes through with what was typed.
+    expect(await model.save()).toBe(true);
+    expect(stored(31)?.problem).toBe("typed, not stored");
+  });
+
   it("a deleted position stays deleted after a save answered no; a new sketch is numbered after the highest", async () => {
     const model = await open(31);
     await model.deletePosition(model.positions[1]!);

@@ -14,6 +14,7 @@ import { DialogService } from "../../../services/DialogService";
 import { TreatmentService } from "../../../services/TreatmentService";
 import { ProblemPositionModel } from "../../models/ProblemPositionModel";
 import { ViewModel } from "../../models/ViewModel";
+import { anatomyPicture } from "./SketchViewModel";
 
 /**
  * The finding of a treatment series: positions over the body picture or a photo, anamnesis,
@@ -31,33 +32,45 @@ export class FindingViewModel extends ViewModel {
   backgroundPath: string | undefined;
   positions: ProblemPositionModel[] = [];
   initialised = false;
+  private backgroundPending = false;
 
   override async onReady(): Promise<void> {
     if (!this.initialised && !this.busy) await this.initialize();
   }
 
-  /** Loads the finding, then its background and every sketch together, the positions in order. */
+  /**
+   * Loads the finding, then its background and every sketch together, the positions in order. The
+   * file service and the unpacker are readied while the finding is on its way, so that the pictures
+   * are asked for the moment it arrives; the page is drawn once, with them.
+   */
   async initialize(): Promise<void> {
     await this.runBusyFuture(async () => {
       const a = this.appointment;
+      if (a) this.localStorage.prepareDownloads();
       this.finding = a
         ? await this.treatmentService.loadFindings(a.findingid, a.appointment?.Series ?? 0)
         : undefined;
       if (this.finding) {
+        this.backgroundPath = undefined;
+        this.backgroundPending = true;
+        const models = this.finding.positions.map((p) => new ProblemPositionModel(p));
+        this.positions = models;
         const [path] = await Promise.all([
           this.localStorage.downloadSketch(this.finding.backgroundkey),
-          this.initializePositions(),
+          ...models.map((m) => m.initialize()),
         ]);
         this.backgroundPath = path;
+        this.backgroundPending = false;
       }
       this.initialised = true;
     });
   }
 
-  async initializePositions(): Promise<void> {
-    const models = (this.finding?.positions ?? []).map((p) => new ProblemPositionModel(p));
-    await Promise.all(models.map((m) => m.initialize()));
-    this.positions = models;
+  /** The picture under the positions: the photo once it is there, else the body picture. */
+  get backgroundPicture(): string | undefined {
+    if (this.backgroundPath) return this.backgroundPath;
+    // A photo still on its way: no body picture flashes up before it.
+    return this.backgroundPending && this.finding?.backgroundkey ? undefined : anatomyPicture;
   }
 
   /** The positions as the screen holds them: deletions and additions included. */
@@ -90,10 +103,10 @@ export class FindingViewModel extends ViewModel {
         if (!answer.confirmed) return false;
       }
       f.positions.splice(0, f.positions.length, ...this.currentPositions);
-      const stored = await this.treatmentService.updateFindings(f);
-      const placed = await this.savePositions();
-      // A failure was reported by the server access; only a complete save is confirmed.
-      if (!stored || !placed) return false;
+      // A refused or failed save has been reported (once); nothing more is sent after it, and the
+      // edits stay on the screen for another try.
+      if (!(await this.treatmentService.updateFindings(f))) return false;
+      if (!(await this.savePositions())) return false;
       await this.takeNewChangeTime();
       toast.show(Localizer.currentlocalizer.translate("label_stored"));
       return true;
