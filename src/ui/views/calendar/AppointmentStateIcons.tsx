@@ -74,9 +74,9 @@ export function stateText(localizer: Localizer, icons: readonly StateIconSpec[])
 
 /**
  * The state icons of an appointment row: 18 px, 5 px apart; screen readers get the lit ones as text.
- * Each icon is a cell of one tinted picture (appointmentStateIcons.svg, Material icon paths as
- * @mui/icons-material draws them): a plain box paints far cheaper than an inline SVG per icon, which
- * cost a long list about half of its frame.
+ * Each icon is a cell of one tinted bitmap (drawn from appointmentStateIcons.svg, Material icon paths
+ * as @mui/icons-material draws them): a plain box paints far cheaper than an inline SVG per icon,
+ * which cost a long list about half of its frame.
  */
 export function AppointmentStateIcons({ row }: { row: AppointmentListMessage }) {
   const localizer = useLocalizer();
