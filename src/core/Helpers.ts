@@ -14,10 +14,16 @@ export class Helpers {
 
   /** One-line preview: carriage returns dropped, line feeds as blanks, cut to 50 characters (no ellipsis). */
   static toOneLine(text: string): string {
-    if (text === "") return "";
-    const line = text.replaceAll("\r", "").replaceAll("\n", " ");
-    // Counted in code points, so an emoji at the cut is never split into half a surrogate pair.
-    const chars = Array.from(line);
-    return chars.length > 50 ? chars.slice(0, 50).join("") : line;
+    // Counted in code points, so an emoji at the cut is never split into half a surrogate pair; only
+    // the start of a long mail is read, as every row of a list page asks for its preview.
+    let line = "";
+    let count = 0;
+    for (const char of text) {
+      if (char === "\r") continue;
+      if (count === 50) break;
+      line += char === "\n" ? " " : char;
+      count++;
+    }
+    return line;
   }
 }

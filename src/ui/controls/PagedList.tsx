@@ -14,6 +14,7 @@ import Typography from "@mui/material/Typography";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { LoadingSpinner } from "./LoadingOverlay";
 import { pagedListErrorText, type PagedListController } from "./PagedListController";
+import "./PagedList.css";
 
 export {
   emptyPagedListState,
@@ -172,37 +173,33 @@ export function PagedList<T>({
     indicator = <FirstPageErrorIndicator error={state.error} onTryAgain={() => void controller.refresh()} />;
   } else if (firstLoad) {
     indicator = (
-      <Box className="paged-list-first-load" sx={{ display: "flex", justifyContent: "center", p: 4 }}>
+      <div className="paged-list-first-load">
         <LoadingSpinner />
-      </Box>
+      </div>
     );
   } else if (state.error !== undefined) {
     indicator = <NewPageErrorIndicator onTap={() => void controller.retryLastFailedRequest()} />;
   } else if (state.isLoading) {
     indicator = (
-      <Box className="paged-list-page-load" sx={{ display: "flex", justifyContent: "center", p: 2 }}>
+      <div className="paged-list-page-load">
         <LoadingSpinner />
-      </Box>
+      </div>
     );
   } else if (rowCount === 0 && !state.hasNextPage) {
     indicator = noItemsFoundIndicator ?? <NoItemsFoundIndicator />;
   }
 
+  // Plain elements with fixed classes: the list draws again at every page and its loading state, and
+  // styled boxes would serialise and hash their styles each time.
   return (
-    <Box
+    <div
       ref={scrollRef}
-      className={className}
+      className={className ? `paged-list ${className}` : "paged-list"}
       aria-busy={state.isLoading || undefined}
       // Reachable by keyboard, so the list can be scrolled without a pointer.
       tabIndex={0}
-      sx={{
-        height: "100%",
-        overflowY: "auto",
-        overscrollBehavior: "contain",
-        WebkitOverflowScrolling: "touch",
-      }}
     >
-      <Box sx={alwaysScrollable ? { minHeight: "calc(100% + 1px)" } : undefined}>
+      <div className={alwaysScrollable ? "paged-list-fill" : undefined}>
         <div ref={rowsRef} role="list" aria-label={label}>
           {state.pages.map((rows, page) => (
             <PageRows
@@ -215,7 +212,7 @@ export function PagedList<T>({
           ))}
         </div>
         {indicator}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
