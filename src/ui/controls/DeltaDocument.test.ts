@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseDeltaJson } from "./DeltaDocument";
+import { deltaLines, parseDeltaJson, type DeltaOp } from "./DeltaDocument";
 
 describe("parseDeltaJson", () => {
   it("reads a Delta list", () => {
@@ -53,5 +53,39 @@ describe("parseDeltaJson", () => {
     "[{}]",
   ])("gives an empty note for %j", (json) => {
     expect(parseDeltaJson(json)).toEqual([]);
+  });
+});
+
+describe("deltaLines", () => {
+  const plain = (text: string) => ({ text, bold: false, italic: false, underline: false });
+  it.each<[string, DeltaOp[], ReturnType<typeof deltaLines>]>([
+    ["an empty note as one empty line", [], [{ runs: [] }]],
+    ["text without a last newline as a line", [{ insert: "Befund" }], [{ runs: [plain("Befund")] }]],
+    [
+      "a heading from its newline, empty lines kept",
+      [{ insert: "Kopf" }, { insert: "\n", attributes: { header: 2 } }, { insert: "\nText\n\n" }],
+      [{ header: 2, runs: [plain("Kopf")] }, { runs: [] }, { runs: [plain("Text")] }, { runs: [] }],
+    ],
+    [
+      "every line of a heading op, and inline formats per run",
+      [
+        { insert: "A\nB\n", attributes: { header: 1 } },
+        { insert: "fett", attributes: { bold: true, underline: true } },
+        { insert: " und", attributes: { italic: true } },
+        { insert: "\n" },
+      ],
+      [
+        { header: 1, runs: [plain("A")] },
+        { header: 1, runs: [plain("B")] },
+        {
+          runs: [
+            { text: "fett", bold: true, italic: false, underline: true },
+            { text: " und", bold: false, italic: true, underline: false },
+          ],
+        },
+      ],
+    ],
+  ])("lays out %s", (_name, ops, lines) => {
+    expect(deltaLines(ops)).toEqual(lines);
   });
 });

@@ -71,3 +71,46 @@ export function parseDeltaJson(json: string | null | undefined): DeltaOp[] {
     return [];
   }
 }
+
+/** A stretch of a line's text with its inline formats. */
+export interface DeltaRun {
+  text: string;
+  bold: boolean;
+  italic: boolean;
+  underline: boolean;
+}
+
+/** One line of a note: a paragraph, or a heading of level 1 to 3; no runs for an empty line. */
+export interface DeltaLine {
+  header?: number;
+  runs: DeltaRun[];
+}
+
+/**
+ * The lines of a note as the editor lays them out: every newline ends a line and carries its heading
+ * level; text after the last newline is a last line of its own, and an empty note is one empty line.
+ */
+export function deltaLines(ops: readonly DeltaOp[]): DeltaLine[] {
+  const lines: DeltaLine[] = [];
+  let runs: DeltaRun[] = [];
+  for (const op of ops) {
+    if (typeof op.insert !== "string") continue;
+    const attributes = op.attributes ?? {};
+    const header = attributes["header"];
+    op.insert.split("\n").forEach((text, index) => {
+      if (index > 0) {
+        lines.push(typeof header === "number" && headerLevels.has(header) ? { header, runs } : { runs });
+        runs = [];
+      }
+      if (text === "") return;
+      runs.push({
+        text,
+        bold: attributes["bold"] === true,
+        italic: attributes["italic"] === true,
+        underline: attributes["underline"] === true,
+      });
+    });
+  }
+  if (runs.length > 0 || lines.length === 0) lines.push({ runs });
+  return lines;
+}

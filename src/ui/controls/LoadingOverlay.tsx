@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Fade from "@mui/material/Fade";
@@ -39,12 +39,38 @@ export function LoadingOverlay({
   progressIndicator,
   children,
 }: LoadingOverlayProps) {
+  const shown = useShownFromNextFrame(isLoading);
   return (
     <Box sx={{ position: "relative", width: "100%", height: "100%" }} aria-busy={isLoading || undefined}>
       {children}
-      <LoadingLayer isLoading={isLoading} opacity={opacity} progressIndicator={progressIndicator} />
+      <LoadingLayer isLoading={shown} opacity={opacity} progressIndicator={progressIndicator} />
     </Box>
   );
+}
+
+/**
+ * The flag, turned on from the task after the next frame and off at once. A fade that starts reads
+ * the layout, and in the frame that a tap asks for (a new page, its first answer) that lays out the
+ * whole document a first time; a frame later it is already laid out. A barrier that comes a frame
+ * late blocks no tap that a person could make in between.
+ */
+function useShownFromNextFrame(flag: boolean): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!flag) {
+      setShown(false);
+      return;
+    }
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (task !== undefined) clearTimeout(task);
+    };
+  }, [flag]);
+  return flag && shown;
 }
 
 /**

@@ -1,32 +1,34 @@
-import { useEffect, useRef } from "react";
-import { noteFormats, parseDeltaJson } from "./DeltaDocument";
-import { loadQuill } from "./QuillLoader";
+import { Fragment, createElement, useMemo, type ReactNode } from "react";
+import { deltaLines, parseDeltaJson, type DeltaRun } from "./DeltaDocument";
+import "./RichTextView.css";
 
-/** A note shown read-only: no focus, no cursor, the view's own block styles. */
+/** A run in the editor's nesting: underline inside italic inside bold. */
+function runElement(run: DeltaRun, key: number): ReactNode {
+  let content: ReactNode = run.text;
+  if (run.underline) content = <u>{content}</u>;
+  if (run.italic) content = <em>{content}</em>;
+  if (run.bold) content = <strong>{content}</strong>;
+  return <Fragment key={key}>{content}</Fragment>;
+}
+
+/**
+ * A note shown read-only: no focus, no cursor, the view's own block styles. Drawn as plain elements
+ * (the text as text) in the editor's layout, so that a screen of notes needs no editor: building one
+ * per note cost more than the rest of the appointment detail together.
+ */
 export function RichTextView({ deltaJson }: { deltaJson: string | null | undefined }) {
-  const hostRef = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    let cancelled = false;
-    const host = hostRef.current;
-    if (!host) return;
-    void loadQuill().then((Quill) => {
-      if (cancelled) return;
-      host.innerHTML = "";
-      const el = document.createElement("div");
-      host.appendChild(el);
-      const quill = new Quill(el, { readOnly: true, formats: [...noteFormats], modules: { toolbar: false } });
-      try {
-        quill.setContents(parseDeltaJson(deltaJson), "silent");
-      } catch {
-        quill.setContents([], "silent");
-      }
-      quill.root.setAttribute("tabindex", "-1");
-      quill.root.setAttribute("contenteditable", "false");
-    });
-    return () => {
-      cancelled = true;
-      host.innerHTML = "";
-    };
-  }, [deltaJson]);
-  return <div ref={hostRef} className="rt-readonly" data-testid="richtext-view" />;
+  const lines = useMemo(() => deltaLines(parseDeltaJson(deltaJson)), [deltaJson]);
+  return (
+    <div className="rt-readonly" data-testid="richtext-view">
+      <div className="rt-note">
+        {lines.map((line, index) =>
+          createElement(
+            line.header ? `h${line.header}` : "p",
+            { key: index },
+            line.runs.length === 0 ? <br /> : line.runs.map(runElement),
+          ),
+        )}
+      </div>
+    </div>
+  );
 }

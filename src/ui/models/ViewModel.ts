@@ -7,6 +7,9 @@ export class ViewModel {
   private version = 0;
   private _busy = false;
   private _disposed = false;
+  /** Operations running under `runBusyDrawnOnce`; their notifications wait for their end. */
+  private holding = 0;
+  private held = false;
 
   get busy(): boolean {
     return this._busy;
@@ -37,11 +40,34 @@ export class ViewModel {
     }
   }
 
+  /**
+   * `runBusyFuture` for a load whose answer the screen draws: the answer and the cleared flag are
+   * drawn in one pass. Notified apart, React draws the whole screen twice (once for the answer, and
+   * again for the flag a moment later).
+   */
+  async runBusyDrawnOnce<T>(operation: () => Promise<T>): Promise<T> {
+    this.setBusy(true);
+    this.holding++;
+    try {
+      return await operation();
+    } finally {
+      this.holding--;
+      const held = this.held && this.holding === 0;
+      if (held) this.held = false;
+      this.setBusy(false);
+      if (held) this.notifyListeners();
+    }
+  }
+
   /** The first load, run once after the view's first render. */
   async onReady(): Promise<void> {}
 
   notifyListeners(): void {
     if (this._disposed) return;
+    if (this.holding > 0) {
+      this.held = true;
+      return;
+    }
     this.version++;
     for (const listener of [...this.listeners]) listener();
   }

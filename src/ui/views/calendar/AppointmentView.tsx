@@ -74,9 +74,8 @@ export function initializeDetail(viewModel: AppointmentViewModel, argument: numb
   const id = viewModel.targetId;
   if (id === viewModel.failedId) return;
   if (viewModel.appointment && viewModel.appointment.appointment?.Id === id) return;
-  viewModel.setBusy(true);
   viewModel.changed = false;
-  void viewModel.load().finally(() => viewModel.setBusy(false));
+  void viewModel.runBusyDrawnOnce(() => viewModel.load());
 }
 
 /** The page's start from the tap: the argument's appointment (or the calendar's selection) loading. */
@@ -100,6 +99,8 @@ export function AppointmentView({ embedded = false }: { embedded?: boolean }) {
     embedded ? undefined : AppointmentViewModel,
   );
   const [filesOpen, setFilesOpen] = useState(false);
+  // The documents dialog is built from its first opening on (and kept for its closing transition).
+  const [filesUsed, setFilesUsed] = useState(false);
   const translate = (key: string) => localizer.translate(key);
 
   useEffect(() => preloadWhenIdle(["/patient-view", "/finding-view"]), []);
@@ -123,6 +124,7 @@ export function AppointmentView({ embedded = false }: { embedded?: boolean }) {
   const showFileDialog = async () => {
     dropFocus();
     await viewModel.loadFiles();
+    setFilesUsed(true);
     setFilesOpen(true);
   };
 
@@ -218,14 +220,16 @@ export function AppointmentView({ embedded = false }: { embedded?: boolean }) {
           </main>
         )}
       </div>
-      <FileDialog
-        files={filesOpen ? viewModel.files : undefined}
-        seriesId={record?.Series ?? 0}
-        viewModel={viewModel}
-        title={translate("appointmentview_fileselection")}
-        addName={translate("appointmentview_adddocument")}
-        onClose={() => setFilesOpen(false)}
-      />
+      {filesUsed && (
+        <FileDialog
+          files={filesOpen ? viewModel.files : undefined}
+          seriesId={record?.Series ?? 0}
+          viewModel={viewModel}
+          title={translate("appointmentview_fileselection")}
+          addName={translate("appointmentview_adddocument")}
+          onClose={() => setFilesOpen(false)}
+        />
+      )}
     </LoadingOverlay>
   );
 }

@@ -158,6 +158,37 @@ describe("loading the detail", () => {
     expect(viewModel.failedId).toBe(app.appInfo.selectedAppointment?.id);
   });
 
+  it("says a failed detail once and asks nothing it would be shown with", async () => {
+    select(firstTreatment());
+    server.faults.inject("/Calendar/LoadAppointmentDetails", { code: 2 });
+    const viewModel = new AppointmentViewModel(true);
+    await viewModel.load();
+    expect([viewModel.appointment, app.dialogs]).toEqual([undefined, ["servicefault_general"]]);
+    const asked = [
+      "/TreatmentManagement/LoadGoals",
+      "/BaseData/LoadTreatmentSites",
+      "/BaseData/LoadProducts",
+      "/TreatmentManagement/GetTemplates",
+    ].map((path) => server.faults.callCount(path));
+    expect(asked).toEqual([0, 0, 0, 0]);
+  });
+
+  it.each([
+    ["the detail", "/Calendar/LoadAppointmentDetails"],
+    ["what it is shown with", "/TreatmentManagement/LoadGoals"],
+  ])("shows the later load's appointment when the earlier one's %s answers last", async (_n, path) => {
+    const [first, second] = treatments();
+    const viewModel = new AppointmentViewModel(true);
+    select(first!);
+    server.faults.inject(path, { delayMs: 400 });
+    const earlier = viewModel.load();
+    select(second!);
+    await viewModel.load();
+    await earlier;
+    expect(viewModel.appointment?.appointment?.Id).toBe(second!.id);
+    expect(app.dialogs).toEqual([]);
+  });
+
   it("keeps unsaved edits when a returning screen reloads the record", async () => {
     const viewModel = await loaded(true);
     viewModel.setNotes("Neu: Knie schmerzt", 5);

@@ -70,6 +70,8 @@ export class AppointmentViewModel extends ViewModel {
   appointmentId = 0;
   notesCursor = 0;
   failedId = 0;
+  /** Loads started so far; only the latest one's answer is shown. */
+  private loads = 0;
 
   /**
    * @param embedded shown beside the calendar: stored changes are reported to the calendar through its
@@ -139,40 +141,53 @@ export class AppointmentViewModel extends ViewModel {
     const selected = this.appInfo.selectedAppointment;
     if (this.appointmentId === 0 && !selected) return;
     const id = this.targetId;
-    this.locations = await this.baseDataService.loadLocations();
-    const reply = await this.calendarService.LoadAppointmentDetails(id);
+    const ticket = ++this.loads;
+    // The locations and the detail travel together, and what the detail is shown with follows in one
+    // more step: two round trips instead of six. Nothing beyond the detail is asked when it fails.
+    const [locations, reply] = await Promise.all([
+      this.baseDataService.loadLocations(),
+      this.calendarService.LoadAppointmentDetails(id),
+    ]);
+    // A later load (a returning screen, another selection) has taken over: its answer is the one shown.
+    if (ticket !== this.loads) return;
+    this.locations = locations;
     if (!reply) {
       this.failedId = id;
       return;
     }
+    const [goals, sites, products, templates] = await Promise.all([
+      this.treatmentService.loadGoals(reply.patient?.Id ?? 0),
+      this.baseDataService.loadTreatmentsSites(),
+      this.baseDataService.loadProducts(),
+      this.treatmentService.loadTemplates(),
+    ]);
+    if (ticket !== this.loads) return;
     // Edits not yet saved stay when a returning screen reloads the record (the save icon still shows).
     const edits: LocalEdits | undefined =
       this.changes.value && this.record ? this.localEdits(this.record) : undefined;
 
     this.goals.length = 0;
-    const goals = await this.treatmentService.loadGoals(reply.patient?.Id ?? 0);
     for (const goal of goals?.goals ?? []) if (!goal.Finished) this.goals.push(goal);
 
     const remote = create(TreatmentsiteDtoSchema, {
       Shortname: "",
       Name: Localizer.currentlocalizer.translate("appointmentview_isremote"),
     });
-    this.treatmentSites = [remote, ...((await this.baseDataService.loadTreatmentsSites()) ?? [])];
+    this.treatmentSites = [remote, ...(sites ?? [])];
 
     this.products.length = 0;
-    const products = await this.baseDataService.loadProducts();
     if (products && products.length > 0) this.products.push(...products);
 
     const record = reply.appointment;
-    const templates = (await this.treatmentService.loadTemplates()) ?? [];
     this.template =
-      templates.find((t) => t.id === reply.treatmenttemplateid) ??
-      templates.find((t) => t.isdefault && t.location === record?.Location);
+      (templates ?? []).find((t) => t.id === reply.treatmenttemplateid) ??
+      (templates ?? []).find((t) => t.isdefault && t.location === record?.Location);
 
     if (edits && record && record.Id === this.record?.Id) Object.assign(record, edits);
     else if (edits) this.changes.value = false;
     this.failedId = 0;
-    this.appointment = reply;
+    // One notification for the whole answer: the screen is drawn once with everything in place.
+    this._appointment = reply;
     this.time.start = record?.Startdate ? convertToDate(record.Startdate) : undefined;
     this.time.end = record?.Enddate ? convertToDate(record.Enddate) : undefined;
     this.selectedLocationValue = this.locations.find((l) => l.Id === record?.Location);

@@ -87,7 +87,7 @@ export class PatientViewModel extends ViewModel {
       return;
     }
     if (this.busy || this.isInitialised) return;
-    await this.runBusyFuture(() => this.load());
+    await this.runBusyDrawnOnce(() => this.load());
     this.isInitialised = true;
   }
 
