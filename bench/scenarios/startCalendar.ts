@@ -106,6 +106,7 @@ async function startOnce(
   practice: DevServer,
   rate: number,
   cold = false,
+  reference = false,
 ): Promise<{ paintedMs: number; mainThreadMs: number }> {
   if (cold) {
     // Off the page's origin first: the worker of the running page would refill its cache.
@@ -129,7 +130,9 @@ async function startOnce(
   }
   const sent = startCalls.map((c, i) => practice.faults.callCount(c) - before[i]!);
   const twice = startCalls.filter((_, i) => sent[i] !== 1);
-  if (twice.length) throw new Error(`not sent exactly once: ${twice.join(", ")} (${sent.join(", ")})`);
+  // A reference tree may still have the fault fixed since; it is timed all the same.
+  if (twice.length && !reference)
+    throw new Error(`not sent exactly once: ${twice.join(", ")} (${sent.join(", ")})`);
   const { traceEvents } = JSON.parse(trace.toString("utf8"));
   return {
     paintedMs: times.painted - times.splashEnd,
@@ -138,7 +141,7 @@ async function startOnce(
 }
 
 /** The starts of one build: warm (caches filled by the start before) and cold (caches emptied), at each rate. */
-async function startRound(browser: Browser, app: string): Promise<Record<string, number>> {
+async function startRound(browser: Browser, app: string, reference = false): Promise<Record<string, number>> {
   const pages = await startPracticePages(app);
   const { practice } = pages;
   const figures: Record<string, number> = {};
@@ -147,14 +150,22 @@ async function startRound(browser: Browser, app: string): Promise<Record<string,
     try {
       // The first start takes the stored record over and fills the browser's caches, as on a device
       // that has run the app before.
-      await startOnce(browser, page, pages.url, practice, 1);
+      await startOnce(browser, page, pages.url, practice, 1, false, reference);
       for (const rate of cpuRates) {
-        const { paintedMs, mainThreadMs } = await startOnce(browser, page, pages.url, practice, rate);
+        const { paintedMs, mainThreadMs } = await startOnce(
+          browser,
+          page,
+          pages.url,
+          practice,
+          rate,
+          false,
+          reference,
+        );
         figures[`painted_${rate}x_ms`] = paintedMs;
         figures[`mainThread_${rate}x_ms`] = mainThreadMs;
       }
       for (const rate of cpuRates) {
-        const cold = await startOnce(browser, page, pages.url, practice, rate, true);
+        const cold = await startOnce(browser, page, pages.url, practice, rate, true, reference);
         figures[`painted_cold_${rate}x_ms`] = cold.paintedMs;
         figures[`mainThread_cold_${rate}x_ms`] = cold.mainThreadMs;
       }
@@ -188,7 +199,7 @@ export const startCalendar: Scenario = {
     if (list.length === 1) return startRound(browser, list[0]!.builds.app);
     const figures: Record<string, number> = {};
     for (const { label, builds } of list)
-      for (const [key, value] of Object.entries(await startRound(browser, builds.app)))
+      for (const [key, value] of Object.entries(await startRound(browser, builds.app, label === "before")))
         figures[`${label}_${key}`] = value;
     return withRatios(figures);
   },
