@@ -29,11 +29,37 @@ function sourceMapsApart(target = "dist-sourcemaps"): Plugin {
   };
 }
 
+/**
+ * The app speaks gRPC-web in the binary format only, yet Connect's serialization module refers to the
+ * JSON codec too (for transports set to JSON), which would put protobuf's JSON reading and writing
+ * into the first screen's code. The app's bundle gets that module with the JSON codec left out: a
+ * call in JSON fails loudly instead. Fails the build when Connect's module no longer has the expected
+ * import, rather than silently keeping the codec.
+ */
+function binaryOnlyConnect(): Plugin {
+  const jsonImport =
+    'import { fromBinary, fromJsonString, toBinary, toJsonString, } from "@bufbuild/protobuf";';
+  return {
+    name: "binary-only-connect",
+    apply: "build",
+    transform(code, id) {
+      if (!id.replace(/\\/g, "/").endsWith("@connectrpc/connect/dist/esm/protocol/serialization.js")) return;
+      if (!code.includes(jsonImport)) throw new Error(`binary-only-connect: unexpected imports in ${id}`);
+      const noJson =
+        'import { fromBinary, toBinary } from "@bufbuild/protobuf";\n' +
+        'const fromJsonString = () => { throw new Error("JSON serialization is not bundled"); };\n' +
+        "const toJsonString = fromJsonString;";
+      return { code: code.replace(jsonImport, noJson), map: null };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     ocrAssets(),
     sourceMapsApart(),
+    binaryOnlyConnect(),
     VitePWA({
       // Prompt mode: a new version waits until the user agrees, so nobody loses an edit to a reload.
       registerType: "prompt",

@@ -16,10 +16,11 @@ let sizes: Record<string, number> | undefined;
 
 /**
  * Modules the start fetches by itself on its way to the calendar, each with its static imports and
- * the modules it fetches at once in turn: the file service the login waits for, and the update
- * check with its service-worker client.
+ * the modules it fetches at once in turn: the file service the login waits for. (The update check
+ * with its service-worker client comes once the calendar is shown, the offline page and the biometric
+ * check when first needed.)
  */
-const fetchedOnTheWay = ["src/services/FileService.ts", "virtual:pwa-register"];
+const fetchedOnTheWay = ["src/services/FileService.ts"];
 
 /**
  * The JavaScript of the app's start, from the production build's manifest, in kB gzip: the first

@@ -1,7 +1,6 @@
 import { AppInfo } from "../core/AppInfo";
 import { locator } from "../core/locator";
 import type { Localizer } from "../localization/Localizer";
-import { isBiometricAvailable, verifyUser } from "../platform/biometrics";
 
 /** The optional fingerprint or face check before the calendar opens. */
 export class BiometricService {
@@ -30,6 +29,8 @@ export class BiometricService {
    * True after a successful check, which also marks the biometric login as on and verified.
    */
   async authenticateUser(localizer: Localizer): Promise<boolean> {
+    // The WebAuthn code comes with the first check: a start without the biometric login needs none.
+    const { isBiometricAvailable, verifyUser } = await import("../platform/biometrics");
     if (!(await isBiometricAvailable())) return false;
     const user = this.appInfo.user;
     const account = {

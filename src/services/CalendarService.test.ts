@@ -83,6 +83,17 @@ describe("CalendarService against the local practice server", () => {
     }
   });
 
+  it("sends nothing at the start when the calendar has asked for its day already", async () => {
+    const app = freshApp(server);
+    await app.login();
+    server.faults.inject("/Calendar/LoadAppointments", { delayMs: 200 });
+    const loads = calendarLoads(app);
+    prefetchCalendarDay();
+    const [, , days] = await loads;
+    expect(days?.[0]?.day?.day).toBe(app.appInfo.selectedDate.getDate());
+    expect(sent()).toEqual([1, 1, 1]);
+  });
+
   it("does not hand over a day after its failure, after logout or for another day", async () => {
     const cases: [string, (app: ReturnType<typeof freshApp>) => Promise<Date | void>][] = [
       [

@@ -74,13 +74,18 @@ export class CalendarService {
   private categoriesFetch: Promise<TreatmentCategoriesResponse | undefined> | undefined;
   private templateFetch: Promise<AppointmentTemplate | undefined> | undefined;
   private prefetchedDays: PrefetchedDays | undefined;
+  /** The calendar's own last request for days, and when it was sent. */
+  private lastAsked: { request: AppointmentRequest; at: number } | undefined;
 
   constructor() {
     this.calendar = new ServiceGateway(Calendar);
     this.baseData = new ServiceGateway(BaseData);
     this.appInfo = locator.get(AppInfo);
     // The answer belongs to the user who left: the next one must ask for their own.
-    this.appInfo.onLogout(() => (this.prefetchedDays = undefined));
+    this.appInfo.onLogout(() => {
+      this.prefetchedDays = undefined;
+      this.lastAsked = undefined;
+    });
   }
 
   /** false (after the dialog) when the installation has no practice-server address. */
@@ -103,7 +108,10 @@ export class CalendarService {
     if (!this.hasAddress()) return undefined;
     const request = this.appointmentRequest(from, to, employeeId);
     if (!request) return undefined;
-    return this.takePrefetched(request) ?? this.sendAppointmentRequest(request);
+    const prefetched = this.takePrefetched(request);
+    if (prefetched) return prefetched;
+    this.lastAsked = { request, at: Date.now() };
+    return this.sendAppointmentRequest(request);
   }
 
   /**
@@ -115,6 +123,14 @@ export class CalendarService {
     if (!this.appInfo.serviceUrl) return;
     const request = this.appointmentRequest(from, to, employeeId);
     if (!request) return;
+    // The calendar's code can arrive before the start's: then it has asked for the day itself.
+    const asked = this.lastAsked;
+    if (
+      asked &&
+      Date.now() - asked.at <= prefetchFreshMs &&
+      equals(AppointmentRequestSchema, asked.request, request)
+    )
+      return;
     const entry: PrefetchedDays = {
       request,
       user: this.appInfo.user,

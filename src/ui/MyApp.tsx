@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
+import { ThemeProvider } from "@mui/system";
 import { reportAsyncError } from "../core/errorHooks";
 import { installationSettingsSource } from "../core/InstallationSettings";
 import { locator } from "../core/locator";
@@ -39,7 +39,9 @@ export function MyApp({
   /** Server addresses in plain http: the app shows why it does not start, and nothing else. */
   refusedAddresses?: readonly string[];
 }) {
-  const theme = useMemo(() => createAppTheme(), []);
+  // The app's theme has no CSS variables: the system's provider is what MUI's own hands such a theme
+  // to (with `vars` cleared, as it does), without the CSS-variables provider it would bring along.
+  const theme = useMemo(() => ({ ...createAppTheme(), vars: null }), []);
   const router = useMemo(() => new StackedRouter(extraRoutes), [extraRoutes]);
   const [language] = useState(() => appLocalizationsDelegate.resolveLanguage(deviceLocales()));
   const [localizer, setLocalizer] = useState<Localizer | undefined>(undefined);

@@ -5,7 +5,7 @@ import { NavigationService, type PageEntry } from "../core/NavigationService";
 import { DialogService } from "../services/DialogService";
 import { ErrorBoundary } from "./controls/ErrorBoundary";
 import { SplashView } from "./SplashView";
-import { OfflineCover, useOfflineCover } from "./views/authentication/OfflinePage";
+import { OfflineCover, useOfflineCover } from "./views/authentication/OfflineCover";
 import { BrowserHistorySync } from "../core/router/BrowserHistorySync";
 import { PageContext } from "../core/router/RouteContext";
 import { dropStartedScreen } from "./models/screenStart";

@@ -1,22 +1,4 @@
 import type { ReactElement } from "react";
-import AdjustIcon from "@mui/icons-material/Adjust";
-import AttachFileIcon from "@mui/icons-material/AttachFile";
-import Brightness5Icon from "@mui/icons-material/Brightness5";
-import CakeIcon from "@mui/icons-material/Cake";
-import ChatBubbleIcon from "@mui/icons-material/ChatBubble";
-import ChildFriendlyIcon from "@mui/icons-material/ChildFriendly";
-import CloudIcon from "@mui/icons-material/Cloud";
-import DirectionsCarIcon from "@mui/icons-material/DirectionsCar";
-import DoneAllIcon from "@mui/icons-material/DoneAll";
-import DryCleaningIcon from "@mui/icons-material/DryCleaning";
-import EditOutlinedIcon from "@mui/icons-material/EditOutlined";
-import FormatListBulletedIcon from "@mui/icons-material/FormatListBulleted";
-import NoAccountsIcon from "@mui/icons-material/NoAccounts";
-import NotificationsIcon from "@mui/icons-material/Notifications";
-import PrintIcon from "@mui/icons-material/Print";
-import PushPinIcon from "@mui/icons-material/PushPin";
-import ShieldIcon from "@mui/icons-material/Shield";
-import WarningIcon from "@mui/icons-material/Warning";
 import type { AppointmentIconTemplate } from "../../generated/basemessages_pb";
 import type { CalendarAppointment } from "../../generated/calendarappointment_pb";
 import { iconElement, IconInfoModel, type IconSpec } from "./IconInfoModel";
@@ -27,57 +9,55 @@ const withIcons = (item: CalendarAppointment): boolean => item.type === 0 || ite
 /** A horizontal space of `width` pixels (and `height`, for a row that must keep its height). */
 const spacer = (width: number, height = 0): IconSpec => ({ kind: "spacer", width, height });
 
-/** The fixed catalogue of the icons the client knows, in lookup order. */
+/**
+ * The fixed catalogue of the icons the client knows, in lookup order. They are drawn from one sprite
+ * by name (calendarIcons.css), so no icon's own code is needed.
+ */
 function catalogue(): IconInfoModel[] {
   return [
     new IconInfoModel(
-      CloudIcon,
       "CloudIcon",
       (a) => a.wasbookedonline,
       undefined,
       (a) => a.haspublicnotes,
     ),
-    new IconInfoModel(ChildFriendlyIcon, "ChildIcon", (a) => a.ischildphysio),
-    new IconInfoModel(PushPinIcon, "EmrIcon", (a) => a.isemr),
-    new IconInfoModel(CakeIcon, "CakeIcon", (a) => a.isfirstever),
-    new IconInfoModel(NotificationsIcon, "BellIcon", (a) => a.isfirstlast),
-    new IconInfoModel(ChatBubbleIcon, "HangoutsIcon", (a) => a.hashangouts),
-    new IconInfoModel(EditOutlinedIcon, "PenIcon", (a) => a.hasnotes),
-    new IconInfoModel(ShieldIcon, "FitnessIcon", (a) => a.ispersonaltraining),
-    new IconInfoModel(PrintIcon, "PrintIcon", (a) => a.wasprinted),
-    new IconInfoModel(DirectionsCarIcon, "CarIcon", (a) => a.isremote),
-    new IconInfoModel(DryCleaningIcon, "TowelIcon", (a) => a.towelinfo !== ""),
-    new IconInfoModel(Brightness5Icon, "SpecialIcon", (a) => a.isspecial),
-    new IconInfoModel(WarningIcon, "WarningIcon", (a) => a.isspecialtreatment),
+    new IconInfoModel("ChildIcon", (a) => a.ischildphysio),
+    new IconInfoModel("EmrIcon", (a) => a.isemr),
+    new IconInfoModel("CakeIcon", (a) => a.isfirstever),
+    new IconInfoModel("BellIcon", (a) => a.isfirstlast),
+    new IconInfoModel("HangoutsIcon", (a) => a.hashangouts),
+    new IconInfoModel("PenIcon", (a) => a.hasnotes),
+    new IconInfoModel("FitnessIcon", (a) => a.ispersonaltraining),
+    new IconInfoModel("PrintIcon", (a) => a.wasprinted),
+    new IconInfoModel("CarIcon", (a) => a.isremote),
+    new IconInfoModel("TowelIcon", (a) => a.towelinfo !== ""),
+    new IconInfoModel("SpecialIcon", (a) => a.isspecial),
+    new IconInfoModel("WarningIcon", (a) => a.isspecialtreatment),
     new IconInfoModel(
-      DoneAllIcon,
       "SyncStatusIcon",
       (a) => a.wassynced,
       (a) => a.wassyncednotconfirmed,
       (a) => !a.wassyncedconfirmed && !a.wassyncednotconfirmed,
     ),
     new IconInfoModel(
-      AdjustIcon,
       "ValidationValidIcon",
       () => true,
       undefined,
       (a) => !a.iscomplete,
     ),
     new IconInfoModel(
-      AttachFileIcon,
       "VerordnungsIcon",
       (a) => !a.ispauschal && !a.isemr,
       undefined,
       (a) => !a.hasverordnung,
     ),
     new IconInfoModel(
-      FormatListBulletedIcon,
       "BulletListIcon",
       () => true,
       undefined,
       (a) => a.ishistorymissing,
     ),
-    new IconInfoModel(NoAccountsIcon, "NoPatientIcon", (a) => a.isvirtual),
+    new IconInfoModel("NoPatientIcon", (a) => a.isvirtual),
   ];
 }
 

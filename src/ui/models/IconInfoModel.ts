@@ -1,5 +1,4 @@
 import { createElement as h, type ReactElement } from "react";
-import type { SvgIconComponent } from "@mui/icons-material";
 import type { CalendarAppointment } from "../../generated/calendarappointment_pb";
 
 export type AppointmentTest = (item: CalendarAppointment) => boolean;
@@ -10,7 +9,6 @@ export type IconState = "text" | "empty" | "active" | "warning" | "alert";
 /** One named status icon of the calendar item template, with its tests over an item. */
 export class IconInfoModel {
   constructor(
-    readonly icon: SvgIconComponent,
     readonly name: string,
     readonly activeTest?: AppointmentTest,
     readonly warningTest?: AppointmentTest,

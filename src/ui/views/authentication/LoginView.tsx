@@ -1,18 +1,21 @@
 import { useEffect, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import FingerprintIcon from "@mui/icons-material/Fingerprint";
+import { fetchedComponent } from "../../../core/fetchedComponent";
 import { locator } from "../../../core/locator";
 import { useLocalizer } from "../../../localization/Localizer";
 import { BiometricService } from "../../../services/BiometricService";
 import { LoadingSpinner } from "../../controls/LoadingOverlay";
-import { ButtonStyles } from "../../styles/ButtonStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
 import { useViewModel } from "../../models/useViewModel";
 import { LoginViewModel } from "./LoginViewModel";
-import { OfflinePage } from "./OfflinePage";
+import type { BiometricRetryButtonProps } from "./BiometricRetryButton";
+import { useOfflinePage } from "./OfflineCover";
 
-const retryColor = 0xff29aba4;
+/** Fetched when a biometric prompt has failed: most starts show no prompt at all. */
+const useBiometricRetry = fetchedComponent<BiometricRetryButtonProps>(() =>
+  import("./BiometricRetryButton").then((m) => m.BiometricRetryButton),
+);
 
 function useBiometricReason(): string | undefined {
   const service = locator.get(BiometricService);
@@ -27,12 +30,16 @@ export function LoginView() {
   const localizer = useLocalizer();
   const model = useViewModel(() => new LoginViewModel());
   const reason = useBiometricReason();
+  const OfflinePage = useOfflinePage(model.isOffline);
+  const BiometricRetry = useBiometricRetry(model.biometricFailed);
 
   useEffect(() => {
     void model.checkLogin(localizer);
   });
 
   if (model.isOffline) {
+    // Its code comes with the first offline page (a moment, once).
+    if (!OfflinePage) return null;
     return (
       <OfflinePage
         onRetry={() => void model.verify(localizer)}
@@ -59,12 +66,7 @@ export function LoginView() {
       {model.biometricFailed ? (
         // A cancelled or failed prompt must not leave the user stuck on a spinner.
         <Box sx={{ width: "100%", maxWidth: 400 }}>
-          {ButtonStyles.squareIconLabelButton(
-            FingerprintIcon,
-            localizer.translate("label_retry"),
-            () => void model.navigateToHome(localizer),
-            { color: retryColor },
-          )}
+          {BiometricRetry ? <BiometricRetry onRetry={() => void model.navigateToHome(localizer)} /> : null}
         </Box>
       ) : (
         <LoadingSpinner />

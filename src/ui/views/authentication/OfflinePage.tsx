@@ -1,14 +1,10 @@
-import { useEffect, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import Modal from "@mui/material/Modal";
 import Typography from "@mui/material/Typography";
 import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import RefreshIcon from "@mui/icons-material/Refresh";
-import { AppInfo } from "../../../core/AppInfo";
 import { locator } from "../../../core/locator";
-import { NavigationService, homeRoute } from "../../../core/NavigationService";
 import { SessionKeeper } from "../../../core/SessionKeeper";
-import { DialogService } from "../../../services/DialogService";
 import { useLocalizer } from "../../../localization/Localizer";
 import { ButtonStyles } from "../../styles/ButtonStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
@@ -18,17 +14,15 @@ import { LoginViewModel } from "./LoginViewModel";
 const retryColor = 0xff29aba4;
 const reactivateColor = 0xfff85648;
 
-/** What the offline page says and offers: "label_retry" and "label_reactivate". */
-export function OfflinePage({
-  onRetry,
-  onReactivate,
-  cover = false,
-}: {
+export interface OfflinePageProps {
   onRetry: () => void;
   onReactivate: () => void;
   /** Laid over the user's screens rather than being a page of its own. */
   cover?: boolean;
-}) {
+}
+
+/** What the offline page says and offers: "label_retry" and "label_reactivate". */
+export function OfflinePage({ onRetry, onReactivate, cover = false }: OfflinePageProps) {
   const localizer = useLocalizer();
   return (
     <Box
@@ -70,29 +64,13 @@ export function OfflinePage({
   );
 }
 
-/** True while the offline page lies over the user's screens (the login page shows its own). */
-export function useOfflineCover(): boolean {
-  const appInfo = locator.get(AppInfo);
-  const navigation = locator.get(NavigationService);
-  const offline = useSyncExternalStore(appInfo.subscribeOffline, () => appInfo.isOffline);
-  const pages = useSyncExternalStore(navigation.subscribe, navigation.getSnapshot);
-  const top = pages[pages.length - 1];
-  return offline && top !== undefined && top.route !== homeRoute;
-}
-
 /**
  * The offline page over the screens of a call that found the server unreachable: the screens below
  * stay as they were, with what was typed, and "label_retry" returns to them once the server answers.
+ * Shown by `OfflineCover`, which holds the back button meanwhile.
  */
-export function OfflineCover() {
-  const covered = useOfflineCover();
-  return covered ? <OfflineCoverPage /> : null;
-}
-
-function OfflineCoverPage() {
+export function OfflineCoverPage() {
   const model = useViewModel(() => new LoginViewModel());
-  // The back button leaves the screens below alone while they cannot be saved.
-  useEffect(() => locator.get(DialogService).holdLayer(() => false), []);
   // A modal of its own, so that it lies above a screen's open dialog too and holds the focus.
   return (
     <Modal open hideBackdrop aria-labelledby="offline-info">
