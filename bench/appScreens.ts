@@ -1,10 +1,11 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync } from "node:fs";
+import { existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from "@playwright/test";
 import { storeRecord } from "../e2e/support/credentials";
 import { mainThreadWork, throttle, traced } from "./mainThread";
+import { smokeRun } from "./Scenario";
 import { startPracticePages, type PracticePages } from "./practicePages";
 import { workingDayClock } from "./scenarios/startCalendar";
 
@@ -40,9 +41,21 @@ export function buildTree(root: string): Builds {
   return built;
 }
 
+/**
+ * The brief run of the checks comes right after their own builds of this tree (dist/ and
+ * dist-testpages/): it takes those rather than building the tree twice more.
+ */
+function testRunBuilds(): Builds {
+  const app = path.resolve("dist");
+  const testPages = path.resolve("dist-testpages");
+  if (!existsSync(path.join(app, "index.html")) || !existsSync(testPages))
+    return buildTree(path.resolve("."));
+  return { app, testPages };
+}
+
 /** The trees to measure: this one ("after"), and the one BENCH_BEFORE names ("before"), if any. */
 export function trees(): { label: string; builds: Builds }[] {
-  const list = [{ label: "after", builds: buildTree(path.resolve(".")) }];
+  const list = [{ label: "after", builds: smokeRun ? testRunBuilds() : buildTree(path.resolve(".")) }];
   const before = process.env.BENCH_BEFORE;
   if (before) list.unshift({ label: "before", builds: buildTree(path.resolve(before)) });
   return list;

@@ -29,10 +29,12 @@ import { uploads } from "./scenarios/uploads";
 import { findingOpen, listPages4x, screenOpen } from "./scenarios/screenOpen";
 import { screenMemory } from "./scenarios/screenMemory";
 
+// The longest first, so that the brief run's lanes end together.
 const scenarios: Scenario[] = [
+  screenMemory,
+  calendarWeek,
   encodePatient,
   calendarDay,
-  calendarWeek,
   calendarPaging,
   startSize,
   startCalendar,
@@ -52,7 +54,6 @@ const scenarios: Scenario[] = [
   screenOpen,
   findingOpen,
   listPages4x,
-  screenMemory,
 ];
 
 const wanted = process.argv.slice(2);
@@ -62,6 +63,7 @@ const resultsDir = smoke ? mkdtempSync(path.join(tmpdir(), "bench-smoke-")) : "b
 mkdirSync(resultsDir, { recursive: true });
 
 async function measure(scenario: Scenario, browser: Browser | undefined): Promise<void> {
+  const started = performance.now();
   const warmup = smoke ? 0 : (scenario.warmup ?? 0);
   const repetitions = smoke ? 1 : (scenario.repetitions ?? 9);
   for (let i = 0; i < warmup; i++) await scenario.run({ browser });
@@ -78,11 +80,11 @@ async function measure(scenario: Scenario, browser: Browser | undefined): Promis
     runs,
   };
   writeFileSync(`${resultsDir}/${scenario.name}.json`, JSON.stringify(result, null, 2) + "\n");
-  console.log(scenario.name, medians);
+  console.log(scenario.name, `(${((performance.now() - started) / 1000).toFixed(0)} s)`, medians);
 }
 
 // Measured runs go one at a time so they do not slow each other. The brief run checks only that every
-// scenario still works, so it runs the browser scenarios a few side by side, each lane with its own
+// scenario still works, so it runs the browser scenarios five side by side, each lane with its own
 // browser (a trace is per browser), after the node ones: those share the process's service locator and
 // can hold its event loop, which serves every local practice server of the run.
 const nodeQueue = chosen.filter((s) => s.kind === "node");
@@ -107,7 +109,7 @@ async function lane(queue: Scenario[]): Promise<void> {
 }
 try {
   await lane(nodeQueue);
-  await Promise.all(Array.from({ length: smoke ? 4 : 1 }, () => lane(browserQueue)));
+  await Promise.all(Array.from({ length: smoke ? 5 : 1 }, () => lane(browserQueue)));
   if (failure) throw failure;
 } finally {
   await Promise.all(browsers.map((b) => b.close()));

@@ -10,7 +10,8 @@ test("a patient's appointments page by page, with a failed page asked again, and
   checkA11y,
 }) => {
   await page.goto(`${testPages}/lists.html`);
-  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  // The page shows nothing until a test opens a screen: its probe says when the login is done.
+  await page.waitForFunction(() => window.listsProbe !== undefined);
   // The first page fails: the list says so and offers to try again.
   practice.faults.inject(path, { code: 13 });
   await page.evaluate(() => window.listsProbe.openList(11, 0));

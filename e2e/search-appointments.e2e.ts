@@ -9,7 +9,8 @@ const searchPage = "[data-route='/search-appointments-view']:not([inert])";
 
 async function openSearch(page: Page, testPages: string) {
   await page.goto(`${testPages}/lists.html`);
-  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  // The page shows nothing until a test opens a screen: its probe says when the login is done.
+  await page.waitForFunction(() => window.listsProbe !== undefined);
   await page.getByRole("button", { name: "Search" }).first().click();
   const screen = page.locator(searchPage);
   await expect(screen.getByRole("heading", { name: "Find patient" })).toBeVisible();

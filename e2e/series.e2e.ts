@@ -6,7 +6,8 @@ const shiftPage = "[data-route='/shift-appointment-view']:not([inert])";
 
 async function openPage(page: Page, testPages: string): Promise<void> {
   await page.goto(`${testPages}/lists.html`);
-  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  // The page shows nothing until a test opens a screen: its probe says when the login is done.
+  await page.waitForFunction(() => window.listsProbe !== undefined);
   expect(await page.evaluate(() => window.listsProbe.loggedIn)).toBe(true);
 }
 

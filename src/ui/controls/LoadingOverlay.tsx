@@ -43,6 +43,7 @@ export function LoadingOverlay({
   return (
     <Box sx={{ position: "relative", width: "100%", height: "100%" }} aria-busy={isLoading || undefined}>
       {children}
+      {isLoading && !shown && <BarrierUntilFade />}
       <LoadingLayer isLoading={shown} opacity={opacity} progressIndicator={progressIndicator} />
     </Box>
   );
@@ -51,8 +52,8 @@ export function LoadingOverlay({
 /**
  * The flag, turned on from the task after the next frame and off at once. A fade that starts reads
  * the layout, and in the frame that a tap asks for (a new page, its first answer) that lays out the
- * whole document a first time; a frame later it is already laid out. A barrier that comes a frame
- * late blocks no tap that a person could make in between.
+ * whole document a first time; a frame later it is already laid out. Until then a clear barrier
+ * without a fade takes the taps.
  */
 function useShownFromNextFrame(flag: boolean): boolean {
   const [shown, setShown] = useState(false);
@@ -97,6 +98,19 @@ export function LoadingLayer({
         <div style={spinnerBoxStyle}>{progressIndicator ?? <LoadingSpinner />}</div>
       </div>
     </Fade>
+  );
+}
+
+/** The barrier of the frames before the fade starts: clear, and it reads no layout. */
+function BarrierUntilFade() {
+  return (
+    <div data-testid="loading-overlay" style={layerStyle}>
+      <div
+        onPointerDown={(e) => e.preventDefault()}
+        onClick={(e) => e.stopPropagation()}
+        style={barrierStyle}
+      />
+    </div>
   );
 }
 
