@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { blockerRecord } from "../devserver/services/calendar/blockers";
-import { firstFreeSlot } from "./support/calendarSlots";
+import { chooseTileInFreeSlot } from "./support/calendarSlots";
 import { expect, test } from "./support/fixtures";
 
 const iso = ({ year, month, day }: { year: number; month: number; day: number }) =>
@@ -33,17 +33,7 @@ test("blockers: create one in a free slot; edit, cut and delete a general appoin
 
   // A new administrative appointment: the defaults, then "Add appointment" stores it.
   const count = entries.filter((e) => e.type === 1).length;
-  const free = await firstFreeSlot(page);
-  await page
-    .getByTestId("dayslot")
-    .nth(free)
-    .click({ position: { x: 200, y: 10 } });
-  await page
-    .getByTestId("type-choice")
-    .locator("[data-tile='1']")
-    .locator("button, [role=button]")
-    .first()
-    .click();
+  await chooseTileInFreeSlot(page, 1);
   const admin = page.locator(editorOf("admin"));
   await expect(admin.getByRole("textbox", { name: "Title" })).toHaveValue("Administrative appointment");
   await expect(admin.getByRole("button", { name: "Save" })).toHaveCount(0);

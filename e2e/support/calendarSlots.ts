@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 
 /**
  * The index of the first slot row after the early hours that starts `rows` rows in a row whose middles
@@ -21,4 +21,20 @@ export async function firstFreeSlot(page: Page, rows = 1): Promise<number> {
   }, rows);
   if (free < 0) throw new Error(`the day shows no ${rows} free slot rows in a row`);
   return free;
+}
+
+/** A tap in the first free slot row of the day shown, then the type dialog's tile `tile`. */
+export async function chooseTileInFreeSlot(page: Page, tile: number): Promise<void> {
+  const free = await firstFreeSlot(page);
+  expect(free).toBeGreaterThan(0);
+  await page
+    .getByTestId("dayslot")
+    .nth(free)
+    .click({ position: { x: 200, y: 10 } });
+  await page
+    .getByTestId("type-choice")
+    .locator(`[data-tile='${tile}']`)
+    .locator("button, [role=button]")
+    .first()
+    .click();
 }

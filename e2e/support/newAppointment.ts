@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import type { DevServer } from "../../devserver/server";
-import { firstFreeSlot } from "./calendarSlots";
+import { chooseTileInFreeSlot } from "./calendarSlots";
 
 /** A Tuesday near today (the sample calendar lies around the current day). */
 export function nearTuesday(): Date {
@@ -19,18 +19,7 @@ export async function openEditor(page: Page, testPages: string) {
   await page.goto(`${testPages}/calendar.html?date=${iso(nearTuesday())}`);
   await expect(page.getByTestId("calendar-item").first()).toBeVisible();
   await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
-  const free = await firstFreeSlot(page);
-  expect(free).toBeGreaterThan(0);
-  await page
-    .getByTestId("dayslot")
-    .nth(free)
-    .click({ position: { x: 200, y: 10 } });
-  await page
-    .getByTestId("type-choice")
-    .locator("[data-tile='0']")
-    .locator("button, [role=button]")
-    .first()
-    .click();
+  await chooseTileInFreeSlot(page, 0);
   const editor = page.getByTestId("add-appointment-view");
   await expect(editor).toBeVisible();
   if (wide(page)) {

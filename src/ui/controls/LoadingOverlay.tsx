@@ -90,11 +90,7 @@ export function LoadingLayer({
     // step of its fade.
     <Fade in={isLoading} timeout={loadingFadeMs} appear mountOnEnter unmountOnExit>
       <div data-testid="loading-overlay" style={layerStyle}>
-        <div
-          onPointerDown={(e) => e.preventDefault()}
-          onClick={(e) => e.stopPropagation()}
-          style={{ ...barrierStyle, backgroundColor: background, opacity }}
-        />
+        <Barrier style={{ ...barrierStyle, backgroundColor: background, opacity }} />
         <div style={spinnerBoxStyle}>{progressIndicator ?? <LoadingSpinner />}</div>
       </div>
     </Fade>
@@ -105,13 +101,14 @@ export function LoadingLayer({
 function BarrierUntilFade() {
   return (
     <div data-testid="loading-overlay" style={layerStyle}>
-      <div
-        onPointerDown={(e) => e.preventDefault()}
-        onClick={(e) => e.stopPropagation()}
-        style={barrierStyle}
-      />
+      <Barrier style={barrierStyle} />
     </div>
   );
+}
+
+/** Takes every tap and click on the page below. */
+function Barrier({ style }: { style: CSSProperties }) {
+  return <div onPointerDown={(e) => e.preventDefault()} onClick={(e) => e.stopPropagation()} style={style} />;
 }
 
 const layerStyle: CSSProperties = { position: "absolute", inset: 0, zIndex: 1000 };
