@@ -170,6 +170,12 @@ export async function openSession(
       await page.goto(`${pages.url}/mail.html`);
       await page.locator(".mail-row").first().waitFor({ timeout: 30_000 });
     }
+    // A user looks at the first screen a moment before tapping: what the app does in that idle time
+    // (fetching the next screens' code) is done, as it would be.
+    await page.waitForTimeout(1000);
+    await page.evaluate(
+      () => new Promise((done) => requestIdleCallback(() => requestIdleCallback(done, { timeout: 2000 }))),
+    );
     return { pages, context, page, close };
   } catch (error) {
     await close();

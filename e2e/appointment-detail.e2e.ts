@@ -18,6 +18,8 @@ test("the appointment detail: cards, products, documents and the choice for an e
   practice,
   checkA11y,
 }, info) => {
+  // Six screens and dialogs one after another: on a busy machine it needs more than the usual 30 s.
+  test.setTimeout(60_000);
   const wide = info.project.name === "tablet";
   const day = nearTuesday();
   // A treatment of the sample employee that can be cancelled (neither virtual nor billed).

@@ -12,7 +12,7 @@ import { StackedRouter } from "./StackedRouter";
 import { appLocalizationsDelegate, Localizer, LocalizerContext } from "../localization/Localizer";
 import { ErrorBoundary } from "./controls/ErrorBoundary";
 import { DialogManager } from "./dialogs/DialogManager";
-import { createAppTheme } from "./theme/appTheme";
+import { sharedAppTheme } from "./theme/appTheme";
 import { StartRefusedView } from "./views/StartRefusedView";
 
 export const appTitle = "Corvane";
@@ -39,9 +39,7 @@ export function MyApp({
   /** Server addresses in plain http: the app shows why it does not start, and nothing else. */
   refusedAddresses?: readonly string[];
 }) {
-  // The app's theme has no CSS variables: the system's provider is what MUI's own hands such a theme
-  // to (with `vars` cleared, as it does), without the CSS-variables provider it would bring along.
-  const theme = useMemo(() => ({ ...createAppTheme(), vars: null }), []);
+  const theme = sharedAppTheme();
   const router = useMemo(() => new StackedRouter(extraRoutes), [extraRoutes]);
   const [language] = useState(() => appLocalizationsDelegate.resolveLanguage(deviceLocales()));
   const [localizer, setLocalizer] = useState<Localizer | undefined>(undefined);

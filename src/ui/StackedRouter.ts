@@ -68,7 +68,27 @@ export function startPage(view: ComponentType, pageKey: number, argument: unknow
   (view as Partial<PreloadableScreen>).start?.(pageKey, argument);
 }
 
-setScreenPreloader(preloadScreen);
+let warmed = false;
+
+/**
+ * Fetches a screen's code ahead, as `preloadScreen`; once the first has arrived, the form controls
+ * that the screens are built of are drawn once unseen while the browser idles (see `warmControls`).
+ */
+function preloadAndWarm(route: string): Promise<void> {
+  return preloadScreen(route).then(() => {
+    if (warmed || typeof requestIdleCallback !== "function") return;
+    warmed = true;
+    requestIdleCallback(
+      () =>
+        void import("./controls/WarmControls").then(
+          (m) => m.warmControls(),
+          () => undefined,
+        ),
+    );
+  });
+}
+
+setScreenPreloader(preloadAndWarm);
 
 // The login page (the first page after the splash) and the small stand-in stay in the first chunk.
 const ActivateView = lazyScreen(() =>

@@ -49,3 +49,15 @@ export function createAppTheme(): Theme {
     },
   });
 }
+
+let shared: Theme | undefined;
+
+/**
+ * The one theme the app draws with. It has no CSS variables: the system's theme provider is what MUI's
+ * own hands such a theme to (with `vars` cleared, as it does), without the CSS-variables provider it
+ * would bring along. Everything drawn with it shares one set of style rules.
+ */
+export function sharedAppTheme(): Theme {
+  shared ??= { ...createAppTheme(), vars: null } as unknown as Theme;
+  return shared;
+}

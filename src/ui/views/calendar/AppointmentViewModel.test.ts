@@ -33,6 +33,7 @@ function select(entry: CalendarEntry, slot?: [DateTimeFix, DateTimeFix]): Calend
   const item = create(CalendarAppointmentSchema, {
     id: entry.id,
     type: entry.type,
+    patientid: entry.patientId,
     start: entry.start,
     end: entry.end,
     slotstart: slot?.[0] ?? create(DateTimeFixSchema, { year: 1900, month: 1, day: 1 }),
@@ -158,20 +159,39 @@ describe("loading the detail", () => {
     expect(viewModel.failedId).toBe(app.appInfo.selectedAppointment?.id);
   });
 
-  it("says a failed detail once and asks nothing it would be shown with", async () => {
+  it("says a failed detail once and shows nothing of what came with it", async () => {
     select(firstTreatment());
     server.faults.inject("/Calendar/LoadAppointmentDetails", { code: 2 });
     const viewModel = new AppointmentViewModel(true);
     await viewModel.load();
-    expect([viewModel.appointment, app.dialogs]).toEqual([undefined, ["servicefault_general"]]);
-    const asked = [
-      "/TreatmentManagement/LoadGoals",
-      "/BaseData/LoadTreatmentSites",
-      "/BaseData/LoadProducts",
-      "/TreatmentManagement/GetTemplates",
-    ].map((path) => server.faults.callCount(path));
-    expect(asked).toEqual([0, 0, 0, 0]);
+    expect([viewModel.appointment, viewModel.goals, app.dialogs]).toEqual([
+      undefined,
+      [],
+      ["servicefault_general"],
+    ]);
   });
+
+  it.each([
+    ["names it", (entry: CalendarEntry) => entry.patientId, 1],
+    ["names another patient", () => 99999, 2],
+    ["is not the one shown (opened by its id)", undefined, 1],
+  ])(
+    "shows the goals of the detail's patient when the calendar item %s",
+    async (_n, itemPatient, goalCalls) => {
+      const entry = firstTreatment((e) => (server.state.treatment.goals.get(e.patientId) ?? []).length > 0);
+      const viewModel = new AppointmentViewModel(true);
+      if (itemPatient) select(entry).patientid = itemPatient(entry);
+      else {
+        select(firstTreatment((e) => e.id !== entry.id));
+        viewModel.appointmentId = entry.id;
+      }
+      const before = server.faults.callCount("/TreatmentManagement/LoadGoals");
+      await viewModel.load();
+      const open = (server.state.treatment.goals.get(entry.patientId) ?? []).filter((g) => !g.Finished);
+      expect(viewModel.goals.map((g) => g.Id)).toEqual(open.map((g) => g.Id));
+      expect(server.faults.callCount("/TreatmentManagement/LoadGoals") - before).toBe(goalCalls);
+    },
+  );
 
   it.each([
     ["the detail", "/Calendar/LoadAppointmentDetails"],

@@ -142,11 +142,17 @@ export class AppointmentViewModel extends ViewModel {
     if (this.appointmentId === 0 && !selected) return;
     const id = this.targetId;
     const ticket = ++this.loads;
-    // The locations and the detail travel together, and what the detail is shown with follows in one
-    // more step: two round trips instead of six. Nothing beyond the detail is asked when it fails.
-    const [locations, reply] = await Promise.all([
+    // Everything travels with the detail: one round trip instead of six. The goals need the detail's
+    // patient; the calendar's item names it already, so only an appointment opened by its id (or one
+    // whose patient the item names wrongly) asks for them once the detail is there.
+    const itemPatient = selected && selected.id === id ? selected.patientid : undefined;
+    const [locations, reply, sites, products, templates, itemGoals] = await Promise.all([
       this.baseDataService.loadLocations(),
       this.calendarService.LoadAppointmentDetails(id),
+      this.baseDataService.loadTreatmentsSites(),
+      this.baseDataService.loadProducts(),
+      this.treatmentService.loadTemplates(),
+      itemPatient === undefined ? undefined : this.treatmentService.loadGoals(itemPatient),
     ]);
     // A later load (a returning screen, another selection) has taken over: its answer is the one shown.
     if (ticket !== this.loads) return;
@@ -155,12 +161,8 @@ export class AppointmentViewModel extends ViewModel {
       this.failedId = id;
       return;
     }
-    const [goals, sites, products, templates] = await Promise.all([
-      this.treatmentService.loadGoals(reply.patient?.Id ?? 0),
-      this.baseDataService.loadTreatmentsSites(),
-      this.baseDataService.loadProducts(),
-      this.treatmentService.loadTemplates(),
-    ]);
+    const patientId = reply.patient?.Id ?? 0;
+    const goals = itemPatient === patientId ? itemGoals : await this.treatmentService.loadGoals(patientId);
     if (ticket !== this.loads) return;
     // Edits not yet saved stay when a returning screen reloads the record (the save icon still shows).
     const edits: LocalEdits | undefined =
