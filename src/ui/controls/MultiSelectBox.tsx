@@ -169,7 +169,8 @@ export function MultiSelectBox<T>({
           elevation={1}
           data-testid="multiselect-list"
           style={{
-            width: fieldRef.current?.getBoundingClientRect().width,
+            // Measured only while open: reading it in every drawing would lay the page out mid-render.
+            width: open ? fieldRef.current?.getBoundingClientRect().width : undefined,
             maxHeight: listMaxHeight,
             overflowY: "auto",
             borderRadius: 12,

@@ -156,7 +156,8 @@ export function SearchDropDown<T>(props: SearchDropDownProps<T>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
 
-  const fieldTop = fieldRef.current?.getBoundingClientRect().top ?? 0;
+  // Measured only while rows are shown: reading it in every drawing would lay the page out mid-render.
+  const fieldTop = visible ? (fieldRef.current?.getBoundingClientRect().top ?? 0) : 0;
   useLayoutEffect(() => {
     if (!visible) return;
     if (recordedTop.current === undefined || recordedTop.current !== fieldTop) {
