@@ -170,17 +170,23 @@ export async function openSession(
       await page.goto(`${pages.url}/mail.html`);
       await page.locator(".mail-row").first().waitFor({ timeout: 30_000 });
     }
-    // A user looks at the first screen a moment before tapping: what the app does in that idle time
-    // (fetching the next screens' code) is done, as it would be.
-    await page.waitForTimeout(1000);
-    await page.evaluate(
-      () => new Promise((done) => requestIdleCallback(() => requestIdleCallback(done, { timeout: 2000 }))),
-    );
+    await lookAt(page);
     return { pages, context, page, close };
   } catch (error) {
     await close();
     throw error;
   }
+}
+
+/**
+ * A user looks at a screen a moment before tapping on: what the app does in that idle time (fetching
+ * the next screens' code) is done, as it would be.
+ */
+export async function lookAt(page: Page): Promise<void> {
+  await page.waitForTimeout(1000);
+  await page.evaluate(
+    () => new Promise((done) => requestIdleCallback(() => requestIdleCallback(done, { timeout: 2000 }))),
+  );
 }
 
 /** The top page of a route, as a selector. */

@@ -4,6 +4,7 @@ import { ProblemPositionFieldSchema } from "../../src/generated/treatmentmanagem
 import {
   back,
   conditions,
+  lookAt,
   openSession,
   tapOpen,
   top,
@@ -46,6 +47,7 @@ async function fromCalendar(browser: Browser, built: Builds, rate: number, prefi
       .filter({ has: page.locator("a[href^='tel:']") })
       .locator("button")
       .first();
+    await lookAt(page);
     record(
       figures,
       `${prefix}_patient`,
@@ -74,6 +76,7 @@ async function fromMailbox(browser: Browser, built: Builds, rate: number, prefix
       }),
     );
     await back(page, "/mailing-view");
+    await lookAt(page);
     const compose = page.locator(top("/mailing-view")).getByRole("button", { name: "Write e-mail" });
     record(
       figures,
@@ -91,7 +94,8 @@ async function fromMailbox(browser: Browser, built: Builds, rate: number, prefix
  * request 20 ms later (as a server on the line): the appointment detail and its patient's screen from
  * the calendar, the mail detail and the composer from the mailbox. Each the first of its kind in a
  * freshly started app, at 1x and 4x CPU: ms from the touch to the first request it causes, to the
- * first painted frame of the usable screen, and the main-thread work between from a trace. With
+ * first painted frame of the usable screen, and the main-thread work between from a trace; each tap
+ * comes after a moment's look at the screen before (`lookAt`). With
  * BENCH_BEFORE an earlier tree runs beside this one in each repetition, with after/before ratios.
  */
 export const screenOpen: Scenario = {
