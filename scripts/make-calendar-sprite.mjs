@@ -75,12 +75,16 @@ const css = [
       : `.${c.cls} { background-position: -${i * 12}px 0; }`,
   ),
 ];
-// The same cells one by one as small vector images, for the calendar items, which draw their icons as
-// background layers of the item itself (no element per icon); one path each, so cheap to draw.
+// The icon cells one by one as small vector images, for the calendar items, which draw their icons as
+// background layers of the item itself (no element per icon); one path each, so cheap to draw. The
+// selection arrow is a sprite cell of its own element.
 const cellImage = (c) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${c.colour}">${shapes(c.file)}</svg>`;
 css.push(
-  `:root { ${cells.map((c) => `--${c.cls}: url("data:image/svg+xml,${encodeURIComponent(cellImage(c))}");`).join(" ")} }`,
+  `:root { ${cells
+    .filter((c) => !c.cls.startsWith("cia"))
+    .map((c) => `--${c.cls}: url("data:image/svg+xml,${encodeURIComponent(cellImage(c))}");`)
+    .join(" ")} }`,
 );
 // Places of the icons within an item, from its top and right edge: classes instead of inline styles.
 for (let n = 0; n <= 60; n++) css.push(`.ct${n} { top: ${n}px; }`);

@@ -24,8 +24,8 @@ export interface IconLayers {
 
 /**
  * The icon rows of a normal label, right-aligned as rows of icons with a 4-px gap each. Plain icons
- * and the selection arrow are background layers of the item (one element per item, however many
- * icons); a row with a text in it (car or towel place) flows as an element of its own.
+ * are background layers of the item (one element per item, however many icons); the selection arrow
+ * and a row with a text in it (car or towel place) are elements of their own.
  */
 export function iconPlaces(
   rows: IconSpec[][],
@@ -57,9 +57,18 @@ export function iconPlaces(
         if (spec.kind === "spacer") {
           right += spec.width;
         } else if (spec.kind === "selected") {
-          images.push(`var(--cia-${arrowClass(spec.itemType)})`);
-          positions.push(`right ${contentRight + right}px top ${top}px`);
-          sizes.push(`${arrowSize}px`);
+          // A cell of the bitmap sprite, not a layer: a new picture among the layers (the first
+          // selection's) would be built as an image of its own in the tap's frame. Under the text, as
+          // the layers are.
+          textRows.push(
+            <span
+              key={`arrow${r}`}
+              data-icon="selected"
+              aria-hidden="true"
+              className={`cia cia-${arrowClass(spec.itemType)}`}
+              style={{ right: contentRight + right, top, zIndex: -1 }}
+            />,
+          );
           right += arrowSize;
         } else if (spec.state !== "empty") {
           images.push(`var(--cic-${spec.name}-${spec.state})`);
