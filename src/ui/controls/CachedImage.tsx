@@ -8,19 +8,22 @@ function imageType(path: string): string {
   return /\.jpe?g$/i.test(path) ? "image/jpeg" : "image/png";
 }
 
+/** The address of an asset of the app ("assets/…"); undefined for any other path. */
+export function assetUrl(path: string | undefined): string | undefined {
+  return path?.startsWith("assets/") ? `${import.meta.env.BASE_URL}${path}` : undefined;
+}
+
 /**
  * The object URL of a picture in the local file cache, or of an asset of the app ("assets/…"),
  * undefined until it is read (and when it cannot be). Revoked when the path changes or the user goes.
  */
 export function useCachedImageUrl(path: string | undefined): string | undefined {
-  const [url, setUrl] = useState<string>();
+  // An asset's address is known at once: its picture is asked for with the first drawing.
+  const [url, setUrl] = useState(() => assetUrl(path));
   useEffect(() => {
-    setUrl(undefined);
-    if (!path) return;
-    if (path.startsWith("assets/")) {
-      setUrl(`${import.meta.env.BASE_URL}${path}`);
-      return;
-    }
+    const asset = assetUrl(path);
+    setUrl(asset);
+    if (!path || asset) return;
     let cancelled = false;
     let made: string | undefined;
     void locator

@@ -12,6 +12,7 @@ import { Localizer } from "../../../localization/Localizer";
 import { toast } from "../../../platform/toast";
 import { DialogService } from "../../../services/DialogService";
 import { TreatmentService } from "../../../services/TreatmentService";
+import { assetUrl } from "../../controls/CachedImage";
 import { ProblemPositionModel } from "../../models/ProblemPositionModel";
 import { ViewModel } from "../../models/ViewModel";
 import { anatomyPicture } from "./SketchViewModel";
@@ -58,6 +59,9 @@ export class FindingViewModel extends ViewModel {
         const [path] = await Promise.all([
           this.localStorage.downloadSketch(this.finding.backgroundkey),
           ...models.map((m) => m.initialize()),
+          // Without a photo the body picture lies under the positions: fetched and decoded beside
+          // the sketches, not only once the drawn page asks for it.
+          this.finding.backgroundkey ? undefined : decodedPicture(anatomyPicture),
         ]);
         this.backgroundPath = path;
         this.backgroundPending = false;
@@ -209,4 +213,12 @@ export class FindingViewModel extends ViewModel {
     for (const m of this.positions) m.highlighted = false;
     this.notifyListeners();
   }
+}
+
+/** Fetches and decodes a picture of the app's own (an asset); done (never failing) once it is ready or refused. */
+function decodedPicture(path: string): Promise<void> {
+  if (typeof Image === "undefined") return Promise.resolve();
+  const picture = new Image();
+  picture.src = assetUrl(path) ?? path;
+  return typeof picture.decode === "function" ? picture.decode().catch(() => undefined) : Promise.resolve();
 }
