@@ -24,8 +24,9 @@ import { dropFocus } from "../../controls/dropFocus";
 const white = 0xffffffff;
 
 /**
- * One received mail: colour bar (the row's inset shadow), sender and date, subject, one line of the text. Outside text, never
- * markup, each isolated so that its direction controls cannot turn the date or the next line round.
+ * One received mail: colour bar (the row's inset shadow), sender and date, subject, one line of the
+ * text. Outside text, never markup, each isolated so that its direction controls cannot turn the date
+ * or the next line round.
  */
 export const MailRow = memo(function MailRow({
   mail,
