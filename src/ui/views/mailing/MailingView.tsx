@@ -44,16 +44,14 @@ export const MailRow = memo(function MailRow({
       style={{ boxShadow: `inset 10px 0 ${cssColor(color)}` }}
       onClick={() => onOpen(mail)}
     >
-      <span className="mail-row-lines">
-        <span className="mail-row-first">
-          <bdi className="mail-row-sender">{mail.sender}</bdi>
-          <span className="mail-row-date">
-            {dto?.Received ? LocalizationHelper.format_DateTime(dto.Received) : ""}
-          </span>
+      <span className="mail-row-first">
+        <bdi className="mail-row-sender">{mail.sender}</bdi>
+        <span className="mail-row-date">
+          {dto?.Received ? LocalizationHelper.format_DateTime(dto.Received) : ""}
         </span>
-        <bdi className="mail-row-subject">{dto?.Subject ?? ""}</bdi>
-        <bdi className="mail-row-message">{mail.message}</bdi>
       </span>
+      <bdi className="mail-row-subject">{dto?.Subject ?? ""}</bdi>
+      <bdi className="mail-row-message">{mail.message}</bdi>
     </button>
   );
 });
