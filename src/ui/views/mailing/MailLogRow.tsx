@@ -25,14 +25,12 @@ export const MailLogRow = memo(function MailLogRow({
 }: MailLogRowProps) {
   return (
     <button type="button" className={`mail-row mail-log-row mail-log-row-${tone}`} onClick={onOpen}>
-      <span className="mail-row-lines">
-        <span className="mail-row-first">
-          <bdi className="mail-row-sender">{receiver}</bdi>
-          <span className="mail-row-date">{date ? LocalizationHelper.format_DateTime(date) : ""}</span>
-        </span>
-        <bdi className="mail-row-subject">{subject}</bdi>
-        <bdi className="mail-row-message">{message}</bdi>
+      <span className="mail-row-first">
+        <bdi className="mail-row-sender">{receiver}</bdi>
+        <span className="mail-row-date">{date ? LocalizationHelper.format_DateTime(date) : ""}</span>
       </span>
+      <bdi className="mail-row-subject">{subject}</bdi>
+      <bdi className="mail-row-message">{message}</bdi>
     </button>
   );
 });

@@ -24,8 +24,9 @@ import { dropFocus } from "../../controls/dropFocus";
 const white = 0xffffffff;
 
 /**
- * One received mail: colour bar, sender and date, subject, one line of the text. Outside text, never
- * markup, each isolated so that its direction controls cannot turn the date or the next line round.
+ * One received mail: colour bar (the row's inset shadow), sender and date, subject, one line of the
+ * text. Outside text, never markup, each isolated so that its direction controls cannot turn the date
+ * or the next line round.
  */
 export const MailRow = memo(function MailRow({
   mail,
@@ -39,20 +40,18 @@ export const MailRow = memo(function MailRow({
   return (
     <button
       type="button"
-      className={`mail-row ${mail.wasRead ? "mail-row-read" : "mail-row-unread"}`}
+      className={`mail-row mail-row-barred ${mail.wasRead ? "mail-row-read" : "mail-row-unread"}`}
+      style={{ boxShadow: `inset 10px 0 ${cssColor(color)}` }}
       onClick={() => onOpen(mail)}
     >
-      <span className="mail-row-bar" style={{ backgroundColor: cssColor(color) }} />
-      <span className="mail-row-lines">
-        <span className="mail-row-first">
-          <bdi className="mail-row-sender">{mail.sender}</bdi>
-          <span className="mail-row-date">
-            {dto?.Received ? LocalizationHelper.format_DateTime(dto.Received) : ""}
-          </span>
+      <span className="mail-row-first">
+        <bdi className="mail-row-sender">{mail.sender}</bdi>
+        <span className="mail-row-date">
+          {dto?.Received ? LocalizationHelper.format_DateTime(dto.Received) : ""}
         </span>
-        <bdi className="mail-row-subject">{dto?.Subject ?? ""}</bdi>
-        <bdi className="mail-row-message">{mail.message}</bdi>
       </span>
+      <bdi className="mail-row-subject">{dto?.Subject ?? ""}</bdi>
+      <bdi className="mail-row-message">{mail.message}</bdi>
     </button>
   );
 });
