@@ -1,22 +1,30 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import Fade from "@mui/material/Fade";
 import { useTheme } from "@mui/material/styles";
 import { useLocalizer } from "../../localization/Localizer";
+import "./LoadingSpinner.css";
 
 /** Fade in and out of the overlay. */
 export const loadingFadeMs = 300;
 
-/** A circular spinner of stroke width 4 (MUI measures the stroke in a 44-unit box, drawn 40 px wide). */
+/**
+ * A circular spinner 40 px wide with a stroke of 4 px (4.4 units of its 44-unit box), in the header
+ * colour, turning while it shows.
+ */
 export function LoadingSpinner({ label }: { label?: string }) {
   const localizer = useLocalizer();
   return (
-    <CircularProgress
-      size={40}
-      thickness={(4 * 44) / 40}
+    <span
+      className="loading-spinner"
+      role="progressbar"
       aria-label={label ?? localizer.translate("label_loading")}
-    />
+      style={{ width: 40, height: 40 }}
+    >
+      <svg viewBox="22 22 44 44" aria-hidden="true">
+        <circle cx={44} cy={44} r={19.8} fill="none" strokeWidth={4.4} />
+      </svg>
+    </span>
   );
 }
 
