@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, useSyncExternalStore } from "react";
+import { Suspense, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import { locator } from "../core/locator";
 import { NavigationService, type PageEntry } from "../core/NavigationService";
@@ -24,6 +24,16 @@ export function NavigatorHost({ router }: NavigatorHostProps) {
   const pages = useSyncExternalStore(navigation.subscribe, navigation.getSnapshot);
   const covered = useOfflineCover();
 
+  // A new page's loads start the moment it is pushed, in the tap's own handler: before React draws
+  // the stack anew, which would otherwise come first.
+  useEffect(
+    () =>
+      navigation.subscribe(() => {
+        for (const entry of navigation.pages) startEntry(entry, router);
+      }),
+    [navigation, router],
+  );
+
   useEffect(() => {
     navigation.setRouteFilter((route) => router.match(route) !== undefined);
     // The app always starts at "/", so that no screen opens without the login check.
@@ -47,6 +57,12 @@ export function NavigatorHost({ router }: NavigatorHostProps) {
   );
 }
 
+/** Starts the loads of a page's screen, once per page. */
+function startEntry(entry: PageEntry, router: StackedRouter): void {
+  const View = entry.home ? SplashView : router.match(entry.route)?.view;
+  if (View) startPage(View, entry.key, entry.argument);
+}
+
 function Page({
   entry,
   router,
@@ -60,9 +76,22 @@ function Page({
   covered: boolean;
 }) {
   const View = entry.home ? SplashView : router.match(entry.route)?.view;
-  // The screen's loads start with the page, beside its code and its transition.
-  useState(() => View && startPage(View, entry.key, entry.argument));
+  // The screen's loads start with the page (if not already from its push), beside its code and its
+  // transition.
+  useState(() => startEntry(entry, router));
   useEffect(() => () => dropStartedScreen(entry.key), [entry.key]);
+  // The screen is drawn again by its own state only: a page pushed or popped elsewhere in the stack
+  // changes this page's frame (hidden, inert), not what it shows.
+  const content = useMemo(
+    () => (
+      <PageContext.Provider value={entry}>
+        <ErrorBoundary>
+          <Suspense fallback={null}>{View ? <View /> : null}</Suspense>
+        </ErrorBoundary>
+      </PageContext.Provider>
+    ),
+    [entry, View],
+  );
   return (
     <Box
       data-route={entry.route}
@@ -85,11 +114,7 @@ function Page({
         "@media (prefers-reduced-motion: reduce)": { animation: "none" },
       }}
     >
-      <PageContext.Provider value={entry}>
-        <ErrorBoundary>
-          <Suspense fallback={null}>{View ? <View /> : null}</Suspense>
-        </ErrorBoundary>
-      </PageContext.Provider>
+      {content}
     </Box>
   );
 }
