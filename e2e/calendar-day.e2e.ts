@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { sampleEmployeeId } from "../devserver/data/practice";
-import { firstFreeSlot } from "./support/calendarSlots";
+import { firstFreeSlot, tapFreeSlot } from "./support/calendarSlots";
 import { expect, test } from "./support/fixtures";
 
 declare global {
@@ -165,13 +165,7 @@ const weekdayOf = (text: string) => text.slice(0, 2);
       const slot = page.getByTestId("dayslot").nth(1); // 07:15, unavailable
       await slot.click({ force: true });
       await expect(page.getByTestId("type-choice")).toHaveCount(0);
-      // A slot row whose middle is not covered by an item.
-      const free = await firstFreeSlot(page);
-      expect(free).toBeGreaterThan(0);
-      await page
-        .getByTestId("dayslot")
-        .nth(free)
-        .click({ position: { x: 200, y: 10 } });
+      await tapFreeSlot(page);
       const choice = page.getByTestId("type-choice");
       await expect(choice).toBeVisible();
       await expect(choice.locator("[data-tile]")).toHaveCount(4);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { groupRecord } from "../devserver/services/calendar/groups";
-import { firstFreeSlot } from "./support/calendarSlots";
+import { tapFreeSlot } from "./support/calendarSlots";
 import { expect, test } from "./support/fixtures";
 
 /** A Tuesday near today (the sample calendar lies around the current day). */
@@ -10,15 +10,6 @@ function nearTuesday(): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 }
 const wide = (page: Page) => (page.viewportSize()?.width ?? 0) > 800;
-
-async function tapFreeSlot(page: Page) {
-  const free = await firstFreeSlot(page);
-  expect(free).toBeGreaterThan(0);
-  await page
-    .getByTestId("dayslot")
-    .nth(free)
-    .click({ position: { x: 200, y: 10 } });
-}
 
 test("a group: created in a free slot with a participant and a room, cut, pasted and deleted", async ({
   page,

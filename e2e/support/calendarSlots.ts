@@ -23,14 +23,19 @@ export async function firstFreeSlot(page: Page, rows = 1): Promise<number> {
   return free;
 }
 
-/** A tap in the first free slot row of the day shown, then the type dialog's tile `tile`. */
-export async function chooseTileInFreeSlot(page: Page, tile: number): Promise<void> {
+/** A tap in the first free slot row of the day shown, where no item covers its middle. */
+export async function tapFreeSlot(page: Page): Promise<void> {
   const free = await firstFreeSlot(page);
   expect(free).toBeGreaterThan(0);
   await page
     .getByTestId("dayslot")
     .nth(free)
     .click({ position: { x: 200, y: 10 } });
+}
+
+/** A tap in the first free slot row of the day shown, then the type dialog's tile `tile`. */
+export async function chooseTileInFreeSlot(page: Page, tile: number): Promise<void> {
+  await tapFreeSlot(page);
   await page
     .getByTestId("type-choice")
     .locator(`[data-tile='${tile}']`)

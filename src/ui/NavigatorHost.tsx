@@ -57,9 +57,14 @@ export function NavigatorHost({ router }: NavigatorHostProps) {
   );
 }
 
+/** The screen of a page: the splash for the start page, else its route's. */
+function viewOf(entry: PageEntry, router: StackedRouter) {
+  return entry.home ? SplashView : router.match(entry.route)?.view;
+}
+
 /** Starts the loads of a page's screen, once per page. */
 function startEntry(entry: PageEntry, router: StackedRouter): void {
-  const View = entry.home ? SplashView : router.match(entry.route)?.view;
+  const View = viewOf(entry, router);
   if (View) startPage(View, entry.key, entry.argument);
 }
 
@@ -75,7 +80,7 @@ function Page({
   /** The offline page lies over the stack: the top page keeps its state, out of reach. */
   covered: boolean;
 }) {
-  const View = entry.home ? SplashView : router.match(entry.route)?.view;
+  const View = viewOf(entry, router);
   // The screen's loads start with the page (if not already from its push), beside its code and its
   // transition.
   useState(() => startEntry(entry, router));
