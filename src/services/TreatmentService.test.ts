@@ -11,6 +11,7 @@ import {
   TreatmentDetailsSchema,
   TreatmentHistoryDetailsSchema,
   TreatmentTemplateSchema,
+  UpdateGoalMessageSchema,
 } from "../generated/treatmentmanagement_pb";
 import { RecordingServiceClient, recordingApp } from "../core/RecordingServiceClient.fixture";
 import { freshApp, startPractice } from "../core/ServiceClient.fixture";
@@ -77,7 +78,7 @@ describe("TreatmentService", () => {
     expect(client.last()).toEqual({ method, fields });
   });
 
-  it("gives true for an update only when the server says it stored it, without a dialog", async () => {
+  it("gives true for an update only when the server says it stored it, saying each refusal", async () => {
     const goals = create(GoalMessageSchema, { patientid: 3 });
     client.replies.push(
       create(SuccessMessageSchema, { succeeded: true }),
@@ -89,10 +90,13 @@ describe("TreatmentService", () => {
     for (let i = 0; i < 4; i++) results.push(await service.saveGoals(goals));
     expect(results).toEqual([true, false, false, false]);
     expect(client.sent.every((s) => s.request === goals)).toBe(true);
-    expect(app.dialogs).toEqual([]);
+    // The failed call (no reply) was said by the server access.
+    expect(app.dialogs).toEqual(["servicefault_general", "servicefault_general"]);
   });
 
   it.each([
+    ["the goals", (s: TreatmentService) => s.saveGoals(create(GoalMessageSchema, { patientid: 3 }))],
+    ["a goal", (s: TreatmentService) => s.updateGoal(create(UpdateGoalMessageSchema))],
     ["the findings", (s: TreatmentService) => s.updateFindings(finding)],
     ["the finding positions", (s: TreatmentService) => s.updateFindingPositions(5, 9, [position])],
     ["the background photo", (s: TreatmentService) => s.updateFindingsImage(5, "bg-1.zip")],

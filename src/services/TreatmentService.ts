@@ -82,12 +82,12 @@ export class TreatmentService {
 
   async saveGoals(goals: GoalMessage): Promise<boolean> {
     if (!this.server.hasAddress()) return false;
-    return succeeded(await this.server.call((stub) => stub.saveGoals(goals, this.options)));
+    return this.stored(await this.server.call((stub) => stub.saveGoals(goals, this.options)));
   }
 
   async updateGoal(update: UpdateGoalMessage): Promise<boolean> {
     if (!this.server.hasAddress()) return false;
-    return succeeded(await this.server.call((stub) => stub.updateGoal(update, this.options)));
+    return this.stored(await this.server.call((stub) => stub.updateGoal(update, this.options)));
   }
 
   /** A page of treatment entries of the patient, of the given series (none: all series). */

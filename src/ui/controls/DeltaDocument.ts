@@ -57,19 +57,27 @@ function textOnly(ops: readonly DeltaOp[]): DeltaOp[] {
 }
 
 /**
- * The operations of a stored note; an empty note for none, "", "[]", text that is not JSON, JSON that
- * is not a list, or a list that is not a Delta document. Nothing is reported. Only text in the
- * editors' formats is kept.
+ * A stored note as it was written, also with what the editors do not show (embeds, links, lists,
+ * colours): its inserts, in order. Empty for none, "", "[]", text that is not JSON, JSON that is not
+ * a list, or a list that is not a Delta document.
  */
-export function parseDeltaJson(json: string | null | undefined): DeltaOp[] {
+export function storedDocument(json: string | null | undefined): DeltaOp[] {
   if (!json || json === "[]") return [];
   try {
     const value: unknown = JSON.parse(json);
     if (!Array.isArray(value) || !value.every(isOp)) return [];
-    return textOnly(value);
+    return value.filter((op) => (typeof op.insert === "string" ? op.insert !== "" : op.insert !== undefined));
   } catch {
     return [];
   }
+}
+
+/**
+ * The operations of a stored note as the editors show it: only text in the editors' formats is kept,
+ * and an unreadable note is empty. Nothing is reported.
+ */
+export function parseDeltaJson(json: string | null | undefined): DeltaOp[] {
+  return textOnly(storedDocument(json));
 }
 
 /** A stretch of a line's text with its inline formats. */

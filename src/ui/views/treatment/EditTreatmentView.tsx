@@ -10,7 +10,7 @@ import { RichTextController } from "../../controls/RichTextController";
 import { ScreenAppBar } from "../../controls/ScreenAppBar";
 import { useViewModel } from "../../models/useViewModel";
 import { RichTextStyles } from "../../styles/RichTextStyles";
-import { EditTreatmentViewModel, encodeDelta } from "./EditTreatmentViewModel";
+import { EditTreatmentViewModel } from "./EditTreatmentViewModel";
 import "./treatment.css";
 import { dropFocus } from "../../controls/dropFocus";
 
@@ -25,7 +25,7 @@ export function EditTreatmentView() {
 
   const leave = () => {
     dropFocus();
-    void model.save(encodeDelta(controller.document), controller.getSnapshot() > 0);
+    void model.save(controller.getSnapshot() > 0 ? controller.document : undefined);
   };
 
   return (

@@ -2,7 +2,8 @@ import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
 import type { TreatmentDetails } from "../../../generated/treatmentmanagement_pb";
 import { TreatmentService } from "../../../services/TreatmentService";
-import { parseDeltaJson, type DeltaOp } from "../../controls/DeltaDocument";
+import type { DeltaOp } from "../../controls/DeltaDocument";
+import { mergeEdit } from "../../controls/DeltaEdit";
 import { ViewModel } from "../../models/ViewModel";
 
 /** The stored form of a document: compact JSON, "insert" before "attributes"; an empty one is one line break. */
@@ -13,11 +14,6 @@ export function encodeDelta(ops: readonly DeltaOp[]): string {
       op.attributes ? { insert: op.insert, attributes: op.attributes } : { insert: op.insert },
     ),
   );
-}
-
-/** Whether a stored text is something the editor cannot read (and would open empty). */
-export function isUnreadable(json: string | undefined): boolean {
-  return !!json && json !== "[]" && parseDeltaJson(json).length === 0;
 }
 
 /** One rich-text field of a treatment entry, stored on the server before the screen closes. */
@@ -37,17 +33,17 @@ export class EditTreatmentViewModel extends ViewModel {
   }
 
   /**
-   * Stores the text when it differs and goes back with it. A text the editor could not read stays as
-   * it was unless something was typed; a refused update keeps the screen open.
+   * Stores the edited document (none when nothing was typed) and goes back with the stored text. The
+   * editor shows a cleaned copy, so an untouched note is not sent (it would lose what the editor does
+   * not show) and a typed change goes onto the stored document. A refused update keeps the screen open.
    */
-  async save(text: string, typed: boolean): Promise<boolean> {
+  async save(edited: readonly DeltaOp[] | undefined): Promise<boolean> {
     const details = this._details;
     if (!details) return false;
-    if (!typed && isUnreadable(this.initialContent)) {
-      this.navigation.back(this.initialContent);
-      return true;
-    }
-    if (this.initialContent !== text) {
+    const stored = this.initialContent ?? "";
+    const merged = edited && mergeEdit(stored, edited);
+    const text = merged ? encodeDelta(merged) : stored;
+    if (text !== stored) {
       const previous = details.jsoncontent;
       details.jsoncontent = text;
       const ok = await this.runBusyFuture(() => this.treatmentService.updateHistory(details));

@@ -5,6 +5,7 @@ import { locator } from "../../../core/locator";
 import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
 import { AppointmentDetailResponseSchema } from "../../../generated/calendar_pb";
 import { DateTimeFixSchema } from "../../../generated/datetimefix_pb";
+import type { FindingMessage } from "../../../generated/treatmentmanagement_pb";
 import { FileDataSchema } from "../../../generated/transferbase_pb";
 import { MemoryFileStore, setFileStore } from "../../../platform/fileStore";
 import { toast } from "../../../platform/toast";
@@ -141,6 +142,31 @@ describe("findings screen", () => {
       "kept",
       "kept too",
     ]);
+  });
+
+  it("a position whose deletion was not stored comes back in its place", async () => {
+    const model = await open(31);
+    server.faults.inject("/TreatmentManagement/UpdateFindingPositions", { code: 13 });
+    await model.deletePosition(model.positions[1]!);
+    expect(questions).toEqual(["servicefault_general"]);
+    expect(model.positions.map((m) => m._position.number)).toEqual([1, 2, 3, 4]);
+    expect(stored(31)?.positions.map((p) => p.number)).toEqual([1, 2, 3, 4]);
+  });
+
+  it("the finding stored but its positions not: no 'stored', the screen's positions sent, no question next time", async () => {
+    const model = await open(31);
+    await model.deletePosition(model.positions[1]!);
+    model.finding!.problem = "stored without the positions";
+    server.faults.inject("/TreatmentManagement/UpdateFindingPositions", { code: 13 });
+    expect(await model.save()).toBe(false);
+    expect([questions, toast.history]).toEqual([["servicefault_general"], []]);
+    const sent = server.faults.requestsOf<FindingMessage>("/TreatmentManagement/UpdateFindings").at(-1);
+    expect(sent?.positions.map((p) => p.number)).toEqual([1, 3, 4]);
+    expect(stored(31)?.problem).toBe("stored without the positions");
+    // Our own save moved the change time: the next save asks nothing, whoever the server last saw.
+    server.state.treatment.findingEditors.set(31, 999);
+    expect(await model.save()).toBe(true);
+    expect([questions, toast.history]).toEqual([["servicefault_general"], ["label_stored"]]);
   });
 
   it("a deleted last position does not come back with the save", async () => {

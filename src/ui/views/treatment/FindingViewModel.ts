@@ -110,8 +110,10 @@ export class FindingViewModel extends ViewModel {
       // A refused or failed save has been reported (once); nothing more is sent after it, and the
       // edits stay on the screen for another try.
       if (!(await this.treatmentService.updateFindings(f))) return false;
-      if (!(await this.savePositions())) return false;
+      const positionsStored = await this.savePositions();
+      // The finding itself was stored either way: its new change time is ours, not someone else's.
       await this.takeNewChangeTime();
+      if (!positionsStored) return false;
       toast.show(Localizer.currentlocalizer.translate("label_stored"));
       return true;
     } finally {
@@ -158,12 +160,21 @@ export class FindingViewModel extends ViewModel {
     });
   }
 
-  /** Removes a position and stores the remaining ones at once. */
+  /**
+   * Removes a position and stores the remaining ones at once. When they could not be stored the
+   * server still holds the position, so its row comes back in its place.
+   */
   async deletePosition(model: ProblemPositionModel): Promise<void> {
     if (this.positions.length === 0) return;
-    this.positions = this.positions.filter((m) => m !== model);
+    const before = this.positions;
+    this.positions = before.filter((m) => m !== model);
     this.notifyListeners();
-    if (await this.savePositions()) await this.takeNewChangeTime();
+    if (await this.savePositions()) {
+      await this.takeNewChangeTime();
+      return;
+    }
+    this.positions = before;
+    this.notifyListeners();
   }
 
   updatePain(model: ProblemPositionModel, value: number): void {

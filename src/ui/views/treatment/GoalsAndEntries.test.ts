@@ -7,8 +7,8 @@ import {
   type GoalMessage,
   type UpdateGoalMessage,
 } from "../../../generated/treatmentmanagement_pb";
-import { parseDeltaJson } from "../../controls/DeltaDocument";
-import { EditTreatmentViewModel, encodeDelta } from "./EditTreatmentViewModel";
+import { parseDeltaJson, type DeltaOp } from "../../controls/DeltaDocument";
+import { EditTreatmentViewModel } from "./EditTreatmentViewModel";
 import { PatientGoalViewModel } from "./PatientGoalViewModel";
 
 let server: DevServer;
@@ -25,12 +25,25 @@ beforeEach(async () => {
 
 describe("treatment entry editor", () => {
   const bold = '[{"insert":"Schmerz "},{"insert":"stark","attributes":{"bold":true}},{"insert":"\\n"}]';
-  it.each([
-    ["an empty field", "", parseDeltaJson(""), true, '[{"insert":"\\n"}]', 1],
-    ["an unchanged text", bold, parseDeltaJson(bold), false, bold, 0],
-    ["an object, nothing typed", '{"a":1}', [], false, '{"a":1}', 0],
-    ["a number, then typed", "42", [{ insert: "neu\n" }], true, '[{"insert":"neu\\n"}]', 1],
-  ])("%s", async (_name, stored, document, typed, result, updates) => {
+  // Written elsewhere: a bullet list and a picture, which the editor does not show.
+  const listed =
+    '[{"insert":"Dehnen"},{"insert":"\\n","attributes":{"list":"bullet"}},{"insert":{"image":"p.png"}},{"insert":"\\n"}]';
+  it.each<[string, string, DeltaOp[] | undefined, string, number]>([
+    ["an empty field, typed", "", [{ insert: "neu\n" }], '[{"insert":"neu\\n"}]', 1],
+    ["an empty field, untouched", "", undefined, "", 0],
+    ["an unchanged text", bold, undefined, bold, 0],
+    ["a text typed back to what it was", bold, parseDeltaJson(bold), bold, 0],
+    ["an object, nothing typed", '{"a":1}', undefined, '{"a":1}', 0],
+    ["a number, then typed", "42", [{ insert: "neu\n" }], '[{"insert":"neu\\n"}]', 1],
+    ["a list and a picture, untouched", listed, undefined, listed, 0],
+    [
+      "a list and a picture, typed",
+      listed,
+      [{ insert: "Dehnen neu\n\n" }],
+      listed.replace('"Dehnen"', '"Dehnen neu"'),
+      1,
+    ],
+  ])("%s", async (_name, stored, document, result, updates) => {
     const model = new EditTreatmentViewModel();
     const appointmentid = server.state.treatment.progress[0]?.Id ?? 0;
     model.details = create(TreatmentDetailsSchema, { appointmentid, fieldindex: 0, jsoncontent: stored });
@@ -39,7 +52,7 @@ describe("treatment entry editor", () => {
       (r) => back.push(r),
       () => {},
     );
-    expect(await model.save(encodeDelta(document), typed)).toBe(true);
+    expect(await model.save(document)).toBe(true);
     await Promise.resolve();
     expect(back).toEqual([result]);
     expect(server.faults.callCount("/TreatmentManagement/UpdateHistory")).toBe(updates);
@@ -52,7 +65,7 @@ describe("treatment entry editor", () => {
       fieldindex: 0,
       jsoncontent: "",
     });
-    expect(await model.save('[{"insert":"x\\n"}]', true)).toBe(false);
+    expect(await model.save([{ insert: "x\n" }])).toBe(false);
     expect(model.details?.jsoncontent).toBe("");
     expect(app.dialogs).toContain("servicefault_general");
   });
@@ -89,6 +102,30 @@ describe("patient goals", () => {
     expect(model.activeGoals.some((g) => g.Id === first.Id)).toBe(false);
     expect(model.changed).toBe(true);
     expect(model.finishedGoals.map((g) => g.Id)).toEqual(expect.arrayContaining([...achieved, added.Id]));
+  });
+
+  it.each([
+    ["a new goal", (m: PatientGoalViewModel) => m.addGoal()],
+    ["finishing another goal", (m: PatientGoalViewModel) => m.finishGoal(m.activeGoals[1]!)],
+    ["deleting another goal", (m: PatientGoalViewModel) => m.deleteGoal(m.activeGoals[1]!)],
+  ])("a failed save of the typed texts stops %s and keeps the texts", async (_name, action) => {
+    const model = await opened(1);
+    const goals = [...model.activeGoals];
+    expect(goals.length).toBeGreaterThan(1);
+    model.setGoalText(goals[0]!, "Treppen ohne Geländer");
+    const calls = () =>
+      ["UpdateGoal", "LoadGoals"].map((m) => server.faults.callCount(`/TreatmentManagement/${m}`));
+    const before = calls();
+    server.faults.inject("/TreatmentManagement/SaveGoals", { code: 14 });
+    await action(model);
+    expect(calls()).toEqual(before);
+    expect(model.activeGoals).toEqual(goals);
+    expect([goals[0]?.Goal, goals[1]?.Finished, model.hasEdits, model.changed]).toEqual([
+      "Treppen ohne Geländer",
+      undefined,
+      true,
+      false,
+    ]);
   });
 
   it("a patient without goals; a refused save leaves changed false", async () => {

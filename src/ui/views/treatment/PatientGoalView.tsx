@@ -46,8 +46,9 @@ export function PatientGoalView() {
   };
   const back = async () => {
     dropFocus();
-    // Typed texts are kept: they were edited on purpose, and the arrow is the way out.
-    if (model.hasEdits) await model.save();
+    // Typed texts are kept: they were edited on purpose, and the arrow is the way out. When they
+    // could not be stored the screen stays with them (the failure has been said).
+    if (model.hasEdits && !(await model.save())) return;
     navigation.back(model.changed);
   };
   const empty = model.isInitialised && model.activeGoals.length === 0 && model.finishedGoals.length === 0;

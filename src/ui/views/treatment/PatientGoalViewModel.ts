@@ -62,9 +62,12 @@ export class PatientGoalViewModel extends ViewModel {
     return ok;
   }
 
-  /** Stores the typed texts first, then the one change, then loads the goals anew. */
+  /**
+   * Stores the typed texts first, then the one change, then loads the goals anew. When the texts
+   * could not be stored nothing follows: the reload would wipe them, and the failure has been said.
+   */
   private async update(made: () => PatientgoalDto, isDeleted: boolean): Promise<void> {
-    await this.save();
+    if (!(await this.save())) return;
     const goal = made();
     const ok = await this.runBusyFuture(() =>
       this.treatmentService.updateGoal(create(UpdateGoalMessageSchema, { isDeleted, goal })),

@@ -68,6 +68,27 @@ describe("progress list", () => {
     });
   });
 
+  it("a later page that failed is offered again, not taken for the end of the list", async () => {
+    const model = new ProgressListViewModel();
+    model.patientId = longHistoryPatientId;
+    model.selectedSeriesIds = [longHistoryPatientId * 10 + 2];
+    await model.initialize();
+    const list = model.listController!;
+    await list.fetchNextPage();
+    server.faults.inject("/TreatmentManagement/LoadProgress", { code: 13 });
+    await list.fetchNextPage();
+    expect([list.state.pages.length, list.state.hasNextPage, list.state.error]).toEqual([
+      1,
+      true,
+      expect.anything(),
+    ]);
+    await list.retryLastFailedRequest();
+    expect(list.state.pages.length).toBe(2);
+    expect(
+      server.faults.requestsOf<LoadProgressRequest>("/TreatmentManagement/LoadProgress").at(-1)?.page,
+    ).toBe(1);
+  });
+
   it("labels: own template, the location's default, none; a hidden field stays hidden", () => {
     const field = (label: string, isvisible = true) => create(TreatmentFieldSchema, { label, isvisible });
     const templates = [

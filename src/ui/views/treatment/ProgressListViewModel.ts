@@ -6,6 +6,7 @@ import { Localizer } from "../../../localization/Localizer";
 import { PatientService } from "../../../services/PatientService";
 import { TreatmentService } from "../../../services/TreatmentService";
 import { PagedListController } from "../../controls/PagedListController";
+import { PageLoadFailed } from "../calendar/AppointmentListViewModel";
 import { SelectableItem } from "../../models/SelectableItem";
 import { ViewModel } from "../../models/ViewModel";
 
@@ -113,9 +114,14 @@ export class ProgressListViewModel extends ViewModel {
     this.notifyListeners();
   }
 
+  /**
+   * One page of entries. A page that did not arrive throws, so that the list offers its retry row
+   * instead of ending there as if the history were complete.
+   */
   async addMoreResults(page: number): Promise<ProgressInfo[]> {
     this.currentPage = page;
     const entries = await this.treatmentService.loadProgress(this.patientId, this.selectedSeriesIds, page);
+    if (!entries) throw new PageLoadFailed();
     return (entries ?? []).map((entry) => new ProgressInfo(entry, templateOf(entry, this.templates)));
   }
 

@@ -20,7 +20,7 @@ import { useViewModel } from "../../models/useViewModel";
 import { GeneralStyles } from "../../styles/GeneralStyles";
 import { SliderStyles } from "../../styles/SliderStyles";
 import { BasicInputForm } from "../TextInputForm/BasicInputForm";
-import { parseNumber, sliderMaximum, TreatmentViewModel } from "./TreatmentViewModel";
+import { fieldKeys, parseNumber, sliderMaximum, TreatmentViewModel } from "./TreatmentViewModel";
 import "./treatment.css";
 import { dropFocus } from "../../controls/dropFocus";
 
@@ -73,6 +73,7 @@ export function TreatmentView() {
   const wide = sideBySide(useElementWidth(screenRef));
   const t = (key: string) => localizer.translate(key);
   const details = model.details;
+  const keys = details ? fieldKeys(details.numberfields) : [];
 
   const takePhoto = async (isLeft: boolean) => {
     if (!details) return;
@@ -149,7 +150,7 @@ export function TreatmentView() {
                 {details.numberfields.map((field, index) =>
                   field.type === 0 ? (
                     <BasicInputForm
-                      key={field.id || index}
+                      key={keys[index]}
                       viewModel={model}
                       label={field.label}
                       value={() => field.value}
@@ -159,7 +160,7 @@ export function TreatmentView() {
                       }}
                     />
                   ) : (
-                    <div key={field.id || index} className="history-slider">
+                    <div key={keys[index]} className="history-slider">
                       <span style={GeneralStyles.smallLabelStyle}>{field.label}</span>
                       {SliderStyles.createSlimSlider(
                         (value) => model.updateNumber(field, value),

@@ -42,7 +42,10 @@ describe("treatment history", () => {
 
   it.each([
     ["1.5", 1.5],
-    ["1,5", undefined],
+    ["1,5", 1.5],
+    [",5", 0.5],
+    ["1,5.3", undefined],
+    ["1'000", undefined],
     ["", undefined],
     ["-2", -2],
   ])("the text %j is the number %j", (text, value) => {
@@ -79,5 +82,22 @@ describe("treatment history", () => {
     server.faults.inject("/TreatmentManagement/UpdateHistoryFields", { code: 14 });
     expect(await model.save()).toBe(false);
     expect(toast.history).toHaveLength(1);
+  });
+
+  it.each([
+    ["without ids", ["", "", "", ""]],
+    ["with one id twice", ["n1", "n2", "n2", "n4"]],
+  ])("number fields %s keep their own typed values through a reload and the save", async (_name, ids) => {
+    const id = [...server.state.treatment.histories.keys()][1] ?? 0;
+    server.state.treatment.histories.get(id)?.numberfields.forEach((field, index) => {
+      field.id = ids[index] ?? "";
+    });
+    const model = await opened(id);
+    const fields = model.details!.numberfields;
+    fields.forEach((field, index) => (field.value = index + 1));
+    await model.updateSketchKey("", true);
+    expect(model.details?.numberfields.map((f) => f.value)).toEqual([1, 2, 3, 4]);
+    await model.save();
+    expect(server.state.treatment.histories.get(id)?.numberfields.map((f) => f.value)).toEqual([1, 2, 3, 4]);
   });
 });

@@ -17,10 +17,23 @@ export function sliderMaximum(type: number): number {
   return type === 3 ? 100 : type === 2 ? 20 : 10;
 }
 
-/** A decimal number with a point; anything else is none. */
+/**
+ * A decimal number with a point or a comma (the decimal keypad offers the comma in French and
+ * Italian); anything else is none.
+ */
 export function parseNumber(text: string): number | undefined {
   const trimmed = text.trim();
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : undefined;
+  return /^[+-]?(\d+[.,]?\d*|[.,]\d+)$/.test(trimmed) ? Number(trimmed.replace(",", ".")) : undefined;
+}
+
+/**
+ * A key per number field that tells the fields apart: the id when every field has its own, else the
+ * place in the list (a template may send its fields without ids, or with one id twice).
+ */
+export function fieldKeys(fields: readonly TreatmentField[]): string[] {
+  const ids = fields.map((field) => `id:${field.id}`);
+  const distinct = fields.every((field) => field.id !== "") && new Set(ids).size === ids.length;
+  return distinct ? ids : fields.map((_field, index) => `place:${index}`);
 }
 
 /** The treatment history of one appointment: two pictures with sketches and the number fields. */
@@ -46,12 +59,16 @@ export class TreatmentViewModel extends ViewModel {
    */
   async initialize(): Promise<void> {
     await this.runBusyFuture(async () => {
-      const typed = new Map((this.details?.numberfields ?? []).map((field) => [field.id, field.value]));
+      const before = this.details?.numberfields ?? [];
+      const beforeKeys = fieldKeys(before);
+      const typed = new Map(before.map((field, index) => [beforeKeys[index], field.value]));
       const details = await this.treatmentService.loadHistory(this.appointment?.appointment?.Id ?? 0);
-      for (const field of details?.numberfields ?? []) {
-        const value = typed.get(field.id);
+      const fields = details?.numberfields ?? [];
+      const keys = fieldKeys(fields);
+      fields.forEach((field, index) => {
+        const value = typed.get(keys[index]);
         if (value !== undefined) field.value = value;
-      }
+      });
       const [leftBackground, leftSketch, rightBackground, rightSketch] = await Promise.all([
         this.localStorage.downloadSketch(details?.leftbackgroundkey),
         this.localStorage.downloadSketch(details?.leftsketchkey),
