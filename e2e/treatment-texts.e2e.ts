@@ -72,6 +72,91 @@ test.describe("goals and the treatment entry editor", () => {
     expect(practice.faults.callCount("/TreatmentManagement/UpdateHistory")).toBe(1);
   });
 
+  test("a failed goal save keeps the typed text: nothing follows it, and the back arrow stays", async ({
+    page,
+    testPages,
+    practice,
+  }) => {
+    await loggedIn(page, testPages);
+    const result = page.evaluate(() =>
+      window.calendarProbe.navigation.navigateTo("/patient-goal-view", 1).then((r) => r ?? "none"),
+    );
+    const rows = top(page).locator(".goal-row");
+    await expect(rows.first()).toBeVisible();
+    const count = await rows.count();
+    const goal = rows.first().getByRole("textbox");
+    await goal.fill("Treppen ohne Geländer");
+    const error = page.getByRole("dialog", { name: "Error" });
+
+    for (const leave of [
+      () => top(page).getByRole("button", { name: "New goal" }).click(),
+      () => rows.nth(1).getByRole("button", { name: "Achieved goals" }).click(),
+      () => top(page).getByRole("button", { name: "Back" }).click(),
+    ]) {
+      practice.faults.inject("/TreatmentManagement/SaveGoals", { code: 13 });
+      await leave();
+      await error.getByRole("button", { name: "OK" }).click();
+      await expect(error).toHaveCount(0);
+      await expect(top(page)).toHaveAttribute("data-route", "/patient-goal-view");
+      await expect(rows).toHaveCount(count);
+      await expect(goal).toHaveValue("Treppen ohne Geländer");
+    }
+    expect(practice.faults.callCount("/TreatmentManagement/UpdateGoal")).toBe(0);
+
+    await top(page).getByRole("button", { name: "Back" }).click();
+    expect(await result).toBe(true);
+    const saved = practice.faults.requestsOf<{ goals: { Goal: string }[] }>("/TreatmentManagement/SaveGoals");
+    expect(saved.at(-1)?.goals[0]?.Goal).toBe("Treppen ohne Geländer");
+  });
+
+  test("a note written elsewhere: untouched it is not sent, typed it keeps its list and picture", async ({
+    page,
+    testPages,
+    practice,
+  }) => {
+    await loggedIn(page, testPages);
+    const appointmentid = practice.state.treatment.progress[0]?.Id ?? 0;
+    const ops = [
+      { insert: "Schulter ", attributes: { color: "#e60000" } },
+      { insert: "links", attributes: { link: "https://example.org/x" } },
+      { insert: "\n" },
+      { insert: "Dehnen" },
+      { insert: "\n", attributes: { list: "bullet" } },
+      { insert: { image: "https://example.org/p.png" } },
+      { insert: "\n" },
+    ];
+    const stored = JSON.stringify(ops);
+    const details = { appointmentid, fieldindex: 0, jsoncontent: stored, label: "Befund" };
+    const open = () =>
+      page.evaluate(
+        (d) => window.calendarProbe.navigation.navigateTo("/edit-treatment-view", d).then((r) => r ?? "none"),
+        details,
+      );
+    const editor = top(page).getByRole("textbox", { name: "Befund" });
+
+    const untouched = open();
+    await expect(editor).toContainText("Dehnen");
+    // The editor shows the text alone.
+    await expect(editor.locator("img, a, li")).toHaveCount(0);
+    await top(page).getByRole("button", { name: "Back" }).click();
+    expect(await untouched).toBe(stored);
+    expect(practice.faults.callCount("/TreatmentManagement/UpdateHistory")).toBe(0);
+
+    const typed = open();
+    await expect(editor).toContainText("Dehnen");
+    await editor.getByText("Dehnen").click();
+    await page.keyboard.press("End");
+    await page.keyboard.type(" täglich");
+    await top(page).getByRole("button", { name: "Save" }).click();
+    const result = await typed;
+    const kept = JSON.parse(typeof result === "string" ? result : "[]") as typeof ops;
+    const text = kept.map((op) => (typeof op.insert === "string" ? op.insert : "[picture]")).join("");
+    expect(text).toBe("Schulter links\nDehnen täglich\n[picture]\n");
+    expect(kept).toEqual(expect.arrayContaining([ops[0], ops[1], ops[4], ops[5]]));
+    const sent = practice.faults.requestsOf<{ jsoncontent: string }>("/TreatmentManagement/UpdateHistory");
+    expect(sent.map((d) => d.jsoncontent)).toEqual([result]);
+  });
+
   test("the progress list pages, edits a text in place and follows the series menu", async ({
     page,
     testPages,
