@@ -53,7 +53,8 @@ test("hostile rich text of the server is shown and edited as text only", async (
   expect(await shown()).toContain("Verweis");
   await expectTextOnly(page, "[data-testid=richtext-view]");
 
-  // The editor, with every case in one document, keeps and stores the text alone.
+  // The editor, with every case in one document, shows the text alone; left untouched, it sends
+  // nothing and gives the stored text back as it was (the views clean it again).
   const appointmentid = entries[0]?.Id ?? 0;
   const all = JSON.stringify([...hostileOps.map(([, op]) => op), { insert: "\n" }]);
   const result = page.evaluate((d) => window.calendarProbe.navigation.navigateTo("/edit-treatment-view", d), {
@@ -66,9 +67,8 @@ test("hostile rich text of the server is shown and edited as text only", async (
   await expect(editor).toHaveText("VerweisRot");
   await expectTextOnly(page, ".rt-editor .ql-editor");
   await top(page).getByRole("button", { name: "Save" }).click();
-  const stored = JSON.parse(String(await result)) as { insert: unknown; attributes?: unknown }[];
-  expect(stored.every((op) => typeof op.insert === "string" && op.attributes === undefined)).toBe(true);
-  expect(stored.map((op) => op.insert).join("")).toBe("VerweisRot\n");
+  expect(await result).toBe(all);
+  expect(practice.faults.callCount("/TreatmentManagement/UpdateHistory")).toBe(0);
   expect(loads).toEqual([]);
 });
 
