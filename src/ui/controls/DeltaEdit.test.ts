@@ -35,6 +35,11 @@ describe("mergeEdit", () => {
         ...rich.slice(2),
       ],
     ],
+    [
+      "a heading chosen for the list line",
+      [{ insert: "Schulter links\nDehnen" }, { insert: "\n", attributes: { header: 2 } }, { insert: "\n" }],
+      [...rich.slice(0, 4), { insert: "\n", attributes: { header: 2 } }, ...rich.slice(5)],
+    ],
   ])("%s", (_name, edited, merged) => {
     expect(mergeEdit(stored, edited)).toEqual(merged && joined(merged));
   });

@@ -26,5 +26,16 @@ export function mergeEdit(
   if (stored.length === 0) return after.ops;
   // What the cleaning took away, moved past the user's change; the user's own formats win.
   const hidden = shown.diff(lineEnded(stored));
-  return after.compose(change.transform(hidden, true)).ops;
+  return after.compose(change.transform(hidden, true)).ops.map(oneBlockFormat);
+}
+
+/** Line formats a heading excludes: a line is one kind of block. */
+const otherBlocks = ["list", "blockquote", "code-block"];
+
+/** A heading the user chose for a line replaces the hidden block format the line had. */
+function oneBlockFormat(op: Op): Op {
+  const attributes = op.attributes;
+  if (!attributes?.["header"] || !otherBlocks.some((key) => key in attributes)) return op;
+  const kept = Object.fromEntries(Object.entries(attributes).filter(([key]) => !otherBlocks.includes(key)));
+  return { ...op, attributes: kept };
 }
