@@ -102,6 +102,32 @@ describe("mission filter", () => {
     expect(saved).toMatchObject({ boxid: 4, states: [1], missiontypes: [6], duedays: [7], closedspan: -1 });
     expect(app.appInfo.missionFilter?.closedspan).toBe(-1);
   });
+
+  // The span goes out in a 32-bit field: a number it cannot hold is refused in the box and never sent.
+  it.each([
+    ["99999999999", true, undefined],
+    ["2147483648", true, undefined],
+    ["-3", true, undefined],
+    ["2147483647", false, 2_147_483_647],
+    ["0", false, 0],
+    ["", false, -1],
+  ])("a closed span of %j: refused %s, saved as %s", async (text, refused, saved) => {
+    const model = new TodoFilterViewModel();
+    await model.initialize();
+    const notified = vi.fn();
+    model.subscribe(notified);
+    model.setCloseSpan(text);
+    expect(model.closeSpanRefused).toBe(refused);
+    // The refusal's text shows at once; an accepted span redraws nothing.
+    expect(notified).toHaveBeenCalledTimes(refused ? 1 : 0);
+    const before = sent("/Dashboard/UpdateMissionFilter");
+    expect(await model.save()).toBe(!refused);
+    expect(sent("/Dashboard/UpdateMissionFilter")).toBe(before + (refused ? 0 : 1));
+    if (!refused) expect(requests("/Dashboard/UpdateMissionFilter").at(-1)?.closedspan).toBe(saved);
+    // Typed again within range, the box takes it and the save goes out.
+    model.setCloseSpan("7");
+    expect(model.closeSpanRefused).toBe(false);
+  });
 });
 
 describe("mission detail", () => {
