@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { MissionSearchMessage } from "../../../generated/dashboard_pb";
+import { create } from "@bufbuild/protobuf";
+import { MissionHistoryMessageSchema, type MissionSearchMessage } from "../../../generated/dashboard_pb";
+import { HistoryDtoSchema } from "../../../generated/dtos/historydto_pb";
+import { installNodeLocalizationAssets } from "../../../localization/nodeLocalizationAssets";
+import { Localizer } from "../../../localization/Localizer";
 import type { DevServer } from "../../../../devserver/server";
 import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
 import { locator } from "../../../core/locator";
@@ -9,6 +13,7 @@ import { CreateTodoViewModel } from "./CreateTodoViewModel";
 import { DashboardViewModel, filterNarrows } from "./DashboardViewModel";
 import { TodoFilterViewModel } from "./TodoFilterViewModel";
 import { TodoViewModel } from "./TodoViewModel";
+import { historyText } from "./TodoView";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -259,5 +264,26 @@ describe("mission creation", () => {
     expect(message.color).toBe(0);
     expect(message.duedate).toBeUndefined();
     expect(message.employees).toHaveLength(2);
+  });
+});
+
+describe("mission history texts", () => {
+  const entry = (trace: string, parameters: string) =>
+    create(MissionHistoryMessageSchema, {
+      history: create(HistoryDtoSchema, { Actiontrace: trace, Actionparameters: parameters }),
+    });
+
+  // In German, so that a row read through a missing key or the English texts shows.
+  it.each([
+    ["Traces.MissionTraces.Created", "", "Erstellt"],
+    ["Traces.MissionTraces.Forwarded", '["Sandra Meier"]', "Weitergeleitet an Sandra Meier"],
+    ["Traces.MissionTraces.Changed", '["Missions.DueDate","morgen"]', "Fälligkeitsdatum geändert: morgen"],
+    ["Traces.MissionTraces.Changed", '["Titel","Neu"]', "Titel geändert: Neu"],
+    ["Traces.MissionTraces.Archived", '["x"]', "Archived: x"],
+  ])("%s with %j reads %j", async (trace, parameters, text) => {
+    installNodeLocalizationAssets();
+    const german = new Localizer("de");
+    await german.load();
+    expect(historyText(german, entry(trace, parameters))).toBe(text);
   });
 });
