@@ -58,7 +58,9 @@ describe("drafts, sent mails and the delivery log", () => {
     expect(await model.saveNotes()).toBe(false);
     expect(model.changed).toBe(false);
     model.setNotes("Rückruf erledigt");
-    expect(await model.saveNotes()).toBe(true);
+    // A second tap in the notes dialog while the save runs sends nothing.
+    expect(await Promise.all([model.saveNotes(), model.saveNotes()])).toEqual([true, false]);
+    expect(server.faults.callCount("/Mailing/SaveLogNotes")).toBe(2);
     expect(server.faults.requestsOf<SaveLogNotesRequest>("/Mailing/SaveLogNotes").at(-1)?.notes).toBe(
       "Rückruf erledigt",
     );

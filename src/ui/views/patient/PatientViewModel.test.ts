@@ -133,7 +133,10 @@ describe("PatientViewModel against the local practice server", () => {
 
     model.setTrainingPlanTitle("Schulter Kräftigung");
     model.setSelectedPhysioTectUserId(5002n);
-    const address = await model.createTrainingsplan();
+    // A second tap in the plan dialog while the plan is made creates no second plan.
+    const [address, again] = await Promise.all([model.createTrainingsplan(), model.createTrainingsplan()]);
+    expect(again).toBeUndefined();
+    expect(server.state.patientRecords.trainingPlans).toHaveLength(5);
     expect(planAddressUrl(address)?.href).toMatch(
       /^https:\/\/plans\.physiotec\.example\/patient\/1\/plan\/\d+$/,
     );
