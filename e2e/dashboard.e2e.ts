@@ -58,6 +58,15 @@ test.describe("missions", () => {
     await top(page).getByText("Due within").click();
     await page.getByRole("option", { name: "28 days" }).click();
     await page.keyboard.press("Escape");
+    // A closed span the server's field cannot hold is refused in its box with its range, and not sent.
+    const closed = top(page).getByRole("textbox", { name: "Show closed (days)" });
+    await closed.fill("99999999999");
+    await expect(top(page).getByRole("alert")).toHaveText("A whole number of days from 0 to 2147483647");
+    await top(page).getByRole("button", { name: "Save" }).click();
+    await expect(top(page)).toHaveAttribute("data-route", "/todo-filter-view");
+    expect(calls("/Dashboard/UpdateMissionFilter")).toBe(0);
+    await closed.fill("");
+    await expect(top(page).getByRole("alert")).toHaveCount(0);
     await top(page).getByRole("button", { name: "Save" }).click();
     await expect(page.getByText("Success")).toBeVisible();
     await expect(top(page)).toHaveAttribute("data-route", "/dashboard-view");
