@@ -1,4 +1,6 @@
+import { create } from "@bufbuild/protobuf";
 import type { Page } from "@playwright/test";
+import { EmailAttachmentMessageSchema } from "../src/generated/mailing_pb";
 import { expect, test } from "./support/fixtures";
 
 const result = (page: Page) => page.evaluate(() => window.mailProbe.result);
@@ -87,4 +89,48 @@ test("a mail without receiver is refused; a saved draft returns true and comes b
   await page.evaluate(() => window.mailProbe.openComposer("draft"));
   await expect(page.getByRole("textbox", { name: "Subject" })).toHaveValue("Termine Februar");
   await expect(page.locator(".MuiChip-root", { hasText: "praxis@dr-steiner.ch" })).toBeVisible();
+});
+
+test("a reopened draft loses its patient's documents with the patient, keeps the own file, and sends its Bcc", async ({
+  page,
+  practice,
+  testPages,
+}) => {
+  // The stored draft holds a document of its patient (Verordnung.pdf) and a file the user uploaded.
+  const held = practice.state.mail.drafts[0]!;
+  const patientId = held.draft.patientid;
+  const document = practice.state.fileEntries.find((f) => f.patientid === patientId)!;
+  held.draft.attachments = [
+    create(EmailAttachmentMessageSchema, {
+      name: document.name,
+      filekey: document.filekey,
+      documentid: document.id,
+    }),
+    create(EmailAttachmentMessageSchema, {
+      name: "eigene-notiz.pdf",
+      filekey: "at-own-upload.zip",
+      documentid: 9_001,
+    }),
+  ];
+  await open(page, testPages, "draft");
+  const composer = page.locator("main").filter({ has: page.getByRole("textbox", { name: "Subject" }) });
+  await expect(composer.getByText(document.name)).toBeVisible();
+  await composer.getByRole("button", { name: "Delete" }).first().click();
+  await expect(composer.getByPlaceholder("Search patient")).toBeVisible();
+  await expect(composer.getByText(document.name)).toHaveCount(0);
+  await expect(composer.getByText("eigene-notiz.pdf")).toBeVisible();
+
+  // The mail goes out without the patient and the patient's document; the Bcc of the draft goes with it.
+  await page.getByRole("textbox", { name: "Receivers" }).fill("neu@praxis.ch");
+  await page.getByRole("button", { name: "Send" }).click();
+  await expect(dialog(page)).toContainText("The e-mail has been sent.");
+  const sent = practice.faults.requestsOf<{
+    patientid: number;
+    attachments: { name: string; documentid: number }[];
+    receiversbcc: { email: string }[];
+  }>("/Mailing/SendEmail");
+  expect(sent).toHaveLength(1);
+  expect(sent[0]!.patientid).toBe(0);
+  expect(sent[0]!.attachments.map((a) => [a.name, a.documentid])).toEqual([["eigene-notiz.pdf", 9_001]]);
+  expect(sent[0]!.receiversbcc.map((r) => r.email)).toEqual(["sekretariat@spital-beispiel.ch"]);
 });

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 
 async function openDashboard(page: Page, testPages: string): Promise<void> {
@@ -9,6 +9,16 @@ async function openDashboard(page: Page, testPages: string): Promise<void> {
 }
 
 const top = (page: Page) => page.locator("[data-route]").last();
+
+/**
+ * Two taps on a button in one task: the second lands before the first call can have been answered,
+ * however slow the machine.
+ */
+const doubleTap = (button: Locator) =>
+  button.evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
 
 test.describe("missions", () => {
   test("the list pages by scrolling, a saved filter reloads it, a mission is answered and the list reloads", async ({
@@ -48,6 +58,15 @@ test.describe("missions", () => {
     await top(page).getByText("Due within").click();
     await page.getByRole("option", { name: "28 days" }).click();
     await page.keyboard.press("Escape");
+    // A closed span the server's field cannot hold is refused in its box with its range, and not sent.
+    const closed = top(page).getByRole("textbox", { name: "Show closed (days)" });
+    await closed.fill("99999999999");
+    await expect(top(page).getByRole("alert")).toHaveText("A whole number of days from 0 to 2147483647");
+    await top(page).getByRole("button", { name: "Save" }).click();
+    await expect(top(page)).toHaveAttribute("data-route", "/todo-filter-view");
+    expect(calls("/Dashboard/UpdateMissionFilter")).toBe(0);
+    await closed.fill("");
+    await expect(top(page).getByRole("alert")).toHaveCount(0);
     await top(page).getByRole("button", { name: "Save" }).click();
     await expect(page.getByText("Success")).toBeVisible();
     await expect(top(page)).toHaveAttribute("data-route", "/dashboard-view");
@@ -141,5 +160,93 @@ test.describe("missions", () => {
     expect(created).toHaveLength(1);
     expect(created[0]?.groups.length).toBe(1);
     expect(created[0]?.patientid).toBeGreaterThan(0);
+  });
+
+  test("each dialog's button sends once; an answer goes to the creator, a forward to the chosen employee", async ({
+    page,
+    testPages,
+    practice,
+  }) => {
+    // A mission another employee wrote to the sample employee (1), so its creator is neither 0 nor 1.
+    const mission = practice.state.missions.missions.find(
+      (m) => m.createdBy > 1 && m.assignments.some((a) => a.employee === 1),
+    )!;
+    const forwardTo = practice.state.practice.employees.find(
+      (e) => e.Id !== 1 && e.Id !== mission.createdBy,
+    )!;
+    await openDashboard(page, testPages);
+    await page.evaluate(
+      (id) => void window.calendarProbe.navigation.navigateTo("/todo-view", id),
+      mission.id,
+    );
+    const screen = top(page);
+    await expect(screen.getByRole("heading", { name: "Task" })).toBeVisible();
+    const calls = (name: string) => practice.faults.callCount(`/Dashboard/${name}`);
+    const fromMenu = async (entry: string) => {
+      await screen.getByRole("button", { name: "Menu" }).click();
+      await page.getByRole("menuitem", { name: entry }).click();
+      return page.getByRole("dialog", { name: entry });
+    };
+
+    const comment = await fromMenu("Comment");
+    await comment.getByRole("textbox").fill("Einmal kommentiert");
+    await doubleTap(comment.getByRole("button", { name: "Send" }));
+    await expect(comment).toHaveCount(0);
+    await expect(screen.getByText("Einmal kommentiert")).toHaveCount(1);
+    expect(calls("AddComment")).toBe(1);
+
+    const reply = await fromMenu("Reply");
+    await reply.getByRole("textbox").fill("Einmal geantwortet");
+    await doubleTap(reply.getByRole("button", { name: "Reply", exact: true }));
+    await expect(reply).toHaveCount(0);
+    await expect(screen.getByText("Einmal geantwortet")).toHaveCount(1);
+    expect(calls("RespondToMission")).toBe(1);
+
+    await screen.getByRole("button", { name: "Notes" }).click();
+    const notes = page.getByRole("dialog", { name: "Edit notes" });
+    await notes.getByRole("textbox").fill("Einmal notiert");
+    await doubleTap(notes.getByRole("button", { name: "Save" }));
+    await expect(notes).toHaveCount(0);
+    expect(calls("UpdateNotes")).toBe(1);
+
+    await screen.getByRole("button", { name: "Task" }).first().click();
+    const edit = page.getByRole("dialog", { name: "Edit task" });
+    await edit.getByRole("textbox").first().fill("Einmal geändert");
+    await doubleTap(edit.getByRole("button", { name: "Save" }));
+    await expect(edit).toHaveCount(0);
+    await expect(screen.getByText("Einmal geändert", { exact: true })).toBeVisible();
+    expect(calls("ChangeMission")).toBe(1);
+
+    const close = await fromMenu("Reply");
+    await close.getByRole("textbox").fill("Und erledigt");
+    await doubleTap(close.getByRole("button", { name: "Reply and close" }));
+    await expect(close).toHaveCount(0);
+    await expect(screen.getByText("Und erledigt")).toHaveCount(1);
+    expect([calls("RespondToMission"), calls("CloseMission")]).toEqual([2, 1]);
+    // Both answers went to the mission's creator, as the server's record shows.
+    const answers = practice.faults.requestsOf<{ receiver: number; message: string }>(
+      "/Dashboard/RespondToMission",
+    );
+    expect(answers.map((a) => [a.receiver, a.message])).toEqual([
+      [mission.createdBy, "Einmal geantwortet"],
+      [mission.createdBy, "Und erledigt"],
+    ]);
+    expect(mission.responses.slice(-2).map((r) => r.receiver)).toEqual([
+      mission.createdBy,
+      mission.createdBy,
+    ]);
+
+    const forward = await fromMenu("Forward");
+    await forward.getByRole("textbox").fill("Bitte übernehmen");
+    await forward.getByRole("combobox").click();
+    await page.getByRole("option", { name: `${forwardTo.Firstname} ${forwardTo.Lastname}` }).click();
+    await doubleTap(forward.getByRole("button", { name: "Forward" }));
+    await expect(top(page)).toHaveAttribute("data-route", "/dashboard-view");
+    expect(calls("ForwardMissionWithMessage")).toBe(1);
+    const forwarded = practice.faults.requestsOf<{ mission: number; receiver: number }>(
+      "/Dashboard/ForwardMissionWithMessage",
+    );
+    expect(forwarded.map((f) => [f.mission, f.receiver])).toEqual([[mission.id, forwardTo.Id]]);
+    expect(mission.assignments.some((a) => a.employee === forwardTo.Id)).toBe(true);
   });
 });

@@ -124,6 +124,25 @@ test("attachments are downloaded, never shown in the app; filing one to a series
   const label = (await target.innerText()).trim();
   await target.click();
   await dialog.getByRole("textbox", { name: "Document name" }).fill("Verordnung Dr. Steiner");
+
+  // A refused filing and a failed one keep the dialog as it was filled; the third try files it.
+  const filings = () => practice.faults.callCount("/Mailing/AssignAttachment");
+  // Refused: the attachment is gone from the stored mail meanwhile.
+  const held = mail.attachments;
+  mail.attachments = held.slice(1);
+  await dialog.getByRole("button", { name: "Save" }).click();
+  await expect.poll(filings).toBe(1);
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+  mail.attachments = held;
+  practice.faults.inject("/Mailing/AssignAttachment", { code: 2 });
+  await dialog.getByRole("button", { name: "Save" }).click();
+  const failure = page.getByRole("dialog").filter({ hasText: "An error occurred" });
+  await failure.getByRole("button", { name: "OK" }).click();
+  await expect(failure).toHaveCount(0);
+  expect(filings()).toBe(2);
+  await expect(dialog.getByRole("textbox", { name: "Document name" })).toHaveValue("Verordnung Dr. Steiner");
+  await expect(dialog.getByRole("combobox", { name: "File to" }).last()).toContainText(label);
+  await expect(page.getByText("Document filed")).toHaveCount(0);
   await dialog.getByRole("button", { name: "Save" }).click();
 
   await expect(title(page)).toHaveText("Inbox");

@@ -117,3 +117,41 @@ test("a plan address the browser will not open in a new tab is offered as a link
   await expect(link).toHaveAttribute("href", "https://plans.physiotec.example/patient/1/plan/1");
   await expect(link).toHaveAttribute("rel", "noopener noreferrer");
 });
+
+test("each contact and personal field writes its own field, and the save carries them all", async ({
+  page,
+  testPages,
+  practice,
+}) => {
+  await openPatient(page, testPages);
+  const typed = [
+    ["Date of birth", "12031961"],
+    ["E-mail", "hans.mueller@example.ch"],
+    ["Private phone", "031 111 22 33"],
+    ["Mobile", "079 444 55 66"],
+  ] as const;
+  for (const [name, text] of typed) await page.getByRole("textbox", { name, exact: true }).fill(text);
+  await page.getByRole("button", { name: "Postcode / Town" }).tap();
+  const towns = page.getByRole("dialog", { name: "Choose town" });
+  await towns.getByRole("textbox").fill("8400");
+  await page.getByRole("option", { name: /8400 Winterthur/ }).tap();
+  await expect(towns).toHaveCount(0);
+  await page.getByRole("button", { name: "Save" }).tap();
+  await expect(page.getByText("Success")).toBeVisible();
+
+  // What went out, and what the server now holds, field by field.
+  const expected = {
+    Birthday: { year: 1961, month: 3, day: 12 },
+    Email: "hans.mueller@example.ch",
+    Phoneprivate: "031 111 22 33",
+    Mobile: "079 444 55 66",
+    Zipcode: 8400,
+    Town: "Winterthur",
+    Kanton: "ZH",
+    Country: "CH",
+  };
+  const saved = practice.faults.requestsOf<Record<string, unknown>>("/Patient/SavePatient");
+  expect(saved).toHaveLength(1);
+  expect(saved[0]).toMatchObject(expected);
+  expect(practice.state.patients.find((p) => p.Id === 1)).toMatchObject(expected);
+});

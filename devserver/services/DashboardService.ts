@@ -328,9 +328,11 @@ export function registerDashboard(router: ConnectRouter, state: PracticeState): 
       const caller = callerOf(state, context);
       const m = missionOf(req.mission, caller);
       if (req.message.trim() === "") return { succeeded: false };
+      // An answer goes to the mission's creator (0 for one the system made); another receiver is refused.
+      if (req.receiver !== m.createdBy) return { succeeded: false };
       m.responses.push({
         sender: caller.Id,
-        receiver: req.receiver || m.createdBy,
+        receiver: req.receiver,
         text: req.message,
         created: nowFix(),
       });

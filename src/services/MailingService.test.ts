@@ -5,6 +5,7 @@ import {
   AssignAttachmentMessageSchema,
   EmailFilterMessageSchema,
   LoadEmailsRequestSchema,
+  Mailing,
   SaveLogNotesRequestSchema,
   SendMailRequestSchema,
 } from "../generated/mailing_pb";
@@ -98,8 +99,8 @@ describe("MailingService", () => {
     await server.close();
   });
 
-  it("offers one operation per mail call", () => {
-    expect(new Set(operations.map(([, path]) => path)).size).toBe(26);
+  it("offers one operation per call of the server's mail service", () => {
+    expect(operations.map(([, path]) => path).sort()).toEqual(Mailing.methods.map((m) => m.name).sort());
   });
 
   it.each(operations)(
@@ -118,8 +119,11 @@ describe("MailingService", () => {
     async (_n, path, run, _a, failed) => {
       const app = await loggedInApp(server);
       server.faults.inject(`/Mailing/${path}`, { code: 13 });
+      const before = server.faults.callCount(`/Mailing/${path}`);
       expect(await run(locator.get(MailingService))).toEqual(failed);
       expect(app.dialogs).toEqual(["servicefault_general"]);
+      // The operation reached the server on its own path (so the fault it met was its own).
+      expect(server.faults.callCount(`/Mailing/${path}`)).toBe(before + 1);
     },
   );
 

@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { MissionSearchMessage } from "../../../generated/dashboard_pb";
+import { create } from "@bufbuild/protobuf";
+import { MissionHistoryMessageSchema, type MissionSearchMessage } from "../../../generated/dashboard_pb";
+import { HistoryDtoSchema } from "../../../generated/dtos/historydto_pb";
+import { installNodeLocalizationAssets } from "../../../localization/nodeLocalizationAssets";
+import { Localizer } from "../../../localization/Localizer";
 import type { DevServer } from "../../../../devserver/server";
 import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
 import { locator } from "../../../core/locator";
@@ -9,6 +13,7 @@ import { CreateTodoViewModel } from "./CreateTodoViewModel";
 import { DashboardViewModel, filterNarrows } from "./DashboardViewModel";
 import { TodoFilterViewModel } from "./TodoFilterViewModel";
 import { TodoViewModel } from "./TodoViewModel";
+import { historyText } from "./TodoView";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -101,6 +106,32 @@ describe("mission filter", () => {
     const saved = requests("/Dashboard/UpdateMissionFilter").at(-1);
     expect(saved).toMatchObject({ boxid: 4, states: [1], missiontypes: [6], duedays: [7], closedspan: -1 });
     expect(app.appInfo.missionFilter?.closedspan).toBe(-1);
+  });
+
+  // The span goes out in a 32-bit field: a number it cannot hold is refused in the box and never sent.
+  it.each([
+    ["99999999999", true, undefined],
+    ["2147483648", true, undefined],
+    ["-3", true, undefined],
+    ["2147483647", false, 2_147_483_647],
+    ["0", false, 0],
+    ["", false, -1],
+  ])("a closed span of %j: refused %s, saved as %s", async (text, refused, saved) => {
+    const model = new TodoFilterViewModel();
+    await model.initialize();
+    const notified = vi.fn();
+    model.subscribe(notified);
+    model.setCloseSpan(text);
+    expect(model.closeSpanRefused).toBe(refused);
+    // The refusal's text shows at once; an accepted span redraws nothing.
+    expect(notified).toHaveBeenCalledTimes(refused ? 1 : 0);
+    const before = sent("/Dashboard/UpdateMissionFilter");
+    expect(await model.save()).toBe(!refused);
+    expect(sent("/Dashboard/UpdateMissionFilter")).toBe(before + (refused ? 0 : 1));
+    if (!refused) expect(requests("/Dashboard/UpdateMissionFilter").at(-1)?.closedspan).toBe(saved);
+    // Typed again within range, the box takes it and the save goes out.
+    model.setCloseSpan("7");
+    expect(model.closeSpanRefused).toBe(false);
   });
 });
 
@@ -233,5 +264,26 @@ describe("mission creation", () => {
     expect(message.color).toBe(0);
     expect(message.duedate).toBeUndefined();
     expect(message.employees).toHaveLength(2);
+  });
+});
+
+describe("mission history texts", () => {
+  const entry = (trace: string, parameters: string) =>
+    create(MissionHistoryMessageSchema, {
+      history: create(HistoryDtoSchema, { Actiontrace: trace, Actionparameters: parameters }),
+    });
+
+  // In German, so that a row read through a missing key or the English texts shows.
+  it.each([
+    ["Traces.MissionTraces.Created", "", "Erstellt"],
+    ["Traces.MissionTraces.Forwarded", '["Sandra Meier"]', "Weitergeleitet an Sandra Meier"],
+    ["Traces.MissionTraces.Changed", '["Missions.DueDate","morgen"]', "Fälligkeitsdatum geändert: morgen"],
+    ["Traces.MissionTraces.Changed", '["Titel","Neu"]', "Titel geändert: Neu"],
+    ["Traces.MissionTraces.Archived", '["x"]', "Archived: x"],
+  ])("%s with %j reads %j", async (trace, parameters, text) => {
+    installNodeLocalizationAssets();
+    const german = new Localizer("de");
+    await german.load();
+    expect(historyText(german, entry(trace, parameters))).toBe(text);
   });
 });

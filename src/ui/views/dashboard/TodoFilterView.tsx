@@ -1,5 +1,6 @@
 import SaveIcon from "@mui/icons-material/Save";
 import { useState } from "react";
+import { replaceParameters } from "../../../core/extensions/StringExtended";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
 import { useLocalizer } from "../../../localization/Localizer";
@@ -9,7 +10,7 @@ import { TextController } from "../../controls/TextController";
 import { useViewModel } from "../../models/useViewModel";
 import { ButtonStyles } from "../../styles/ButtonStyles";
 import { ControlStyles } from "../../styles/ControlStyles";
-import { TodoFilterViewModel } from "./TodoFilterViewModel";
+import { maxCloseSpan, TodoFilterViewModel } from "./TodoFilterViewModel";
 import "./dashboard.css";
 import { dropFocus } from "../../controls/dropFocus";
 
@@ -65,6 +66,11 @@ export function TodoFilterView() {
                 {
                   keyboardType: "number",
                 },
+              )}
+              {model.closeSpanRefused && (
+                <div role="alert" className="filter-field-refusal">
+                  {replaceParameters(t("dashboard_filter_closedrange"), ["0", String(maxCloseSpan)])}
+                </div>
               )}
               <div className="form-save-row">
                 <div className="form-save-button">

@@ -38,10 +38,19 @@ function restore(options: readonly EnumItem[], ids: readonly number[]): EnumItem
   return result;
 }
 
-/** A whole number, or -1 (no closed span) for anything else, the empty text included. */
-export function parseCloseSpan(text: string): number {
+/** The longest closed span, in days, that the filter's 32-bit field holds. */
+export const maxCloseSpan = 2_147_483_647;
+
+/**
+ * A whole number of days from 0 to `maxCloseSpan`; -1 (no closed span) for a text that is no whole
+ * number, the empty text included; undefined for a whole number out of that range, which the server's
+ * field cannot take.
+ */
+export function parseCloseSpan(text: string): number | undefined {
   const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : -1;
+  if (!/^[+-]?\d+$/.test(trimmed)) return -1;
+  const span = Number(trimmed);
+  return span >= 0 && span <= maxCloseSpan ? span : undefined;
 }
 
 /** The mission filter of the logged-in employee: four choices and the closed span. */
@@ -60,6 +69,8 @@ export class TodoFilterViewModel extends ViewModel {
   selectedMissionTypes: EnumItem[] = [];
   selectedDueDays: EnumItem[] = [];
   closeSpan: number | undefined;
+  /** The typed span is a whole number out of range: it is refused in its box and not saved. */
+  closeSpanRefused = false;
   isInitialised = false;
 
   override async onReady(): Promise<void> {
@@ -111,7 +122,14 @@ export class TodoFilterViewModel extends ViewModel {
   }
 
   setCloseSpan(text: string): void {
-    this.closeSpan = parseCloseSpan(text);
+    const span = parseCloseSpan(text);
+    const refused = span === undefined;
+    if (span !== undefined) this.closeSpan = span;
+    // Only the refusal's text comes and goes with typing; the rest of the screen stays as drawn.
+    if (refused !== this.closeSpanRefused) {
+      this.closeSpanRefused = refused;
+      this.notifyListeners();
+    }
   }
 
   /**
@@ -119,7 +137,7 @@ export class TodoFilterViewModel extends ViewModel {
    * with every page, only takes them once the server has stored them.
    */
   async save(): Promise<boolean> {
-    if (!this.filter) return false;
+    if (!this.filter || this.closeSpanRefused || this.busy) return false;
     const edited = clone(MissionFilterMessageSchema, this.filter);
     edited.receivers = this.selectedReceivers.map((item) => item.id);
     edited.states = this.selectedStates.map((item) => item.id);

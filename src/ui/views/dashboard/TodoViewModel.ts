@@ -145,8 +145,17 @@ export class TodoViewModel extends ViewModel {
     return this.appInfo.user?.Id ?? 0;
   }
 
+  /**
+   * Runs one sending action under the busy flag. A second tap while a call runs sends nothing: the
+   * dialogs lie above the loading overlay, so the flag alone does not keep their buttons from a tap.
+   */
+  private sending(operation: () => Promise<boolean>): Promise<boolean> {
+    if (this.busy) return Promise.resolve(false);
+    return this.runBusyFuture(operation);
+  }
+
   start(): Promise<boolean> {
-    return this.runBusyFuture(() =>
+    return this.sending(() =>
       this.applied(this.setStates(AssignmentState.Started, true), () =>
         this.dashboardService.missionWasStarted(this.missionKey, this.ownId()),
       ),
@@ -154,7 +163,7 @@ export class TodoViewModel extends ViewModel {
   }
 
   markAsUnread(): Promise<boolean> {
-    return this.runBusyFuture(() =>
+    return this.sending(() =>
       this.applied(this.setStates(AssignmentState.Open, false), () =>
         this.dashboardService.missionWasUnread(this.missionKey, this.ownId()),
       ),
@@ -162,7 +171,7 @@ export class TodoViewModel extends ViewModel {
   }
 
   finish(): Promise<boolean> {
-    return this.runBusyFuture(() => this.finishNow());
+    return this.sending(() => this.finishNow());
   }
 
   private finishNow(): Promise<boolean> {
@@ -193,6 +202,7 @@ export class TodoViewModel extends ViewModel {
   }
 
   async reply({ resetBusy = true }: { resetBusy?: boolean } = {}): Promise<boolean> {
+    if (this.busy) return false;
     this.setBusy(true);
     try {
       return await this.replyNow();
@@ -203,12 +213,12 @@ export class TodoViewModel extends ViewModel {
 
   /** Answers and closes under one busy period; a refused answer closes nothing. */
   replyAndClose(): Promise<boolean> {
-    return this.runBusyFuture(async () => (await this.replyNow()) && this.finishNow());
+    return this.sending(async () => (await this.replyNow()) && this.finishNow());
   }
 
   sendComment(): Promise<boolean> {
     const text = this.message ?? "-";
-    return this.runBusyFuture(() =>
+    return this.sending(() =>
       this.applied(
         (detail) =>
           detail.comments.push(
@@ -228,7 +238,7 @@ export class TodoViewModel extends ViewModel {
   async forward(): Promise<boolean> {
     const receiver = this.forwardReceiver;
     if (!receiver) return false;
-    return this.runBusyFuture(async () => {
+    return this.sending(async () => {
       const ok = await this.dashboardService.forwardMissionWithMessage(
         create(MissionTextMessageSchema, {
           mission: this.missionKey,
@@ -255,7 +265,7 @@ export class TodoViewModel extends ViewModel {
     const detail = this.detail;
     if (!detail) return false;
     const notes = this.notesDraft;
-    const ok = await this.runBusyFuture(() =>
+    const ok = await this.sending(() =>
       this.dashboardService.updateNotes(
         create(MissionTextMessageSchema, { mission: this.missionKey, message: notes }),
       ),
@@ -291,7 +301,7 @@ export class TodoViewModel extends ViewModel {
   async updateMission(): Promise<boolean> {
     const draft = this.missionDraft;
     if (!draft) return false;
-    return this.runBusyFuture(() =>
+    return this.sending(() =>
       this.applied(
         (detail) => Object.assign(this.recordOf(detail), draft),
         () => this.dashboardService.changeMission(create(MissionDetailMessageSchema, { mission: draft })),

@@ -96,8 +96,11 @@ describe("EmailViewModel", () => {
     server.faults.inject("/Mailing/ChangeColor", { code: 13 });
     await vm.changeColor(5);
     expect(vm.detail?.mail?.Colorcode).toBe(3);
-    await vm.changeColor(0);
+    // Two taps in the fading dialog: the colour goes once.
+    const before = server.faults.callCount("/Mailing/ChangeColor");
+    await Promise.all([vm.changeColor(0), vm.changeColor(0)]);
     expect(vm.detail?.mail?.Colorcode).toBe(0);
+    expect(server.faults.callCount("/Mailing/ChangeColor")).toBe(before + 1);
 
     const open = await opened(rows.find((r) => !r.mail?.Handleddate)!);
     expect(open.canFinish).toBe(true);
@@ -119,7 +122,10 @@ describe("EmailViewModel", () => {
     await vm.prepareFiling(pdf!);
     expect([vm.documentName, vm.type, vm.assignedInfo]).toEqual([pdf!.name, 0, ""]);
     vm.setDocumentName("Verordnung Dr. Steiner");
-    expect(await vm.assignAttachment()).toBe(true);
+    // A second tap while the filing runs (the dialog lies above the overlay) files nothing.
+    const filings = server.faults.callCount(assignPath);
+    const [filed, again] = await Promise.all([vm.assignAttachment(), vm.assignAttachment()]);
+    expect([filed, again, server.faults.callCount(assignPath)]).toEqual([true, false, filings + 1]);
     expect(server.faults.requestsOf<AssignAttachmentMessage>(assignPath).at(-1)).toMatchObject({
       id: pdf!.id,
       type: 0,

@@ -98,7 +98,8 @@ export class EmailViewModel extends ViewModel {
     send: (id: bigint) => Promise<SuccessMessage | undefined>,
   ): Promise<SuccessMessage | undefined> {
     const id = this.mailId;
-    if (id === undefined) return undefined;
+    // The colour dialog lies above the loading overlay while it fades: a second tap sends nothing.
+    if (id === undefined || this.busy) return undefined;
     return this.runBusyFuture(async () => {
       const reply = await send(id);
       this.changed = true;
@@ -283,7 +284,8 @@ export class EmailViewModel extends ViewModel {
    * target: without one nothing is sent and the dialog asks for it.
    */
   async assignAttachment(): Promise<boolean> {
-    if (!this.file || (this.patient?.Id ?? 0) <= 0) return false;
+    // The dialog lies above the loading overlay: a second tap while the filing runs files nothing.
+    if (!this.file || (this.patient?.Id ?? 0) <= 0 || this.busy) return false;
     this.updateAssignment();
     const assignment = this.assignment!;
     assignment.name = this.documentName ?? "";

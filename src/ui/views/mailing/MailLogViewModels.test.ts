@@ -45,30 +45,36 @@ describe("drafts, sent mails and the delivery log", () => {
   });
 
   it("notes, done and the forward request of a log entry", async () => {
-    const [row] = await new SentMailsViewModel().addMoreResults(0, "");
+    // A mail to a patient that is not handled yet, so that done and the patient's name both apply.
+    const rows = await new SentMailsViewModel().addMoreResults(0, "");
+    const row = rows.find((r) => r._log.patientid > 0 && r._log.state !== 1)!;
+    const patient = server.state.patients.find((p) => p.Id === row._log.patientid)!;
     const model = new EmailLogViewModel();
     await model.initialize(row);
-    expect(model.canFinish).toBe(row?._log.state !== 1);
+    expect(model.canFinish).toBe(true);
 
     model.setNotes("");
     server.faults.inject("/Mailing/SaveLogNotes", { code: 14 });
     expect(await model.saveNotes()).toBe(false);
     expect(model.changed).toBe(false);
     model.setNotes("Rückruf erledigt");
-    expect(await model.saveNotes()).toBe(true);
+    // A second tap in the notes dialog while the save runs sends nothing.
+    expect(await Promise.all([model.saveNotes(), model.saveNotes()])).toEqual([true, false]);
+    expect(server.faults.callCount("/Mailing/SaveLogNotes")).toBe(2);
     expect(server.faults.requestsOf<SaveLogNotesRequest>("/Mailing/SaveLogNotes").at(-1)?.notes).toBe(
       "Rückruf erledigt",
     );
-    if (model.canFinish) {
-      expect(await model.finish()).toBe(true);
-      expect(model.canFinish).toBe(false);
-    }
+    expect(await model.finish()).toBe(true);
+    expect(model.canFinish).toBe(false);
+    expect(server.state.mail.handledLogs.has(row._log.id)).toBe(true);
     expect(model.changed).toBe(true);
 
     const request = model.getForwardRequest();
-    expect(request.subject).toBe(row?._log.subject);
-    expect(request.patientid).toBe(row?._log.patientid ?? 0);
-    if ((row?._log.patientid ?? 0) > 0) expect(request.patientname).toBe(model.patientInfo?.patientname);
+    expect([request.subject, request.patientid, request.patientname]).toEqual([
+      row._log.subject,
+      patient.Id,
+      `${patient.Firstname} ${patient.Lastname}`,
+    ]);
   });
 
   it("a folder entry of the menus puts the mailbox on that folder first", async () => {

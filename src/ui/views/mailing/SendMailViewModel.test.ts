@@ -318,6 +318,31 @@ describe("SendMailViewModel attachments and sending", () => {
     expect(server.state.uploadChunkCounts.size).toBe(1);
   });
 
+  it("a reopened draft's patient documents leave with the patient, not before the patient's list is known", async () => {
+    const patient = server.state.patients[0]!;
+    const first = await composer({ patient });
+    await first.vm.addAttachment(file(3_000), "bericht.pdf");
+    first.vm.fileSelectionChanged((await first.vm.loadFiles())[0]!);
+    first.vm.setSubject("Entwurf mit Dokument");
+    await first.vm.save();
+    const draft = (await locator.get(MailingService).loadDrafts())!.find(
+      (d) => d.draftid === first.vm.request.draftid,
+    )!;
+    const vm = new SendMailViewModel();
+    vm.setInfos(new SendMailPayload({ request: draft }));
+    await vm.initialize();
+    expect(vm.attachments.every((a) => a.stored !== undefined)).toBe(true);
+
+    // The list of the patient's documents cannot be loaded: the mail is not prepared, so nothing of the
+    // patient can go out; the next try loads it and keeps only the user's own file.
+    server.faults.inject("/Mailing/LoadPatientMailItems", { code: 2 });
+    vm.resetPatient();
+    expect(await vm.prepareMail()).toBe(false);
+    expect(first.app.dialogs.length).toBeGreaterThan(0);
+    expect(await vm.prepareMail()).toBe(true);
+    expect([vm.request.patientid, vm.request.attachments.map((a) => a.name)]).toEqual([0, ["bericht.pdf"]]);
+  });
+
   it("a second save sends the first draft id; the back arrow then gives true", async () => {
     const { vm } = await composer();
     vm.setSubject("Entwurf");

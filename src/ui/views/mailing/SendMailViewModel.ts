@@ -61,6 +61,12 @@ export class SendMailViewModel extends ViewModel {
   protected readonly navigation = locator.get(NavigationService);
   /** Device files already uploaded in this visit: a second preparation reuses their entries. */
   private readonly uploaded = new Map<AttachmentModel, FileData>();
+  /**
+   * Patients removed from the mail whose documents a reopened draft may still hold: those attachments
+   * name a document id only, so the patient's list tells them from the user's own uploaded files.
+   */
+  private readonly documentsToDrop = new Set<number>();
+  private dropping: Promise<boolean> | undefined;
 
   payload: SendMailPayload | undefined;
   request: SendMailRequest = create(SendMailRequestSchema);
@@ -392,7 +398,35 @@ export class SendMailViewModel extends ViewModel {
     this.request.patientid = 0;
     this.attachments = this.attachments.filter((a) => a.document === undefined);
     this.patientFiles = undefined;
+    if (this.attachments.some((a) => a.stored)) {
+      this.documentsToDrop.add(id);
+      void this.dropStoredDocuments();
+    }
     this.afterPatientChange();
+  }
+
+  /**
+   * Takes the stored attachments that are documents of a removed patient out of the mail; the user's
+   * own files stay. false while a patient's list could not be loaded (the service said why): the mail
+   * must not go out then, as it might still carry that patient's documents.
+   */
+  private dropStoredDocuments(): Promise<boolean> {
+    this.dropping ??= (async () => {
+      try {
+        for (const patientId of this.documentsToDrop) {
+          const documents = await this.mailingService.loadPatientFiles(patientId);
+          if (!documents) return false;
+          const ids = new Set(documents.map((d) => d.id));
+          this.attachments = this.attachments.filter((a) => !a.stored || !ids.has(a.stored.documentid));
+          this.documentsToDrop.delete(patientId);
+        }
+        return true;
+      } finally {
+        this.dropping = undefined;
+        this.notifyListeners();
+      }
+    })();
+    return this.dropping;
   }
 
   private afterPatientChange(): void {
@@ -462,6 +496,9 @@ export class SendMailViewModel extends ViewModel {
    * the mail then is neither sent nor stored.
    */
   async prepareMail(): Promise<boolean> {
+    while (this.documentsToDrop.size > 0 || this.dropping) {
+      if (!(await (this.dropping ?? this.dropStoredDocuments()))) return false;
+    }
     const request = this.request;
     request.location = this.appInfo.user?.Location ?? 0;
     request.language = this.language;

@@ -6,6 +6,10 @@ import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
 import { toast } from "../../../platform/toast";
 import { validateDate } from "../../controls/DateValidation";
 import { SendMailPayload } from "../../models/SendMailPayload";
+import { argumentTypeOf } from "../../../core/router/RouteDefinition";
+import { Localizer } from "../../../localization/Localizer";
+import { installNodeLocalizationAssets } from "../../../localization/nodeLocalizationAssets";
+import { StackedRouter } from "../../StackedRouter";
 import { patientMenuEntries } from "./PatientMenu";
 import { PatientViewModel, planAddressUrl } from "./PatientViewModel";
 import { townCompare, townMatches, townsInOrder } from "./TownSuggestions";
@@ -129,7 +133,10 @@ describe("PatientViewModel against the local practice server", () => {
 
     model.setTrainingPlanTitle("Schulter Kräftigung");
     model.setSelectedPhysioTectUserId(5002n);
-    const address = await model.createTrainingsplan();
+    // A second tap in the plan dialog while the plan is made creates no second plan.
+    const [address, again] = await Promise.all([model.createTrainingsplan(), model.createTrainingsplan()]);
+    expect(again).toBeUndefined();
+    expect(server.state.patientRecords.trainingPlans).toHaveLength(5);
     expect(planAddressUrl(address)?.href).toMatch(
       /^https:\/\/plans\.physiotec\.example\/patient\/1\/plan\/\d+$/,
     );
@@ -168,24 +175,37 @@ describe("PatientViewModel against the local practice server", () => {
 
   it("leads from the menu with the loaded patient's id, all seven entries whatever the rights", async () => {
     const model = await opened(3);
+    const stored = server.state.patients.find((p) => p.Id === 3)!;
+    installNodeLocalizationAssets();
+    const english = new Localizer("en");
+    await english.load();
     const all = patientMenuEntries();
-    expect(all.map((e) => [e.text, e.route])).toEqual([
-      ["patientview_showtreatmenthistory", "/progress-list-view"],
-      ["label_showfuture", "/appointment-list-view"],
-      ["label_showcurrent", "/appointment-list-view"],
-      ["label_showall", "/appointment-list-view"],
-      ["label_sendemail", "/send-mail-view"],
-      ["label_sendappointmentsbyemail", "/select-appointments-view"],
-      ["label_createtodo", "/create-todo-view"],
+    // The texts the menu shows, each leading to a screen of the app.
+    expect(all.map((e) => [english.translate(e.text), e.route])).toEqual([
+      ["Show treatment history", "/progress-list-view"],
+      ["Future appointments", "/appointment-list-view"],
+      ["Current appointments", "/appointment-list-view"],
+      ["All appointments", "/appointment-list-view"],
+      ["Send e-mail", "/send-mail-view"],
+      ["Send appointments by e-mail", "/select-appointments-view"],
+      ["Create task", "/create-todo-view"],
     ]);
     const args = all.map((e) => e.argument(model));
+    // Each screen's route takes the kind of argument its entry hands over.
+    const router = new StackedRouter();
+    for (const [i, entry] of all.entries()) {
+      const route = router.match(entry.route);
+      expect(route?.argument.kind === "none" ? [] : route?.argument.types).toContain(argumentTypeOf(args[i]));
+    }
     expect(args.slice(0, 4)).toEqual([[3], [3, 2], [3, 1], [3, 0]]);
     const payload = args[4] as SendMailPayload;
-    expect([payload.patient?.Id, payload.textTemplateIdentifier, payload.appointments]).toEqual([
-      3,
-      "PatientGeneralTexts",
-      undefined,
-    ]);
+    // The composer gets the patient as the server holds it.
+    expect([
+      payload.patient?.Id,
+      payload.patient?.Email,
+      payload.textTemplateIdentifier,
+      payload.appointments,
+    ]).toEqual([stored.Id, stored.Email, "PatientGeneralTexts", undefined]);
     expect(args[5]).toMatchObject({ patientId: 3, seriesId: 0 });
     expect(args[6]).toMatchObject({ patientId: 3, seriesId: 0, appointmentId: 0, patientName: "" });
   });

@@ -250,7 +250,8 @@ export class PatientViewModel extends ViewModel {
   async createTrainingsplan(): Promise<string | undefined> {
     const title = this.trainingPlanTitle;
     const record = this.record;
-    if (!title || !record) return undefined;
+    // The plan dialog lies above the loading overlay: a second tap while the call runs creates nothing.
+    if (!title || !record || this.busy) return undefined;
     return this.runBusyFuture(async () => {
       const plan = create(PhysiotectrainingplanDtoSchema, {
         Patient: record.Id,
