@@ -1,5 +1,13 @@
 import { create } from "@bufbuild/protobuf";
-import { Code, ConnectError, createContextKey, type Interceptor } from "@connectrpc/connect";
+import type { DescMethod } from "@bufbuild/protobuf";
+import {
+  Code,
+  ConnectError,
+  createContextKey,
+  type ConnectRouter,
+  type HandlerContext,
+  type Interceptor,
+} from "@connectrpc/connect";
 
 /** One fault for the next call of a path ("/Calendar/LoadAppointments"). */
 export interface Fault {
@@ -77,16 +85,6 @@ export class FaultInjector {
         this.messages.set(path, list);
       }
       const fault = req.contextValues.get(faultKey);
-      if (fault?.reply && !req.stream) {
-        return {
-          stream: false,
-          service: req.service,
-          method: req.method,
-          header: new Headers(),
-          trailer: new Headers(),
-          message: create(req.method.output, fault.reply),
-        };
-      }
       if (fault?.code !== undefined && fault.code !== 0) {
         const trailers = new Headers(fault.trailers ?? {});
         const error = new ConnectError(fault.message ?? "injected fault", fault.code as Code, trailers);
@@ -112,3 +110,39 @@ export class FaultInjector {
 }
 
 export const faultKey = createContextKey<Fault | undefined>(undefined, { description: "injected fault" });
+
+/**
+ * A router whose unary methods give a queued `reply` in place of their own answer. This cannot be an
+ * interceptor: a response returned there replaces the headers and trailers the protocol had set (the
+ * content type, grpc-status), and both gRPC and gRPC-web clients then read "missing status".
+ */
+export function answeringReplies(router: ConnectRouter): ConnectRouter {
+  const answering = (method: DescMethod, impl: unknown): unknown => {
+    if (method.methodKind !== "unary" || typeof impl !== "function") return impl;
+    return (req: unknown, ctx: HandlerContext): unknown => {
+      const reply = ctx.values.get(faultKey)?.reply;
+      return reply
+        ? create(method.output, reply)
+        : (impl as (r: unknown, c: HandlerContext) => unknown)(req, ctx);
+    };
+  };
+  const wrapped: ConnectRouter = {
+    handlers: router.handlers,
+    service(service, implementation, options) {
+      const source = implementation as Record<string, unknown>;
+      const impl: Record<string, unknown> = {};
+      for (const method of service.methods) {
+        const own = source[method.localName];
+        if (own !== undefined)
+          impl[method.localName] = answering(method, (own as () => unknown).bind(source));
+      }
+      router.service(service, impl as typeof implementation, options);
+      return wrapped;
+    },
+    rpc(method, impl, options) {
+      router.rpc(method, answering(method, impl) as typeof impl, options);
+      return wrapped;
+    },
+  };
+  return wrapped;
+}

@@ -13,14 +13,23 @@ describe("local practice server", () => {
     await server.close();
   });
 
-  it.each([
+  const transports = [
     ["gRPC over HTTP/2", () => createGrpcTransport({ baseUrl: server.urls.file })],
     [
       "gRPC-web over HTTP/1.1",
       () => createGrpcWebTransport({ baseUrl: server.urls.file, httpVersion: "1.1" }),
     ],
-  ])("answers %s on one port", async (_name, transport) => {
+  ] as const;
+
+  it.each(transports)("answers %s on one port", async (_name, transport) => {
     const client = createClient(FileManagement, transport());
+    expect((await client.works({})).succeeded).toBe(true);
+  });
+
+  it.each(transports)("gives a queued reply over %s, then answers as before", async (_name, transport) => {
+    const client = createClient(FileManagement, transport());
+    server.faults.inject("/FileManagement/Works", { reply: { succeeded: false } });
+    expect((await client.works({})).succeeded).toBe(false);
     expect((await client.works({})).succeeded).toBe(true);
   });
 

@@ -7,7 +7,7 @@ import type { Http2ServerRequest, Http2ServerResponse } from "node:http2";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { createContextValues, type ConnectRouter } from "@connectrpc/connect";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
-import { FaultInjector, faultKey, type Fault } from "./FaultInjector";
+import { answeringReplies, FaultInjector, faultKey, type Fault } from "./FaultInjector";
 import { registerErrorReportServices, registerFileServices, registerPracticeServices } from "./services";
 import { PracticeState } from "./PracticeState";
 
@@ -124,7 +124,7 @@ function startOne(
 ): Promise<{ port: number; close: () => Promise<void> }> {
   const pending = new WeakMap<object, Fault>();
   const adapter = connectNodeAdapter({
-    routes,
+    routes: (router) => routes(answeringReplies(router)),
     grpc: true,
     grpcWeb: true,
     connect: true,

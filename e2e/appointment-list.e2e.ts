@@ -1,4 +1,5 @@
 import { expect, test } from "./support/fixtures";
+import { openLoggedIn } from "./support/pages";
 
 const listPage = "[data-route='/appointment-list-view']:not([inert])";
 const path = "/Patient/LoadAppointmentList";
@@ -9,9 +10,8 @@ test("a patient's appointments page by page, with a failed page asked again, and
   practice,
   checkA11y,
 }) => {
-  await page.goto(`${testPages}/lists.html`);
   // The page shows nothing until a test opens a screen: its probe says when the login is done.
-  await page.waitForFunction(() => window.listsProbe !== undefined);
+  await openLoggedIn(page, `${testPages}/lists.html`, "listsProbe");
   // The first page fails: the list says so and offers to try again.
   practice.faults.inject(path, { code: 13 });
   await page.evaluate(() => window.listsProbe.openList(11, 0));

@@ -112,27 +112,34 @@ const weekdayOf = (text: string) => text.slice(0, 2);
       expect(weekdayOf(await settled())).toBe("Tu");
       // Mostly down with 12 px of sideways sway: the grid scrolls, the day stays.
       const top = await page.getByTestId("calendar-scroll").evaluate((el) => el.scrollTop);
+      const loads = practice.faults.callCount("/Calendar/LoadAppointments");
       await swipe(page, "calendar-scroll", { dx: 0, dy: -200, steps: 10, jitter: 12 });
-      await page.waitForTimeout(400);
       expect(weekdayOf(await settled())).toBe("Tu");
       expect(await page.getByTestId("calendar-scroll").evaluate((el) => el.scrollTop)).toBeGreaterThan(top);
       // A right swipe pages back and never leaves the app by the browser's back gesture.
       await swipe(page, "calendar-scroll", { dx: 150, steps: 4 });
       await expect.poll(() => dateText(page).then(weekdayOf)).toBe("Mo");
+      // The swipe's day is the only one loaded since the scroll: the scroll paged nothing.
+      expect(practice.faults.callCount("/Calendar/LoadAppointments") - loads).toBe(1);
       expect(page.url()).toBe(url);
       await page.getByRole("button", { name: "Next day" }).click();
       await expect.poll(() => dateText(page).then(weekdayOf)).toBe("Tu");
     });
 
-    test("a finger tap on an arrow pages one day", async ({ page, testPages }) => {
+    test("a finger tap on an arrow pages one day", async ({ page, testPages, practice }) => {
       await openDay(page, testPages);
       const next = await page.getByRole("button", { name: "Next day" }).boundingBox();
       if (!next) throw new Error("no arrow");
+      const loads = practice.faults.callCount("/Calendar/LoadAppointments");
       // The tap acts when the finger lifts; the browser's click after it must not act again.
       await page.touchscreen.tap(next.x + next.width / 2, next.y + next.height / 2);
       await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
-      await page.waitForTimeout(500);
       expect(weekdayOf(await dateText(page))).toBe("We");
+      // A later click is handled after any click the tap left behind: one day back is Tuesday again,
+      // and two days were loaded, the tap's and the click's.
+      await page.getByRole("button", { name: "Previous day" }).click();
+      await expect.poll(() => dateText(page).then(weekdayOf)).toBe("Tu");
+      expect(practice.faults.callCount("/Calendar/LoadAppointments") - loads).toBe(2);
     });
 
     test("a tap's slow load lies under the overlay, which takes a second tap until it has faded out", async ({

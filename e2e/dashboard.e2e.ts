@@ -1,14 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
+import { openLoggedIn, topPage as top } from "./support/pages";
 
 async function openDashboard(page: Page, testPages: string): Promise<void> {
-  await page.goto(`${testPages}/calendar.html`);
-  await page.waitForFunction(() => window.calendarProbe?.loggedIn === true);
+  await openLoggedIn(page, `${testPages}/calendar.html`, "calendarProbe");
   await page.evaluate(() => window.calendarProbe.navigation.clearStackAndShow("/dashboard-view"));
   await expect(page.locator(".mission-card").first()).toBeVisible();
 }
-
-const top = (page: Page) => page.locator("[data-route]").last();
 
 /**
  * Two taps on a button in one task: the second lands before the first call can have been answered,

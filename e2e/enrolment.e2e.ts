@@ -26,6 +26,29 @@ async function expectSealed(file: string | undefined): Promise<void> {
   await expect(decodeLegacyCredentials(file!, legacyCredentialsCipher())).rejects.toThrow();
 }
 
+/**
+ * Counts the camera pictures the page's scanner reads, so a test can wait until the scanner has seen
+ * its code a few more times instead of waiting a while.
+ */
+async function countPictureReads(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const read = CanvasRenderingContext2D.prototype.getImageData;
+    const counted = window as unknown as { pictureReads: number };
+    counted.pictureReads = 0;
+    CanvasRenderingContext2D.prototype.getImageData = function (...args) {
+      counted.pictureReads += 1;
+      return read.apply(this, args);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { pictureReads: number }).pictureReads);
+}
+
+/** Waits until the scanner has read the camera's picture three more times. */
+async function scannedAgain(reads: () => Promise<number>): Promise<void> {
+  const seen = await reads();
+  await expect.poll(reads).toBeGreaterThanOrEqual(seen + 3);
+}
+
 const authFaultText = "Login failed.";
 const dialog = (page: Page, text: string) => page.getByRole("dialog").filter({ hasText: text });
 
@@ -101,6 +124,7 @@ test.describe("enrolment and automatic login", () => {
       const camera = await cameraShowing(code, info);
       try {
         const page = await camera.context.newPage();
+        const reads = await countPictureReads(page);
         await page.goto(app.url);
         const failed = dialog(page, "Activation failed. Please try again.");
         await expect(failed).toBeVisible({ timeout: 15_000 });
@@ -114,13 +138,13 @@ test.describe("enrolment and automatic login", () => {
 
         // While an alert of the attempt is open nothing else is handled; once all are answered the
         // scanner reads again, and the next attempt shows its alerts once more.
-        await page.waitForTimeout(500);
+        await scannedAgain(reads);
         expect(practice.state.errorReports).toHaveLength(1);
         await failed.getByRole("button", { name: "OK" }).click();
         const failedText = page.getByText("Activation failed. Please try again.");
         if (serverCalls) {
           await expect(failedText).toHaveCount(0);
-          await page.waitForTimeout(1_000);
+          await scannedAgain(reads);
           expect(practice.faults.callCount("/Authentication/Activate")).toBe(1);
           await dialog(page, authFaultText).getByRole("button", { name: "OK" }).click();
         }
@@ -169,8 +193,9 @@ test.describe("enrolment and automatic login", () => {
       practice.faults.inject("/Authentication/LoginApp", fault);
       await page.goto(app.url);
       await expect(page.locator(activatePage)).toBeVisible({ timeout: 15_000 });
-      // Longer than a splash and a login: a looping start would have called again by now.
-      await page.waitForTimeout(3_000);
+      // The page has settled (it has tried the camera, which this browser lacks): a start that
+      // tries again would have called by then.
+      await expect(page.getByTestId("camera-failure")).toContainText("No camera was found on this device.");
       await expect(page.locator(activatePage)).toBeVisible();
       expect(practice.faults.callCount("/Authentication/LoginApp")).toBe(1);
       expect(await readCredentialsFile(page)).toBeDefined();

@@ -1,13 +1,12 @@
 import type { Page } from "@playwright/test";
 import type { PracticeState } from "../devserver/PracticeState";
 import { expect, test } from "./support/fixtures";
+import { openLoggedIn, topPage as top } from "./support/pages";
 
 /** English names that a German screen once showed (the rich-text toolbar's). */
 const englishWords = ["Bold", "Italic", "Underline", "Heading"];
 /** Names that tell a state where a button does something. */
 const stateNames = ["Ausgeschnitten", "Druckmarkierung entfernt", "Als gedruckt markiert"];
-
-const top = (page: Page) => page.locator("[data-route]:not([inert])").last();
 
 /** Every text of the top page that a user sees or hears: visible text, names and tooltips. */
 function shownTexts(page: Page): Promise<string[]> {
@@ -55,8 +54,7 @@ test.describe("in German", () => {
       const day = new Date();
       day.setDate(day.getDate() + ((2 - day.getDay() + 7) % 7));
       const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
-      await page.goto(`${testPages}/calendar.html?date=${iso}`);
-      await page.waitForFunction(() => window.calendarProbe?.loggedIn === true);
+      await openLoggedIn(page, `${testPages}/calendar.html?date=${iso}`, "calendarProbe");
       if (route !== "/calendar-view")
         await page.evaluate(([r, a]) => void window.calendarProbe.navigation.navigateTo(r as string, a), [
           route,

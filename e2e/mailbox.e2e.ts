@@ -49,8 +49,6 @@ test("the mailbox pages, searches, switches folders and leaves by its bar", asyn
   await page.getByRole("textbox", { name: "Search" }).pressSequentially("Terminanfrage", { delay: 60 });
   await expect(rows(page).first()).toContainText("Terminanfrage");
   await expect.poll(() => pageCalls(practice)).toBe(before + 1);
-  await page.waitForTimeout(300);
-  expect(pageCalls(practice)).toBe(before + 1);
   // The box keeps its text through the screen's new builds.
   await expect(page.getByRole("textbox", { name: "Search" })).toHaveValue("Terminanfrage");
   for (const subject of await page.locator(".mail-row-subject").allInnerTexts()) {
@@ -58,6 +56,8 @@ test("the mailbox pages, searches, switches folders and leaves by its bar", asyn
   }
   await page.getByRole("textbox", { name: "Search" }).fill("");
   await expect(rows(page)).toHaveCount(20);
+  // The emptied box is the only load since the burst's: the burst sent nothing more.
+  expect(pageCalls(practice)).toBe(before + 2);
 
   await chooseFolder(page, "Spam");
   await expect(title(page)).toHaveText("Spam");

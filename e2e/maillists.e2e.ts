@@ -1,13 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
+import { openLoggedIn, topPage as top } from "./support/pages";
 
 async function open(page: Page, testPages: string, route: string): Promise<void> {
-  await page.goto(`${testPages}/calendar.html`);
-  await page.waitForFunction(() => window.calendarProbe?.loggedIn === true);
+  await openLoggedIn(page, `${testPages}/calendar.html`, "calendarProbe");
   await page.evaluate((r) => window.calendarProbe.navigation.clearStackAndShow(r), route);
 }
-
-const top = (page: Page) => page.locator("[data-route]").last();
 
 test.describe("drafts, sent mails, delivery log and mail filters", () => {
   test("a draft opens in the composer and the list reloads on true", async ({

@@ -2,8 +2,8 @@ import type { Page } from "@playwright/test";
 import { strToU8, zipSync } from "fflate";
 import { storeRecord } from "./support/credentials";
 import { expect, test } from "./support/fixtures";
+import { openLoggedIn, topPage as top } from "./support/pages";
 
-const top = (page: Page) => page.locator("[data-route]").last();
 const evil = "https://evil.example";
 
 /** Hostile rich text as a server might hold it: each case a text marker and the op that attacks. */
@@ -44,8 +44,7 @@ test("hostile rich text of the server is shown and edited as text only", async (
   page.on("request", (r) => {
     if (r.url().startsWith(evil)) loads.push(r.url());
   });
-  await page.goto(`${testPages}/calendar.html`);
-  await page.waitForFunction(() => window.calendarProbe?.loggedIn === true);
+  await openLoggedIn(page, `${testPages}/calendar.html`, "calendarProbe");
   await page.evaluate(() => void window.calendarProbe.navigation.navigateTo("/progress-list-view", [1]));
   const views = page.locator("[data-route='/progress-list-view'] [data-testid=richtext-view]");
   const shown = async () => (await views.allTextContents()).join(" ");
@@ -124,8 +123,7 @@ test("a word wider than the screen wraps in the mission detail", async ({ page, 
     mission.title = word;
     mission.description = `Siehe ${link}`;
   }
-  await page.goto(`${testPages}/calendar.html`);
-  await page.waitForFunction(() => window.calendarProbe?.loggedIn === true);
+  await openLoggedIn(page, `${testPages}/calendar.html`, "calendarProbe");
   await page.evaluate(() => window.calendarProbe.navigation.clearStackAndShow("/dashboard-view"));
   await page.locator(".mission-card").first().click();
   for (const text of [word, `Siehe ${link}`]) {

@@ -104,3 +104,11 @@ for (const kind of kinds) {
     });
   });
 }
+
+test("a refusal queued for a unary call reaches the browser over gRPC-web", async ({ page, practice }) => {
+  practice.faults.inject(paths.unary, { reply: { succeeded: false } });
+  expect(await call(page, { kind: "unary", baseUrl: practice.urls.file })).toEqual({
+    ok: true,
+    succeeded: false,
+  });
+});

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { create } from "@bufbuild/protobuf";
 import { expect, test } from "./support/fixtures";
+import { openLoggedIn } from "./support/pages";
 import { CalendarSearchResultSchema } from "../src/generated/basemessages_pb";
 import { blockerRecord } from "../devserver/services/calendar/blockers";
 import { patientAppointments } from "../devserver/services/calendar/patientAppointments";
@@ -8,9 +9,8 @@ import { patientAppointments } from "../devserver/services/calendar/patientAppoi
 const searchPage = "[data-route='/search-appointments-view']:not([inert])";
 
 async function openSearch(page: Page, testPages: string) {
-  await page.goto(`${testPages}/lists.html`);
   // The page shows nothing until a test opens a screen: its probe says when the login is done.
-  await page.waitForFunction(() => window.listsProbe !== undefined);
+  await openLoggedIn(page, `${testPages}/lists.html`, "listsProbe");
   await page.getByRole("button", { name: "Search" }).first().click();
   const screen = page.locator(searchPage);
   await expect(screen.getByRole("heading", { name: "Find patient" })).toBeVisible();

@@ -1,14 +1,13 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
+import { openLoggedIn } from "./support/pages";
 
 const seriesPage = "[data-route='/series-view']:not([inert])";
 const shiftPage = "[data-route='/shift-appointment-view']:not([inert])";
 
 async function openPage(page: Page, testPages: string): Promise<void> {
-  await page.goto(`${testPages}/lists.html`);
   // The page shows nothing until a test opens a screen: its probe says when the login is done.
-  await page.waitForFunction(() => window.listsProbe !== undefined);
-  expect(await page.evaluate(() => window.listsProbe.loggedIn)).toBe(true);
+  await openLoggedIn(page, `${testPages}/lists.html`, "listsProbe");
 }
 
 const settled = (page: Page) => expect(page.getByTestId("loading-overlay")).toHaveCount(0);

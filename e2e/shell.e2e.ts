@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
+import { topPage } from "./support/pages";
 import type { ShellProbe } from "../testpages/shell";
 
 // The probe the shell test page puts on window (test builds only).
@@ -9,7 +10,6 @@ declare global {
   }
 }
 
-const topPage = (page: Page) => page.locator("[data-route]:not([inert])");
 const loginPage = "[data-route='/']:not([data-home])";
 
 /** Records when the splash and then the login page first appear (milliseconds of the page clock). */
@@ -295,9 +295,17 @@ test.describe("shell (test page)", () => {
     page.on("console", (message) => printed.push(message.text()));
     await page.getByRole("button", { name: "Throw in handler" }).click();
     await expect.poll(() => practice.state.errorReports.length).toBe(1);
-    // A second report of the same error would follow right behind the first.
-    await page.waitForTimeout(500);
-    expect(practice.state.errorReports.length).toBe(1);
+    // A second report of the same error would follow right behind the first, so before the report
+    // of an error thrown after it.
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error("a later failure");
+      });
+    });
+    await expect
+      .poll(() => practice.state.errorReports.some((r) => r.error.includes("a later failure")))
+      .toBe(true);
+    expect(practice.state.errorReports.length).toBe(2);
     expect(practice.state.errorReports[0]?.error).toContain("probe failure in a tap handler");
     expect(printed.filter((line) => line.startsWith("Caught error: "))).toEqual([]);
   });

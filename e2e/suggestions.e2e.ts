@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
+import { openLoggedIn } from "./support/pages";
 import { sampleEmployeeId } from "../devserver/data/practice";
 import type { CalendarEntry } from "../devserver/data/calendar";
 import type { PracticeState } from "../devserver/PracticeState";
@@ -7,10 +8,8 @@ import type { PracticeState } from "../devserver/PracticeState";
 const shiftPage = "[data-route='/shift-appointment-view']:not([inert])";
 
 async function openPage(page: Page, testPages: string): Promise<void> {
-  await page.goto(`${testPages}/lists.html`);
   // The page shows nothing until a test opens a screen: its probe says when the login is done.
-  await page.waitForFunction(() => window.listsProbe !== undefined);
-  expect(await page.evaluate(() => window.listsProbe.loggedIn)).toBe(true);
+  await openLoggedIn(page, `${testPages}/lists.html`, "listsProbe");
 }
 
 /**

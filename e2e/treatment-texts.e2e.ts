@@ -1,12 +1,10 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
+import { openLoggedIn, topPage as top } from "./support/pages";
 
 async function loggedIn(page: Page, testPages: string): Promise<void> {
-  await page.goto(`${testPages}/calendar.html`);
-  await page.waitForFunction(() => window.calendarProbe?.loggedIn === true);
+  await openLoggedIn(page, `${testPages}/calendar.html`, "calendarProbe");
 }
-
-const top = (page: Page) => page.locator("[data-route]").last();
 
 test.describe("goals and the treatment entry editor", () => {
   test("goals are added, achieved and deleted; the back arrow reports the change", async ({

@@ -5,15 +5,13 @@ import { appointmentRecord } from "../devserver/services/calendar/appointmentDet
 import { storeRecord } from "./support/credentials";
 import { failNext } from "./support/faults";
 import { expect, test } from "./support/fixtures";
+import { openLoggedIn, topPage as top } from "./support/pages";
 import { openEditor, patientBookedThatDay } from "./support/newAppointment";
-
-const top = (page: Page) => page.locator("[data-route]:not([inert])").last();
 
 /** The app logged in with an enrolment stored on the device, so that a new login can be made in place. */
 async function enrolled(page: Page, testPages: string): Promise<void> {
   await storeRecord(page, testPages);
-  await page.goto(`${testPages}/calendar.html`);
-  await page.waitForFunction(() => window.calendarProbe?.loggedIn === true);
+  await openLoggedIn(page, `${testPages}/calendar.html`, "calendarProbe");
   await expect(page.locator("[data-route='/calendar-view']")).toBeVisible();
 }
 
@@ -282,6 +280,24 @@ async function typeTwice(
   return `${before}${first}${then}`.trim();
 }
 
+/**
+ * Counts the saves of `path` the page sends from now on, and gives the answer of the next one: the
+ * browser reports every request before the answer of a later one, so once that answer is in, a save
+ * sent twice by the tap or by the retry has been counted.
+ */
+function savesSent(page: Page, path: string): { count: () => number; nextAnswer: () => Promise<unknown> } {
+  const isSave = (url: string, method: string) => method === "POST" && new URL(url).pathname === path;
+  let count = 0;
+  page.on("request", (r) => {
+    if (isSave(r.url(), r.method())) count++;
+  });
+  return {
+    count: () => count,
+    nextAnswer: async () =>
+      (await page.waitForResponse((r) => isSave(r.url(), r.request().method()))).finished(),
+  };
+}
+
 const faultsOnSave: [string, Fault][] = [
   ["status 14", { code: 14 }],
   ["a dropped connection", { drop: true }],
@@ -310,16 +326,18 @@ for (const editor of editors) {
       const offline = page.getByTestId("offline-page");
       await expect(offline).toContainText("The practice server cannot be reached.");
       await editor.afterFault?.(page);
+      const saves = savesSent(page, editor.path);
       await offline.getByRole("button", { name: "Retry" }).click();
       await expect(offline).toHaveCount(0);
       // The same editor, with everything typed.
       await expect.poll(() => shown(field)).toBe(expected);
+      const answered = saves.nextAnswer();
       await editor.save(scope);
-      await expect.poll(() => practice.faults.callCount(editor.path)).toBe(2);
-      await page.waitForTimeout(300);
+      await answered;
       // The first met the fault (a dropped one never reached the handler); exactly one more was sent,
       // carrying all the text.
-      expect(practice.faults.callCount(editor.path)).toBe(2);
+      expect(saves.count()).toBe(1);
+      await expect.poll(() => practice.faults.callCount(editor.path)).toBe(2);
       const requests = practice.faults.requestsOf(editor.path);
       expect(requests).toHaveLength(fault.drop ? 1 : 2);
       expect(editor.sent(requests.at(-1))).toBe(expected);
@@ -357,9 +375,12 @@ for (const name of [
       await editor.afterFault?.(page);
       await expect(page.locator("[data-route='/activate-view']")).toHaveCount(0);
       await expect.poll(() => shown(field)).toBe(expected);
+      const saves = savesSent(page, editor.path);
+      const answered = saves.nextAnswer();
       await editor.save(scope);
+      await answered;
+      expect(saves.count()).toBe(1);
       await expect.poll(() => practice.faults.requestsOf(editor.path).length).toBe(2);
-      await page.waitForTimeout(300);
       const requests = practice.faults.requestsOf(editor.path);
       expect(requests).toHaveLength(2);
       expect(editor.sent(requests[1])).toBe(expected);

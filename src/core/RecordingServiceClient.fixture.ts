@@ -4,7 +4,7 @@ import { AppInfo } from "./AppInfo";
 import { defaultSettings, setInstallationSettings } from "./InstallationSettings";
 import { locator } from "./locator";
 import { ServiceClient } from "./ServiceClient";
-import { AlertResponse, DialogService } from "../services/DialogService";
+import { answerDialogs } from "../services/DialogService.fixture";
 
 /** One request as an operation handed it to the stub. */
 export interface SentRequest {
@@ -58,7 +58,8 @@ export class RecordingServiceClient {
 
 /**
  * A fresh locator with the recording client in place of `ServiceClient`, an installation with a
- * practice-server address and a logged-in employee (Id 1, Location 2). Shown dialogs are recorded.
+ * practice-server address and a logged-in employee (Id 1, Location 2). Shown dialogs are recorded and
+ * answered from `answers` (see answerDialogs).
  */
 export function recordingApp() {
   locator.reset();
@@ -67,11 +68,5 @@ export function recordingApp() {
   locator.set(ServiceClient, client as unknown as ServiceClient);
   const appInfo = locator.get(AppInfo);
   appInfo.user = create(EmployeeDtoSchema, { Id: 1, Location: 2 });
-  const dialogs: string[] = [];
-  const dialogService = locator.get(DialogService);
-  dialogService.registerDialogListener((request) => {
-    dialogs.push(request.description);
-    dialogService.dialogComplete(new AlertResponse(true), request);
-  });
-  return { client, appInfo, dialogs };
+  return { client, appInfo, ...answerDialogs() };
 }

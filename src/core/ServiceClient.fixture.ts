@@ -1,7 +1,7 @@
 import { Authentication } from "../generated/authentication_pb";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { sampleEnrolment } from "../../devserver/data/practice";
-import { AlertResponse, DialogService } from "../services/DialogService";
+import { answerDialogs } from "../services/DialogService.fixture";
 import { AppInfo } from "./AppInfo";
 import { defaultSettings, setInstallationSettings } from "./InstallationSettings";
 import { locator } from "./locator";
@@ -27,7 +27,10 @@ export function selectProtocol(protocol: Protocol): void {
   else setTransportFactory((baseUrl) => createGrpcWebClientTransport(baseUrl));
 }
 
-/** A fresh app core pointed at the server: shown dialogs and the page stack are recorded. */
+/**
+ * A fresh app core pointed at the server: shown dialogs (answered from `answers`, see answerDialogs)
+ * and the page stack are recorded.
+ */
 export function freshApp(
   server: DevServer,
   settings: { serviceUrl?: string; errorServiceUrls?: string[] } = {},
@@ -43,12 +46,7 @@ export function freshApp(
     fileServiceUrls: [server.urls.file],
     errorServiceUrls: settings.errorServiceUrls ?? [server.urls.error],
   });
-  const dialogs: string[] = [];
-  const dialogService = locator.get(DialogService);
-  dialogService.registerDialogListener((request) => {
-    dialogs.push(request.description);
-    dialogService.dialogComplete(new AlertResponse(true), request);
-  });
+  const shown = answerDialogs();
   const navigation = locator.get(NavigationService);
   navigation.clearStackAndShow("/calendar-view");
   const appInfo = locator.get(AppInfo);
@@ -76,5 +74,5 @@ export function freshApp(
     appInfo.updateCalendarUser(reply.user);
     return reply;
   };
-  return { appInfo, serviceClient, dialogs, navigation, login, renewals };
+  return { appInfo, serviceClient, ...shown, navigation, login, renewals };
 }

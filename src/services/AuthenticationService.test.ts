@@ -10,7 +10,7 @@ import { createServiceClient } from "../core/protocol/clients";
 import { setStubFactory } from "../core/ServiceClient";
 import { MemoryFileStore, setFileStore } from "../platform/fileStore";
 import { AuthenticationService } from "./AuthenticationService";
-import { DialogService } from "./DialogService";
+import { answerDialogs } from "./DialogService.fixture";
 
 interface SentCall {
   path: string;
@@ -48,7 +48,6 @@ describe("AuthenticationService against the local practice server", () => {
     store = new MemoryFileStore();
     setFileStore(store);
     sent = [];
-    dialogs = [];
     // Records what each call carries on the wire: its deadline and its metadata.
     setStubFactory((service, transport) => {
       const recording: Transport = {
@@ -60,10 +59,7 @@ describe("AuthenticationService against the local practice server", () => {
       };
       return createClient(service, recording);
     });
-    locator.get(DialogService).registerDialogListener((request) => {
-      dialogs.push(request.description);
-      locator.get(DialogService).dialogComplete({ confirmed: true });
-    });
+    dialogs = answerDialogs().dialogs;
     vi.spyOn(console, "error").mockImplementation(() => {});
   });
   afterEach(() => vi.restoreAllMocks());

@@ -1,44 +1,81 @@
+import { readFileSync } from "node:fs";
+import type { DescEnum } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import {
   AuthenticationFaultSchema,
   CalendarFaultSchema,
   EmployeeFaultSchema,
-  ErrorTypes,
   ErrorTypesSchema,
+  type ErrorTypes,
   OfacFaultSchema,
 } from "../../generated/errortypes_pb";
-import { codeEnumeration, faultValue, faultValues, readFaultTrailers } from "./faults";
+import { codeEnumeration, faultValue, faultValues, readFaultTrailers, type FaultValue } from "./faults";
+
+/**
+ * The schema's own enumerations, read from its text: each value's number and its name without the
+ * enumeration's prefix (CALENDAR_FAULT_NOWORKTIME is "noworktime"), as the server spells it.
+ */
+function schemaEnumerations(): Map<string, FaultValue[]> {
+  const text = readFileSync("proto/errortypes.proto", "utf8");
+  const enumerations = new Map<string, FaultValue[]>();
+  for (const [, name = "", body = ""] of text.matchAll(/^enum (\w+) \{([^}]*)\}/gm)) {
+    const prefix = `${name.replace(/(?<=.)([A-Z])/g, "_$1").toUpperCase()}_`;
+    const values = [...body.matchAll(/^\s*(\w+) = (\d+);/gm)].map(([, value = "", number]) => {
+      expect(value.startsWith(prefix)).toBe(true);
+      return { number: Number(number), name: value.slice(prefix.length).toLowerCase() };
+    });
+    enumerations.set(name, values);
+  }
+  return enumerations;
+}
+
+const schema = schemaEnumerations();
+const languages = ["en", "de", "fr", "it"].map(
+  (code) =>
+    [code, JSON.parse(readFileSync(`public/assets/localization/${code}.json`, "utf8")) as object] as const,
+);
 
 describe("fault enumerations", () => {
   it.each([
-    [ErrorTypesSchema, 9, "fitness"],
-    [AuthenticationFaultSchema, 7, "expired"],
-    [CalendarFaultSchema, 6, "noworktime"],
-    [EmployeeFaultSchema, 6, "wrongtype"],
-    [OfacFaultSchema, 11, "notallowedyet"],
-  ])("%# lists its values 0 to n-1 in order and fails outside", (schema, count, last) => {
-    const values = faultValues(schema);
-    expect(values.map((v) => v.number)).toEqual([...Array(count).keys()]);
-    expect(values.at(-1)?.name).toBe(last);
-    for (const n of [count, -1, 0.5]) expect(faultValue(schema, n)).toBeUndefined();
+    ErrorTypesSchema,
+    AuthenticationFaultSchema,
+    CalendarFaultSchema,
+    EmployeeFaultSchema,
+    OfacFaultSchema,
+  ])("$name lists the schema's values, numbered 0 to n-1, and fails outside", (enumeration) => {
+    const expected = schema.get(enumeration.name) ?? [];
+    const values = faultValues(enumeration);
+    expect(values).toEqual([...expected].sort((a, b) => a.number - b.number));
+    expect(values.map((v) => v.number)).toEqual([...Array(expected.length).keys()]);
+    for (const n of [expected.length, -1, 0.5]) expect(faultValue(enumeration, n)).toBeUndefined();
   });
 
-  it("keeps the server's spelling", () => {
-    expect(faultValue(CalendarFaultSchema, 0)?.name).toBe("appoinmentcollision");
-    expect(faultValue(OfacFaultSchema, 9)?.name).toBe("tomanyhits");
+  // The texts are keyed by the server's spelling ("calendarfault_appoinmentcollision").
+  it.each(languages)("names the codes by the keys of their texts in %s", (_code, texts) => {
+    const keysOf = (prefix: string) =>
+      Object.keys(texts)
+        .filter((key) => key.startsWith(prefix))
+        .map((key) => key.slice(prefix.length));
+    const names = (enumeration: DescEnum) => faultValues(enumeration).map((v) => v.name);
+    for (const [enumeration, prefix] of [
+      [CalendarFaultSchema, "calendarfault_"],
+      [OfacFaultSchema, "ofacfault_"],
+    ] as const) {
+      expect(keysOf(prefix).sort()).toEqual(names(enumeration).sort());
+    }
+    // Some authentication codes share the general text; every other text names a code.
+    const authentication = keysOf("authenticationfault_").filter((key) => key !== "general");
+    expect(names(AuthenticationFaultSchema)).toEqual(expect.arrayContaining(authentication));
+    expect(authentication.length).toBeGreaterThan(0);
   });
 
-  it.each([
-    [ErrorTypes.AUTHENTICATION, AuthenticationFaultSchema],
-    [ErrorTypes.OFAC, OfacFaultSchema],
-    [ErrorTypes.CALENDAR, CalendarFaultSchema],
-    [ErrorTypes.EMPLOYEE, EmployeeFaultSchema],
-    [ErrorTypes.GENERAL, undefined],
-    [ErrorTypes.DATABASE, undefined],
-    [ErrorTypes.FITNESS, undefined],
-  ])("kind %i has its code enumeration", (type, schema) => {
-    expect(codeEnumeration(type)).toBe(schema);
-  });
+  it.each(faultValues(ErrorTypesSchema))(
+    "kind $number ($name) has the schema's code enumeration of its name, if any",
+    ({ number, name }) => {
+      const own = `${name.charAt(0).toUpperCase()}${name.slice(1)}Fault`;
+      expect(codeEnumeration(number as ErrorTypes)?.name).toBe(schema.has(own) ? own : undefined);
+    },
+  );
 });
 
 describe("fault trailers", () => {

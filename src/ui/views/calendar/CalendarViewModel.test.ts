@@ -14,7 +14,7 @@ import { locator } from "../../../core/locator";
 import { LocalStorage } from "../../../core/LocalStorage";
 import { NavigationService } from "../../../core/NavigationService";
 import { CalendarService } from "../../../services/CalendarService";
-import { AlertResponse, DialogService } from "../../../services/DialogService";
+import { answerDialogs } from "../../../services/DialogService.fixture";
 import { ShiftAppointment } from "../../models/ShiftAppointment";
 import { CalendarViewModel, computeSlotBounds } from "./CalendarViewModel";
 
@@ -377,25 +377,20 @@ describe("CalendarViewModel", () => {
     locator.set(LocalStorage, {
       resetData: () => Promise.resolve(void steps.push("reset")),
     } as unknown as LocalStorage);
-    const answers = [false, true];
-    const dialogs = locator.get(DialogService);
-    dialogs.registerDialogListener((request) => {
-      steps.push(request.description);
-      dialogs.dialogComplete(new AlertResponse(answers.shift() ?? true), request);
-    });
+    const shown = answerDialogs();
+    shown.answers.push(false, true);
     const navigation = locator.get(NavigationService);
     navigation.clearStackAndShow("/calendar-view");
     const menu = new CalendarViewModel();
     await menu.resetStorage();
-    expect(navigation.current?.route).toBe("/calendar-view");
+    expect([navigation.current?.route, steps]).toEqual(["/calendar-view", []]);
     await menu.resetStorage();
-    expect(navigation.current?.route).toBe("/");
+    expect([navigation.current?.route, steps]).toEqual(["/", ["reset"]]);
     expect(appInfo.calendarUser).toBeUndefined();
     await menu.showVersionInfo();
-    expect(steps).toEqual([
+    expect(shown.dialogs).toEqual([
       "calendar_resetactivation",
       "calendar_resetactivation",
-      "reset",
       expect.stringMatching(/^Corvane\r\n\d+\.\d+\.\d+\.\d+$/),
     ]);
   });

@@ -14,7 +14,6 @@ import type { CalendarEntry } from "../../../../devserver/data/calendar";
 import { locator } from "../../../core/locator";
 import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
 import { CalendarService } from "../../../services/CalendarService";
-import { AlertResponse, DialogService } from "../../../services/DialogService";
 import { ShiftAppointment } from "../../models/ShiftAppointment";
 import { MoveAppointmentViewModel, moveStartOptions } from "./MoveAppointmentViewModel";
 
@@ -32,8 +31,6 @@ const at = (day: DateTimeFix, hour: number, minute = 0) =>
 let app: ReturnType<typeof freshApp>;
 let reloads: number[];
 let sent: MoveAppointmentRequest[];
-/** The answer to the next question: true yes, false no, undefined dismissed. */
-let answer: boolean | undefined;
 beforeEach(async () => {
   app = freshApp(server);
   await app.login();
@@ -46,12 +43,6 @@ beforeEach(async () => {
     sent.push(clone(MoveAppointmentRequestSchema, request));
     return move(request);
   };
-  answer = true;
-  const dialogs = locator.get(DialogService);
-  dialogs.registerDialogListener((request) => {
-    app.dialogs.push(request.description);
-    dialogs.dialogComplete(new AlertResponse(request.isYesNo ? answer : true), request);
-  });
 });
 
 /** Cuts a treatment of the sample employee and chooses 07:00 to 07:30 of its day as the target. */
@@ -131,7 +122,7 @@ describe("pasting a cut item", () => {
     // Patient 2 wishes mornings from 08:00; 07:00 lies outside.
     const entry = treatmentOf(2);
     const viewModel = await pasted(entry);
-    answer = reply;
+    app.answers.push(reply);
     await viewModel.moveAppointment();
     expect(app.dialogs).toEqual(["calendar_patientwishcollision"]);
     expect(sent.length).toBe(calls);

@@ -12,8 +12,6 @@ import { ContactDtoSchema } from "../../../generated/dtos/contactdto_pb";
 import { PracticeDtoSchema } from "../../../generated/dtos/practicedto_pb";
 import { SeriesDtoSchema } from "../../../generated/dtos/seriesdto_pb";
 import { recordingApp } from "../../../core/RecordingServiceClient.fixture";
-import { locator } from "../../../core/locator";
-import { AlertResponse, DialogService } from "../../../services/DialogService";
 import { SeriesViewModel } from "./SeriesViewModel";
 
 const template = (
@@ -41,12 +39,7 @@ async function loaded({
   answer = true as boolean | null,
 } = {}) {
   const app = recordingApp();
-  const questions: string[] = [];
-  const dialogService = locator.get(DialogService);
-  dialogService.registerDialogListener((request) => {
-    (request.isYesNo ? questions : app.dialogs).push(request.description);
-    dialogService.dialogComplete(new AlertResponse(request.isYesNo ? (answer ?? undefined) : true), request);
-  });
+  app.answers.push(answer ?? undefined);
   const series = create(SeriesDtoSchema, {
     Id: prepared ? 0 : 41,
     Practice: 1,
@@ -67,7 +60,7 @@ async function loaded({
   app.client.replies.push({ templates });
   await model.initialize();
   app.client.sent = [];
-  return { ...app, model, questions };
+  return { ...app, model, dialogs: app.alerts };
 }
 
 describe("SeriesViewModel", () => {

@@ -11,8 +11,6 @@ import { AppointmentDtoSchema } from "../../../generated/dtos/appointmentdto_pb"
 import { SeriesDtoSchema } from "../../../generated/dtos/seriesdto_pb";
 import { EmployeeInfoSchema } from "../../../generated/employeemanagement_pb";
 import { recordingApp } from "../../../core/RecordingServiceClient.fixture";
-import { AlertResponse, DialogService } from "../../../services/DialogService";
-import { locator } from "../../../core/locator";
 import { toast } from "../../../platform/toast";
 import { ShiftAppointmentViewModel } from "./ShiftAppointmentViewModel";
 
@@ -136,17 +134,12 @@ describe("ShiftAppointmentViewModel", () => {
     ["a refused move", [{ succeeded: false, failed: true }], true, ["error_movefailed"], 1],
     ["a failed call", [undefined], true, ["error_movefailed"], 1],
   ])("%s books nothing", async (_name, replies, answer, shown, calls) => {
-    const { model, client } = setup();
-    const dialogs: string[] = [];
-    const dialogService = locator.get(DialogService);
-    dialogService.registerDialogListener((request) => {
-      if (!request.isYesNo) dialogs.push(request.description);
-      dialogService.dialogComplete(new AlertResponse(answer), request);
-    });
+    const { model, client, alerts, answers } = setup();
+    answers.push(answer);
     model.appointment = detail(fix(2026, 11, 3, 14));
     client.replies.push(...replies);
     expect(await model.handleSelection(slot)).toBe(false);
-    expect(dialogs).toEqual(shown);
+    expect(alerts).toEqual(shown);
     expect(client.sent).toHaveLength(calls);
     expect(toast.history).toEqual([]);
   });

@@ -9,15 +9,12 @@ import type { FindingMessage } from "../../../generated/treatmentmanagement_pb";
 import { FileDataSchema } from "../../../generated/transferbase_pb";
 import { MemoryFileStore, setFileStore } from "../../../platform/fileStore";
 import { toast } from "../../../platform/toast";
-import { AlertResponse, DialogService } from "../../../services/DialogService";
 import { FileService } from "../../../services/FileService";
 import { FindingViewModel } from "./FindingViewModel";
 
 describe("findings screen", () => {
   let server: DevServer;
   let app: ReturnType<typeof freshApp>;
-  let answer: boolean;
-  let questions: string[];
 
   beforeAll(async () => {
     server = await startPractice();
@@ -32,13 +29,6 @@ describe("findings screen", () => {
     await app.login();
     // As the login of the app does.
     await locator.get(FileService).initializeClient();
-    answer = true;
-    questions = [];
-    const dialogs = locator.get(DialogService);
-    dialogs.registerDialogListener((r) => {
-      questions.push(r.description);
-      dialogs.dialogComplete(new AlertResponse(answer), r);
-    });
   });
 
   async function open(findingId: number): Promise<FindingViewModel> {
@@ -69,7 +59,7 @@ describe("findings screen", () => {
     server.faults.inject("/TreatmentManagement/LoadFindings", { code: 13 });
     const model = await open(31);
     expect([model.finding, model.initialised, model.busy]).toEqual([undefined, true, false]);
-    expect(questions).toEqual(["servicefault_general"]);
+    expect(app.dialogs).toEqual(["servicefault_general"]);
     expect(await model.save()).toBe(false);
     await model.initialize();
     expect(model.finding?.id).toBe(31);
@@ -82,11 +72,11 @@ describe("findings screen", () => {
   ])("save, %s", async (_case, elsewhere, yes, asked, sent) => {
     const model = await open(31);
     if (elsewhere) changedElsewhere(31);
-    answer = yes;
+    app.answers.push(yes);
     model.finding!.problem = "Neu: Schmerz beim Heben";
     model.updateProgress(7.8);
     expect(await model.save()).toBe(sent);
-    expect(questions).toEqual(asked);
+    expect(app.dialogs).toEqual(asked);
     expect(stored(31)?.progress === 7).toBe(sent);
     expect(toast.history).toEqual(sent ? ["label_stored"] : []);
     // The edits stay on the screen either way.
@@ -104,7 +94,7 @@ describe("findings screen", () => {
     server.faults.inject("/TreatmentManagement/UpdateFindings", fault);
     const positionsSent = server.faults.callCount("/TreatmentManagement/UpdateFindingPositions");
     expect(await model.save()).toBe(false);
-    expect(questions).toEqual(["servicefault_general"]);
+    expect(app.dialogs).toEqual(["servicefault_general"]);
     expect(server.faults.callCount("/TreatmentManagement/UpdateFindingPositions")).toBe(positionsSent);
     expect(toast.history).toEqual([]);
     expect([model.finding?.problem, model.positions[0]?._position.description, model.busy]).toEqual([
@@ -123,7 +113,7 @@ describe("findings screen", () => {
     await model.deletePosition(model.positions[1]!);
     expect(stored(31)?.positions.map((p) => p.number)).toEqual([1, 3, 4]);
     changedElsewhere(31);
-    answer = false;
+    app.answers.push(false);
     await model.save();
     expect(stored(31)?.positions.map((p) => p.number)).toEqual([1, 3, 4]);
 
@@ -172,7 +162,6 @@ describe("findings screen", () => {
   it("a deleted last position does not come back with the save", async () => {
     const model = await open(31);
     for (const m of [...model.positions]) await model.deletePosition(m);
-    answer = true;
     await model.save();
     expect(stored(31)?.positions).toEqual([]);
   });
@@ -183,7 +172,7 @@ describe("findings screen", () => {
     expect(model.finding?.lastchange).toEqual(stored(31)?.lastchange);
     server.state.treatment.findingEditors.set(31, 999);
     await model.save();
-    expect(questions).toEqual([]);
+    expect(app.dialogs).toEqual([]);
     expect(toast.history).toEqual(["label_stored", "label_stored"]);
   });
 

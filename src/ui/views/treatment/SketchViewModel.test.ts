@@ -5,7 +5,6 @@ import { LocalStorage } from "../../../core/LocalStorage";
 import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
 import type { CanvasMode } from "../../../platform/sketchCanvas";
 import { MemoryFileStore, setFileStore } from "../../../platform/fileStore";
-import { AlertResponse, DialogService } from "../../../services/DialogService";
 import { TreatmentService } from "../../../services/TreatmentService";
 import { SketchArguments } from "../../models/SketchArguments";
 import { anatomyPicture, SketchViewModel } from "./SketchViewModel";
@@ -134,16 +133,10 @@ describe("sketch screen", () => {
   });
 
   it("deletes without a question: the record first, then the file; a refused record keeps both", async () => {
-    const dialogs = locator.get(DialogService);
-    const questions: string[] = [];
-    dialogs.registerDialogListener((r) => {
-      if (r.isYesNo) questions.push(r.description);
-      dialogs.dialogComplete(new AlertResponse(true), r);
-    });
     const model = open(new SketchArguments(false, 501, false, undefined, "doc-0003.zip"));
     stored = false;
     await model.resetSketch();
-    expect(questions).toEqual([]);
+    expect(app.questions).toEqual([]);
     expect([records, closed(), model.busy]).toEqual([["501 false false -"], false, false]);
     expect(server.state.files.has("doc-0003.zip")).toBe(true);
 
