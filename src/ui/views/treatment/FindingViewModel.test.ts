@@ -138,7 +138,7 @@ describe("findings screen", () => {
     const model = await open(31);
     server.faults.inject("/TreatmentManagement/UpdateFindingPositions", { code: 13 });
     await model.deletePosition(model.positions[1]!);
-    expect(questions).toEqual(["servicefault_general"]);
+    expect(app.dialogs).toEqual(["servicefault_general"]);
     expect(model.positions.map((m) => m._position.number)).toEqual([1, 2, 3, 4]);
     expect(stored(31)?.positions.map((p) => p.number)).toEqual([1, 2, 3, 4]);
   });
@@ -149,14 +149,14 @@ describe("findings screen", () => {
     model.finding!.problem = "stored without the positions";
     server.faults.inject("/TreatmentManagement/UpdateFindingPositions", { code: 13 });
     expect(await model.save()).toBe(false);
-    expect([questions, toast.history]).toEqual([["servicefault_general"], []]);
+    expect([app.dialogs, toast.history]).toEqual([["servicefault_general"], []]);
     const sent = server.faults.requestsOf<FindingMessage>("/TreatmentManagement/UpdateFindings").at(-1);
     expect(sent?.positions.map((p) => p.number)).toEqual([1, 3, 4]);
     expect(stored(31)?.problem).toBe("stored without the positions");
     // Our own save moved the change time: the next save asks nothing, whoever the server last saw.
     server.state.treatment.findingEditors.set(31, 999);
     expect(await model.save()).toBe(true);
-    expect([questions, toast.history]).toEqual([["servicefault_general"], ["label_stored"]]);
+    expect([app.dialogs, toast.history]).toEqual([["servicefault_general"], ["label_stored"]]);
   });
 
   it("a deleted last position does not come back with the save", async () => {
