@@ -171,3 +171,47 @@ test("a cancelled appointment is deleted at one tap, without a question", async 
   await expect.poll(() => practice.state.calendar.entries.some((e) => e.id === entry.id)).toBe(false);
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });
+
+test("a move through the free slots is kept through a save, with the typed notes", async ({
+  page,
+  testPages,
+  practice,
+}, info) => {
+  const wide = info.project.name === "tablet";
+  const day = nearTuesday();
+  const entry = practice.state.calendar.entries.find(
+    (e) =>
+      e.employee === 1 &&
+      e.type === 0 &&
+      e.start.day === day.getDate() &&
+      e.start.month === day.getMonth() + 1 &&
+      e.id % 13 !== 0,
+  );
+  if (!entry) throw new Error("no sample treatment on that day");
+  await page.goto(`${testPages}/calendar.html?date=${isoDay(day)}`);
+  await page.locator(`[data-testid=calendar-item][data-id='${entry.id}']`).click();
+  const detail = page.locator(wide ? "[data-testid=calendar-detail-pane]" : top("/appointment-view"));
+  await expect(detail.getByRole("heading", { name: "Appointment", exact: true })).toBeVisible();
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  const notes = detail.getByRole("textbox", { name: "Notes" });
+  await notes.fill("Knie besser");
+
+  await detail.getByRole("button", { name: "Free slots" }).click();
+  const screen = page.locator(top("/shift-appointment-view"));
+  await screen.getByTestId("suggestion").last().click();
+  const slot = page.getByRole("dialog", { name: "Move appointment" }).getByRole("listitem").first();
+  const [dayText, timeText] = await slot.locator("span").allInnerTexts();
+  await slot.getByRole("button").click();
+  await expect(screen).toHaveCount(0);
+
+  // Back in the detail: the new day and time and the typed notes; the save sends them so.
+  await expect(detail.getByText(dayText!, { exact: true })).toBeVisible();
+  await expect(detail.getByRole("button", { name: new RegExp(`^${timeText}`) })).toBeVisible();
+  await expect(notes).toHaveValue("Knie besser");
+  await detail.getByRole("button", { name: "Save" }).click();
+  await expect(detail.getByRole("button", { name: "Save" })).toHaveCount(0);
+  const stored = appointmentRecord(practice.state, entry.id)!.appointment;
+  const hm = (t: { hour: number; minute: number } | undefined) =>
+    `${String(t?.hour).padStart(2, "0")}:${String(t?.minute).padStart(2, "0")}`;
+  expect([`${hm(stored.Startdate)} - ${hm(stored.Enddate)}`, stored.Note]).toEqual([timeText, "Knie besser"]);
+});
