@@ -215,3 +215,44 @@ test("a move through the free slots is kept through a save, with the typed notes
     `${String(t?.hour).padStart(2, "0")}:${String(t?.minute).padStart(2, "0")}`;
   expect([`${hm(stored.Startdate)} - ${hm(stored.Enddate)}`, stored.Note]).toEqual([timeText, "Knie besser"]);
 });
+
+test("the choice for an e-mail: a month of the next year, and the range picker in the app's teal", async ({
+  page,
+  testPages,
+  practice,
+}) => {
+  await page.goto(`${testPages}/calendar.html`);
+  await page.waitForFunction(() => window.calendarProbe?.loggedIn === true);
+  await page.evaluate(
+    () =>
+      void window.calendarProbe.navigation.navigateTo("/select-appointments-view", {
+        patientId: 1,
+        seriesId: 0,
+      }),
+  );
+  const selection = page.locator(top("/select-appointments-view"));
+  await expect(selection.getByRole("button", { name: "Choose month" })).toBeVisible();
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  const path = "/Patient/LoadAppointmentSelection";
+  const loads = practice.faults.callCount(path);
+
+  // December's next January lies in the next year: the year above the months leads there.
+  const next = new Date().getFullYear() + 1;
+  await selection.getByRole("button", { name: "Choose month" }).click();
+  await page.getByRole("menuitem", { name: "Choose month" }).click();
+  const months = page.getByRole("dialog");
+  await months.getByRole("button", { name: /switch to year view/ }).click();
+  await months.getByRole("radio", { name: String(next) }).click();
+  await months.getByRole("radio", { name: "January" }).click();
+  await expect(months).toHaveCount(0);
+  await expect.poll(() => practice.faults.callCount(path)).toBe(loads + 1);
+  const asked = practice.faults.requestsOf<{ start?: { year: number; month: number } }>(path).at(-1);
+  expect([asked?.start?.year, asked?.start?.month]).toEqual([next, 1]);
+
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  await selection.getByRole("button", { name: "Choose month" }).click();
+  await page.getByRole("menuitem", { name: "Custom period" }).click();
+  const range = page.getByRole("dialog");
+  const teal = "rgb(41, 171, 164)";
+  await expect(range.locator(".rdp-range_start .rdp-day_button")).toHaveCSS("background-color", teal);
+});
