@@ -236,18 +236,30 @@ test("the choice for an e-mail: a month of the next year, and the range picker i
   const path = "/Patient/LoadAppointmentSelection";
   const loads = practice.faults.callCount(path);
 
-  // December's next January lies in the next year: the year above the months leads there.
-  const next = new Date().getFullYear() + 1;
+  const months = page.getByRole("dialog");
+  const asked = () => {
+    const start = practice.faults.requestsOf<{ start?: { year: number; month: number } }>(path).at(-1)?.start;
+    return [start?.year, start?.month];
+  };
+  // A month of the year shown is one tap.
+  const year = new Date().getFullYear();
   await selection.getByRole("button", { name: "Choose month" }).click();
   await page.getByRole("menuitem", { name: "Choose month" }).click();
-  const months = page.getByRole("dialog");
-  await months.getByRole("button", { name: /switch to year view/ }).click();
-  await months.getByRole("radio", { name: String(next) }).click();
-  await months.getByRole("radio", { name: "January" }).click();
+  await months.getByRole("radio", { name: "March" }).click();
   await expect(months).toHaveCount(0);
   await expect.poll(() => practice.faults.callCount(path)).toBe(loads + 1);
-  const asked = practice.faults.requestsOf<{ start?: { year: number; month: number } }>(path).at(-1);
-  expect([asked?.start?.year, asked?.start?.month]).toEqual([next, 1]);
+  expect(asked()).toEqual([year, 3]);
+
+  // December's next January lies in the next year: the year above the months leads there.
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  await selection.getByRole("button", { name: "Choose month" }).click();
+  await page.getByRole("menuitem", { name: "Choose month" }).click();
+  await months.getByRole("button", { name: /switch to year view/ }).click();
+  await months.getByRole("radio", { name: String(year + 1) }).click();
+  await months.getByRole("radio", { name: "January" }).click();
+  await expect(months).toHaveCount(0);
+  await expect.poll(() => practice.faults.callCount(path)).toBe(loads + 2);
+  expect(asked()).toEqual([year + 1, 1]);
 
   await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
   await selection.getByRole("button", { name: "Choose month" }).click();
