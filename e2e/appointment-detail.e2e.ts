@@ -171,3 +171,100 @@ test("a cancelled appointment is deleted at one tap, without a question", async 
   await expect.poll(() => practice.state.calendar.entries.some((e) => e.id === entry.id)).toBe(false);
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });
+
+test("a move through the free slots is kept through a save, with the typed notes", async ({
+  page,
+  testPages,
+  practice,
+}, info) => {
+  const wide = info.project.name === "tablet";
+  const day = nearTuesday();
+  const entry = practice.state.calendar.entries.find(
+    (e) =>
+      e.employee === 1 &&
+      e.type === 0 &&
+      e.start.day === day.getDate() &&
+      e.start.month === day.getMonth() + 1 &&
+      e.id % 13 !== 0,
+  );
+  if (!entry) throw new Error("no sample treatment on that day");
+  await page.goto(`${testPages}/calendar.html?date=${isoDay(day)}`);
+  await page.locator(`[data-testid=calendar-item][data-id='${entry.id}']`).click();
+  const detail = page.locator(wide ? "[data-testid=calendar-detail-pane]" : top("/appointment-view"));
+  await expect(detail.getByRole("heading", { name: "Appointment", exact: true })).toBeVisible();
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  const notes = detail.getByRole("textbox", { name: "Notes" });
+  await notes.fill("Knie besser");
+
+  await detail.getByRole("button", { name: "Free slots" }).click();
+  const screen = page.locator(top("/shift-appointment-view"));
+  await screen.getByTestId("suggestion").last().click();
+  const slot = page.getByRole("dialog", { name: "Move appointment" }).getByRole("listitem").first();
+  const [dayText, timeText] = await slot.locator("span").allInnerTexts();
+  await slot.getByRole("button").click();
+  await expect(screen).toHaveCount(0);
+
+  // Back in the detail: the new day and time and the typed notes; the save sends them so.
+  await expect(detail.getByText(dayText!, { exact: true })).toBeVisible();
+  await expect(detail.getByRole("button", { name: new RegExp(`^${timeText}`) })).toBeVisible();
+  await expect(notes).toHaveValue("Knie besser");
+  await detail.getByRole("button", { name: "Save" }).click();
+  await expect(detail.getByRole("button", { name: "Save" })).toHaveCount(0);
+  const stored = appointmentRecord(practice.state, entry.id)!.appointment;
+  const hm = (t: { hour: number; minute: number } | undefined) =>
+    `${String(t?.hour).padStart(2, "0")}:${String(t?.minute).padStart(2, "0")}`;
+  expect([`${hm(stored.Startdate)} - ${hm(stored.Enddate)}`, stored.Note]).toEqual([timeText, "Knie besser"]);
+});
+
+test("the choice for an e-mail: a month of the next year, and the range picker in the app's teal", async ({
+  page,
+  testPages,
+  practice,
+}) => {
+  await page.goto(`${testPages}/calendar.html`);
+  await page.waitForFunction(() => window.calendarProbe?.loggedIn === true);
+  await page.evaluate(
+    () =>
+      void window.calendarProbe.navigation.navigateTo("/select-appointments-view", {
+        patientId: 1,
+        seriesId: 0,
+      }),
+  );
+  const selection = page.locator(top("/select-appointments-view"));
+  await expect(selection.getByRole("button", { name: "Choose month" })).toBeVisible();
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  const path = "/Patient/LoadAppointmentSelection";
+  const loads = practice.faults.callCount(path);
+
+  const months = page.getByRole("dialog");
+  const asked = () => {
+    const start = practice.faults.requestsOf<{ start?: { year: number; month: number } }>(path).at(-1)?.start;
+    return [start?.year, start?.month];
+  };
+  // A month of the year shown is one tap.
+  const year = new Date().getFullYear();
+  await selection.getByRole("button", { name: "Choose month" }).click();
+  await page.getByRole("menuitem", { name: "Choose month" }).click();
+  await months.getByRole("radio", { name: "March" }).click();
+  await expect(months).toHaveCount(0);
+  await expect.poll(() => practice.faults.callCount(path)).toBe(loads + 1);
+  expect(asked()).toEqual([year, 3]);
+
+  // December's next January lies in the next year: the year above the months leads there.
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  await selection.getByRole("button", { name: "Choose month" }).click();
+  await page.getByRole("menuitem", { name: "Choose month" }).click();
+  await months.getByRole("button", { name: /switch to year view/ }).click();
+  await months.getByRole("radio", { name: String(year + 1) }).click();
+  await months.getByRole("radio", { name: "January" }).click();
+  await expect(months).toHaveCount(0);
+  await expect.poll(() => practice.faults.callCount(path)).toBe(loads + 2);
+  expect(asked()).toEqual([year + 1, 1]);
+
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  await selection.getByRole("button", { name: "Choose month" }).click();
+  await page.getByRole("menuitem", { name: "Custom period" }).click();
+  const range = page.getByRole("dialog");
+  const teal = "rgb(41, 171, 164)";
+  await expect(range.locator(".rdp-range_start .rdp-day_button")).toHaveCSS("background-color", teal);
+});

@@ -229,7 +229,7 @@ test("the appointment box edits start and end through its view-model", async ({ 
   await expect(times).toHaveText("08:00-08:30");
   // The read-only box: the times as text, no pencil, nothing to open.
   const boxes = page.locator("[data-testid^=appointment-box]");
-  await expect(boxes).toHaveCount(2);
+  await expect(boxes).toHaveCount(3);
   const readonlyBox = boxes.nth(1);
   await expect(readonlyBox.getByText("08:00 - 08:30")).toBeVisible();
   await expect(readonlyBox.getByRole("button")).toHaveCount(0);
@@ -257,6 +257,19 @@ test("the appointment box edits start and end through its view-model", async ({ 
 
   await page.getByRole("heading", { name: "Popups" }).tap();
   await expect(dialog).toHaveCount(0);
+});
+
+test("the appointment box's wheels open on the field's times, also those the slot does not offer", async ({
+  page,
+}) => {
+  const box = page.getByTestId("appointment-box-gap");
+  await box.getByRole("button", { name: "10:00 - 11:00" }).click();
+  const dialog = page.getByRole("dialog");
+  const selected = (name: string) =>
+    dialog.getByRole("listbox", { name }).getByRole("option", { selected: true });
+  await expect(selected("Beginn")).toHaveText("10:00");
+  await expect(selected("Ende")).toHaveText("11:00");
+  await expect(box.getByRole("button", { name: "10:00 - 11:00" })).toBeVisible();
 });
 
 test("cards: collapsing, placeholders, the scrolling card and flush list rows", async ({

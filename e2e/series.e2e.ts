@@ -36,6 +36,9 @@ test("from the detail, a series is edited and saved, refuses a template, and tak
   const before = await rows.count();
   expect(before).toBeGreaterThan(0);
   await checkA11y(page);
+  // The two search rows are told apart by their labels, not both called "Search".
+  await expect(screen.getByRole("textbox", { name: "Doctor", exact: true })).toBeVisible();
+  await expect(screen.getByRole("textbox", { name: "Payer", exact: true })).toBeVisible();
 
   // The title goes with the save icon; the location at once.
   await screen.getByRole("textbox", { name: "Title" }).fill("Physiotherapie Knie rechts");

@@ -37,6 +37,18 @@ class KitAppointmentViewModel extends ViewModel implements AppointmentBoxViewMod
   readonly endOptions = steps(at(8, 0), at(9, 5));
   sets = 0;
 
+  /** A gap of 5 minutes at 10:00 holding an hour's appointment, as a series' usual length gives it. */
+  static inShortGap(): KitAppointmentViewModel {
+    const viewModel = new KitAppointmentViewModel();
+    viewModel.start = at(10, 0);
+    viewModel.end = at(11, 0);
+    Object.assign(viewModel, {
+      startOptions: steps(at(9, 55), at(10, 5)),
+      endOptions: steps(at(10, 0), at(10, 10)),
+    });
+    return viewModel;
+  }
+
   get selectedStart(): Date {
     return this.start;
   }
@@ -101,6 +113,7 @@ function Popups() {
   const [short] = useState(() => makeSelectables(3, add));
   const [long] = useState(() => makeSelectables(30, add));
   const appointment = useViewModel(() => new KitAppointmentViewModel());
+  const inShortGap = useViewModel(() => KitAppointmentViewModel.inShortGap());
   const menuItems = [
     new ActionMenuItem<string>("label_start", (p) => add(`start with ${p}`)),
     new ActionMenuItem<string>(undefined, (p) => add(`empty with ${p}`)),
@@ -182,6 +195,9 @@ function Popups() {
       </output>
       <div data-testid="appointment-box-readonly">
         <AppointmentBoxFilled viewModel={appointment} readonly />
+      </div>
+      <div data-testid="appointment-box-gap">
+        <AppointmentBoxFilled viewModel={inShortGap} />
       </div>
       {/* Room to bring any menu here to the top of the screen, as the popups do not keep on screen. */}
       <div style={{ height: "100vh" }} />

@@ -49,7 +49,9 @@ export function AppointmentBoxFilled({
   const pickerLabel = { ...GeneralStyles.sizedGrayLabelStyle(14), display: "block" };
 
   // Each picker reports its initial time once when the popup shows it; that goes through the
-  // setter like a pick, so an editor whose setter marks it changed is marked on opening.
+  // setter like a pick, so an editor whose setter marks it changed is marked on opening. The wheels
+  // open on the field's own times, also where the free slot's choices lack them (a series' usual
+  // length in a short gap).
   const pickers = (
     <div style={{ padding: "5px 10px", display: "flex" }}>
       <div style={{ display: "flex", flexDirection: "column" }}>
@@ -59,6 +61,7 @@ export function AppointmentBoxFilled({
           initialTime={start}
           durationMinutes={0}
           label={translate("label_start")}
+          offerInitial
           onChanged={(value) => {
             viewModel.selectedStart = value;
           }}
@@ -71,6 +74,7 @@ export function AppointmentBoxFilled({
           initialTime={end}
           durationMinutes={0}
           label={translate("label_end")}
+          offerInitial
           onChanged={(value) => {
             viewModel.selectedEnd = value;
           }}

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useState, type CSSProperties } from "react";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
@@ -7,6 +7,7 @@ import { DayPicker, type DateRange as PickedRange } from "react-day-picker";
 import { de, enGB, fr, it } from "react-day-picker/locale";
 import "react-day-picker/style.css";
 import { localDateTime } from "../../core/extensions/localDateTime";
+import { ColorStyles, cssColor, withOpacity } from "../styles/ColorStyles";
 import { PickerLocalization } from "../theme/PickerLocalization";
 
 /** A span of whole days: `start` and `end` are the first and the last day, each at 00:00. */
@@ -17,7 +18,17 @@ export interface DateRange {
 
 const dayPickerLocales = { de, en: enGB, fr, it } as const;
 
-/** A month picked on its grid, as the first day at 00:00; a dismissal picks nothing. */
+/** The range picker in the app's teal rather than the library's own blue. */
+const rangeColors = {
+  "--rdp-accent-color": cssColor(ColorStyles.labelColor),
+  "--rdp-accent-background-color": cssColor(withOpacity(ColorStyles.labelColor, 0.15)),
+} as CSSProperties;
+
+/**
+ * A month picked on its grid, as the first day at 00:00; a dismissal picks nothing. The year above
+ * the grid switches to the years around (five back, one ahead, as the range picker), so that in
+ * December the next January can be chosen.
+ */
 export function MonthPicker({
   open,
   cancel,
@@ -37,11 +48,14 @@ export function MonthPicker({
         {open && (
           <>
             <DateCalendar
-              views={["month"]}
+              views={["year", "month"]}
               openTo="month"
               defaultValue={new Date()}
-              onChange={(value: Date | null) => {
-                if (!value) return;
+              minDate={localDateTime(new Date().getFullYear() - 5, 1, 1)}
+              maxDate={localDateTime(new Date().getFullYear() + 1, 12, 31)}
+              onChange={(value: Date | null, state) => {
+                // A year picked only turns to its months.
+                if (!value || state !== "finish") return;
                 onClose();
                 onPicked(localDateTime(value.getFullYear(), value.getMonth() + 1, 1));
               }}
@@ -84,6 +98,7 @@ export function RangePicker({
         <>
           <div style={{ padding: 10 }}>
             <DayPicker
+              style={rangeColors}
               mode="range"
               locale={locale}
               weekStartsOn={1}

@@ -20,6 +20,8 @@ export interface SearchDropDownProps<T> {
   itemText: (item: T) => string;
   textChanged: (text: string) => void;
   hintText?: string | undefined;
+  /** The name screen readers give the field and its hits; the hint ("Search") when absent. */
+  accessibleName?: string | undefined;
   itemHeight?: number;
   positionChanged?: ((top: number) => void) | undefined;
   textCapitalization?: TextCapitalization;
@@ -176,6 +178,7 @@ export function SearchDropDown<T>(props: SearchDropDownProps<T>) {
       )
     : 0;
 
+  const name = given.accessibleName ?? given.hintText ?? Localizer.currentlocalizer.translate("label_search");
   return (
     <div ref={fieldRef} style={{ width: "100%" }}>
       <InputBase
@@ -198,7 +201,7 @@ export function SearchDropDown<T>(props: SearchDropDownProps<T>) {
           if (e.key === "Enter") inputRef.current?.blur();
         }}
         inputProps={{
-          "aria-label": given.hintText ?? Localizer.currentlocalizer.translate("label_search"),
+          "aria-label": name,
           enterKeyHint: "done",
           autoCapitalize: given.textCapitalization ?? "sentences",
           autoComplete: "off",
@@ -219,7 +222,7 @@ export function SearchDropDown<T>(props: SearchDropDownProps<T>) {
         <div
           ref={listRef}
           role="listbox"
-          aria-label={given.hintText ?? Localizer.currentlocalizer.translate("label_search")}
+          aria-label={name}
           data-testid="search-dropdown-list"
           // Keeps the focus in the field, so that pressing a row does not hide the list first.
           onMouseDown={(e) => e.preventDefault()}

@@ -2,6 +2,7 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type KeyboardEvent,
@@ -23,6 +24,26 @@ export interface TimePickerProps {
   durationMinutes?: number;
   /** Accessible name of the wheel. */
   label?: string;
+  /**
+   * An initial time missing from `times` gets a row of its own, so that the wheel opens on the time
+   * its field shows; without it, such a time leaves the wheel on the second entry.
+   */
+  offerInitial?: boolean;
+}
+
+const step = 5 * 60_000;
+
+/**
+ * `times` with `time` in its place by order, unless one of them is that instant already. The wheel
+ * frames neither its first nor its last row, so a time added at an end gets a step beyond it.
+ */
+export function timesWith(times: readonly Date[], time: Date): readonly Date[] {
+  const at = time.getTime();
+  if (times.some((t) => t.getTime() === at)) return times;
+  const index = times.findIndex((t) => t.getTime() > at);
+  if (index === 0) return [new Date(at - step), time, ...times];
+  if (index < 0) return [...times, time, new Date(at + step)];
+  return [...times.slice(0, index), time, ...times.slice(index)];
 }
 
 const physics = new ItemScrollPhysics();
@@ -33,13 +54,18 @@ const settleMs = 220;
 
 /** The wheel of times: 40-px rows in a 120-px box, the middle row framed, always resting on a row. */
 export function TimePicker({
-  times,
+  times: given,
   initialTime,
   onChanged,
   durationMinutes = 0,
   label = "Time",
+  offerInitial = false,
 }: TimePickerProps) {
   const [initial] = useState(() => initialTime ?? new Date());
+  const times = useMemo(
+    () => (offerInitial ? timesWith(given, initial) : given),
+    [given, initial, offerInitial],
+  );
   const [offset, setOffset] = useState(() =>
     physics.offsetForIndex(times.findIndex((t) => t.getTime() === initial.getTime())),
   );

@@ -282,6 +282,8 @@ export class ControlStyles {
             search,
             textChanged,
             positionChanged,
+            // Several of these rows share a form: each field is named by its row's label.
+            accessibleName: label,
             itemHeight: 40,
             itemText: (result) => result.name,
           }),

@@ -13,6 +13,7 @@ import { toast } from "../../../platform/toast";
 import { SelectAppointmentModel } from "../../models/SelectAppointmentModel";
 import { TodoParameter } from "../../models/TodoParameter";
 import { AppointmentViewModel } from "./AppointmentViewModel";
+import { ShiftAppointmentViewModel } from "./ShiftAppointmentViewModel";
 import { at, hhmm } from "./EditorPractice.fixture";
 
 let server: DevServer;
@@ -212,8 +213,90 @@ describe("loading the detail", () => {
   it("keeps unsaved edits when a returning screen reloads the record", async () => {
     const viewModel = await loaded(true);
     viewModel.setNotes("Neu: Knie schmerzt", 5);
+    viewModel.selectedEnd = new Date(viewModel.selectedEnd.getTime() + 5 * 60_000);
+    const end = hhmm(viewModel.selectedEnd);
     await viewModel.load();
-    expect([viewModel.notes, viewModel.changed]).toEqual(["Neu: Knie schmerzt", true]);
+    expect([viewModel.notes, hhmm(viewModel.selectedEnd), viewModel.changed]).toEqual([
+      "Neu: Knie schmerzt",
+      end,
+      true,
+    ]);
+  });
+});
+
+describe("a move through the suggested slots", () => {
+  /** Books the first suggested slot on another day, as the suggestions screen does, and returns. */
+  async function moveElsewhere(viewModel: AppointmentViewModel): Promise<DateTimeFix> {
+    const done = viewModel.openAndReload("/shift-appointment-view");
+    const shift = new ShiftAppointmentViewModel(undefined, () => false);
+    shift.appointment = viewModel.appointment;
+    await shift.initialize();
+    const start = viewModel.appointment!.appointment!.Startdate!;
+    const slot = shift.suggestions
+      .flatMap((s) => s.slots)
+      .find((s) => s.start!.day !== start.day || s.start!.month !== start.month)!;
+    expect(await shift.handleSelection(slot)).toBe(true);
+    app.navigation.back(true);
+    await done;
+    return slot.start!;
+  }
+
+  it.each([
+    ["notes typed", (vm: AppointmentViewModel) => vm.setNotes("Knie besser", 4), "Knie besser"],
+    // The time popup reports its times once when it opens: that alone marks the record changed.
+    [
+      "the time popup opened",
+      (vm: AppointmentViewModel) => (vm.selectedStart = new Date(vm.selectedStart)),
+      undefined,
+    ],
+    [
+      "another end picked",
+      (vm: AppointmentViewModel) => (vm.selectedEnd = new Date(vm.selectedEnd.getTime() + 5 * 60_000)),
+      undefined,
+    ],
+  ])("after %s, shows and saves the server's new time with the new day's choices", async (_n, edit, note) => {
+    const entry = firstTreatment((e) => e.start.hour >= 8);
+    const viewModel = await loaded(false, entry);
+    const noteBefore = viewModel.notes;
+    edit(viewModel);
+    const moved = await moveElsewhere(viewModel);
+    const shown = viewModel.appointment!.appointment!;
+    const day = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+    expect([day(viewModel.selectedStart), hhmm(viewModel.selectedStart)]).toEqual([
+      [moved.year, moved.month, moved.day],
+      hhmm(new Date(moved.year, 0, 1, moved.hour, moved.minute)),
+    ]);
+    expect(viewModel.notes).toBe(note ?? noteBefore);
+    // The choices lie around the new time on the new day, not in the calendar's old slot.
+    expect(viewModel.timeReadonly).toBe(false);
+    expect(viewModel.startOptions.map(hhmm)).toContain(hhmm(viewModel.selectedStart));
+    expect(new Set(viewModel.startOptions.map((d) => day(d).join("-")))).toEqual(
+      new Set([day(viewModel.selectedStart).join("-")]),
+    );
+
+    viewModel.setNotes(`${viewModel.notes ?? ""}!`, 0);
+    expect(await viewModel.save()).toBe(false);
+    const stored = appointmentRecord(server.state, shown.Id)!.appointment;
+    expect([stored.Startdate?.day, stored.Startdate?.hour, stored.Startdate?.minute]).toEqual([
+      moved.day,
+      moved.hour,
+      moved.minute,
+    ]);
+    expect(stored.Note).toBe(`${note ?? noteBefore ?? ""}!`);
+  });
+
+  it("beside the calendar takes the calendar to the appointment's new day", async () => {
+    const viewModel = await loaded(true);
+    const reloads: number[] = [];
+    app.appInfo.reloadCallback = (id) => reloads.push(id);
+    const moved = await moveElsewhere(viewModel);
+    const date = app.appInfo.selectedDate;
+    expect([date.getFullYear(), date.getMonth() + 1, date.getDate(), reloads]).toEqual([
+      moved.year,
+      moved.month,
+      moved.day,
+      [0],
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { clone, create } from "@bufbuild/protobuf";
 import type { ProductMessage } from "../../../generated/basedata_pb";
 import { IdMessageSchema } from "../../../generated/basemessages_pb";
 import {
@@ -6,7 +6,11 @@ import {
   UpdateAppointmentRequestSchema,
   type AppointmentDetailResponse,
 } from "../../../generated/calendar_pb";
-import { DateTimeFixSchema } from "../../../generated/datetimefix_pb";
+import {
+  CalendarAppointmentSchema,
+  type CalendarAppointment,
+} from "../../../generated/calendarappointment_pb";
+import { DateTimeFixSchema, type DateTimeFix } from "../../../generated/datetimefix_pb";
 import type { AppointmentDto } from "../../../generated/dtos/appointmentdto_pb";
 import type { PatientgoalDto } from "../../../generated/dtos/patientgoaldto_pb";
 import type { PracticeDto } from "../../../generated/dtos/practicedto_pb";
@@ -30,6 +34,7 @@ import { SelectAppointmentModel } from "../../models/SelectAppointmentModel";
 import { ShiftAppointment } from "../../models/ShiftAppointment";
 import { TodoParameter } from "../../models/TodoParameter";
 import { ViewModel } from "../../models/ViewModel";
+import { computeSlotBounds } from "./CalendarViewModel";
 import { ChangedFlag, TimeRange } from "./EditorParts";
 import { handBackToCalendar } from "./EditorSupport";
 
@@ -43,8 +48,41 @@ const documentationFields: readonly DocumentationField[] = [
 ];
 const defaultLabels = ["label_subjective", "label_objective", "label_therapy"];
 
-/** The fields the user edits on this screen; they survive a reload until they are saved. */
+/**
+ * The fields the user edits on this screen. A reload keeps those the server left as they were; what
+ * the server changed meanwhile (a move through the suggested slots) wins.
+ */
 type LocalEdits = Pick<AppointmentDto, "Startdate" | "Enddate" | "Location" | "Note">;
+
+/** The same minute (the calendar's items and the detail's record may differ in seconds). */
+const sameTime = (a: DateTimeFix | undefined, b: DateTimeFix | undefined): boolean =>
+  a === undefined || b === undefined
+    ? a === b
+    : a.year === b.year &&
+      a.month === b.month &&
+      a.day === b.day &&
+      a.hour === b.hour &&
+      a.minute === b.minute;
+
+function snapshot(record: AppointmentDto): LocalEdits {
+  return {
+    Startdate: record.Startdate && clone(DateTimeFixSchema, record.Startdate),
+    Enddate: record.Enddate && clone(DateTimeFixSchema, record.Enddate),
+    Location: record.Location,
+    Note: record.Note,
+  };
+}
+
+/** Lays the kept edits over a reloaded record, field by field, where the server did not change it. */
+function keepUnchangedEdits(record: AppointmentDto, loaded: LocalEdits, edits: LocalEdits): void {
+  // Start and end go together: a moved appointment keeps the server's two times.
+  if (sameTime(record.Startdate, loaded.Startdate) && sameTime(record.Enddate, loaded.Enddate)) {
+    record.Startdate = edits.Startdate;
+    record.Enddate = edits.Enddate;
+  }
+  if (record.Location === loaded.Location) record.Location = edits.Location;
+  if (record.Note === loaded.Note) record.Note = edits.Note;
+}
 
 /** One patient appointment with what the detail offers beside it, and the detail's actions. */
 export class AppointmentViewModel extends ViewModel {
@@ -70,6 +108,8 @@ export class AppointmentViewModel extends ViewModel {
   appointmentId = 0;
   notesCursor = 0;
   failedId = 0;
+  /** The edited fields as the server gave them with the record shown. */
+  private loadedEdits: LocalEdits | undefined;
   /** Loads started so far; only the latest one's answer is shown. */
   private loads = 0;
 
@@ -164,9 +204,17 @@ export class AppointmentViewModel extends ViewModel {
     const patientId = reply.patient?.Id ?? 0;
     const goals = itemPatient === patientId ? itemGoals : await this.treatmentService.loadGoals(patientId);
     if (ticket !== this.loads) return;
+    // The calendar's free slot belongs to the times the calendar knows: after the server moved the
+    // appointment, the choices come from the free time around it on its new day.
+    const calendarItem = selected && selected.id === reply.appointment?.Id ? selected : undefined;
+    const slotItem =
+      calendarItem && reply.appointment && !this.atCalendarTimes(calendarItem, reply.appointment)
+        ? await this.slotOnDayOf(reply.appointment)
+        : calendarItem;
+    if (ticket !== this.loads) return;
     // Edits not yet saved stay when a returning screen reloads the record (the save icon still shows).
     const edits: LocalEdits | undefined =
-      this.changes.value && this.record ? this.localEdits(this.record) : undefined;
+      this.changes.value && this.record ? snapshot(this.record) : undefined;
 
     this.goals.length = 0;
     for (const goal of goals?.goals ?? []) if (!goal.Finished) this.goals.push(goal);
@@ -185,8 +233,11 @@ export class AppointmentViewModel extends ViewModel {
       (templates ?? []).find((t) => t.id === reply.treatmenttemplateid) ??
       (templates ?? []).find((t) => t.isdefault && t.location === record?.Location);
 
-    if (edits && record && record.Id === this.record?.Id) Object.assign(record, edits);
+    const served = record ? snapshot(record) : undefined;
+    if (edits && this.loadedEdits && record && served && record.Id === this.record?.Id)
+      keepUnchangedEdits(record, this.loadedEdits, edits);
     else if (edits) this.changes.value = false;
+    this.loadedEdits = served;
     this.failedId = 0;
     // One notification for the whole answer: the screen is drawn once with everything in place.
     this._appointment = reply;
@@ -202,18 +253,30 @@ export class AppointmentViewModel extends ViewModel {
 
     // Time choices come from the free slot of the calendar's selected item; an appointment opened by
     // its id that is not that item has no known slot, so its time shows as text.
-    const slotItem = selected && selected.id === record?.Id ? selected : undefined;
     this.time.offerSlot(slotItem, true);
     this.notifyListeners();
   }
 
-  private localEdits(record: AppointmentDto): LocalEdits {
-    return {
-      Startdate: record.Startdate,
-      Enddate: record.Enddate,
-      Location: record.Location,
-      Note: record.Note,
-    };
+  private atCalendarTimes(item: CalendarAppointment, record: AppointmentDto): boolean {
+    return sameTime(item.start, record.Startdate) && sameTime(item.end, record.Enddate);
+  }
+
+  /** The appointment as the calendar would select it on the day it now lies on; none when that fails. */
+  private async slotOnDayOf(record: AppointmentDto): Promise<CalendarAppointment | undefined> {
+    if (!record.Startdate || !record.Enddate) return undefined;
+    const date = convertToDate(record.Startdate);
+    const day = (await this.calendarService.LoadAppointments(date, date, record.Employee))?.[0];
+    if (!day) return undefined;
+    const item = create(CalendarAppointmentSchema, {
+      id: record.Id,
+      type: 0,
+      start: record.Startdate,
+      end: record.Enddate,
+    });
+    const bounds = computeSlotBounds(day, item, undefined);
+    item.slotstart = convertToProtoDate(bounds.slotstart);
+    item.slotend = convertToProtoDate(bounds.slotend);
+    return item;
   }
 
   addInternal(product: ProductMessage, quantity: number): void {
@@ -443,10 +506,23 @@ export class AppointmentViewModel extends ViewModel {
   async openAndReload(route: "/edit-products-view" | "/shift-appointment-view"): Promise<void> {
     const result = await this.navigation.navigateTo(route, this._appointment);
     if (this.disposed) return;
-    // A move beside the grid is reported like the detail's own changes, so the grid shows the new place.
-    if (route === "/shift-appointment-view" && result === true && this.embedded)
-      this.appInfo.reloadCallback?.(0);
     await this.load();
+    // A move beside the grid is reported like the detail's own changes, and the grid goes to the day
+    // the appointment now lies on: it stays selected there, and the pane keeps it with what was typed.
+    const reload = this.appInfo.reloadCallback;
+    if (route !== "/shift-appointment-view" || result !== true || !this.embedded || !reload) return;
+    const start = this.record?.Startdate;
+    if (start) {
+      const shown = this.appInfo.selectedDate;
+      this.appInfo.selectedDate = new Date(
+        start.year,
+        start.month - 1,
+        start.day,
+        shown.getHours(),
+        shown.getMinutes(),
+      );
+    }
+    reload(0);
   }
 
   /** The series and the goals screens report a change with true. */

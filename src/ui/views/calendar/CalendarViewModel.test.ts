@@ -280,6 +280,8 @@ describe("CalendarViewModel", () => {
     appInfo.selectedAppointment = entry(0, "09:00", "09:30", 17);
     await vm.reloadDay(0);
     expect(appInfo.selectedAppointment).toBe(vm.calendarDay?.appointments[0]);
+    // With the free slot a tap gives it: the editor beside the grid offers times again.
+    expect(appInfo.selectedAppointment?.slotstart?.year).toBeGreaterThan(1900);
     appInfo.selectedAppointment = create(CalendarAppointmentSchema, { id: 0, type: 1 });
     await vm.reloadDay(42);
     expect(appInfo.selectedAppointment?.id).toBe(42);

@@ -278,7 +278,12 @@ export class CalendarViewModel extends CalendarMenuViewModel {
     if (!day) return;
     this.calendarDay = day;
     const selected = this.appInfo.selectedAppointment;
-    const byId = (wanted: number) => firstOrDefault(day.appointments, (a) => a.id === wanted);
+    const byId = (wanted: number) => {
+      const item = firstOrDefault(day.appointments, (a) => a.id === wanted);
+      // Found again, an item carries its free slot as a tap gives it, for the editor beside the grid.
+      if (item) this.setupSlot(item, item);
+      return item;
+    };
     if (selected && selected.id > 0) this.appInfo.selectedAppointment = byId(selected.id);
     else if (id > 0) this.appInfo.selectedAppointment = byId(id);
     this.notifyListeners();

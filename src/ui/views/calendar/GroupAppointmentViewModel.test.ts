@@ -64,6 +64,7 @@ describe("group appointments", () => {
     ["already listed: nothing sent", "stored", "Luca", 0, 2],
     ["a saved group: added on the server at once", "stored", "Nina", 1, 3],
     ["a new group: nothing until the save", "new", "Nina", 0, 1],
+    ["taken off a saved group and picked again: back without a call", "stored", "Ruth", 0, 2],
   ])("adds a participant %s", async (_n, kind, name, calls, listed) => {
     const entry = groups()[0]!;
     const viewModel = await opened(kind === "stored" ? entry : undefined);
@@ -78,6 +79,33 @@ describe("group appointments", () => {
       expect(groupRecord(practice.server.state, entry.id)?.patients.map((p) => p.seriesid)).toContain(
         hit!.seriesid,
       );
+  });
+
+  it("takes a participant off a saved group with the save", async () => {
+    const entry = groups()[0]!;
+    const viewModel = await opened(entry);
+    viewModel.removePatient(viewModel.patients!.find((p) => p.id === 6)!);
+    expect(viewModel.changed).toBe(true);
+    expect(await viewModel.save()).toBe(false);
+    expect(groupRecord(practice.server.state, entry.id)?.patients.map((p) => p.id)).toEqual([3]);
+    // Loaded again, the group lists only who is left.
+    const reopened = await opened(practice.server.state.calendar.entries.find((e) => e.id === entry.id));
+    expect(reopened.patients?.map((p) => p.id)).toEqual([3]);
+  });
+
+  it("keeps a participant taken off and picked again through the save", async () => {
+    const entry = groups()[0]!;
+    const viewModel = await opened(entry);
+    viewModel.removePatient(viewModel.patients!.find((p) => p.id === 6)!);
+    const [ruth] = await viewModel.searchPatient("Ruth");
+    await viewModel.selectPatient(ruth!);
+    expect(await viewModel.save()).toBe(false);
+    expect(practice.app.dialogs).toEqual([]);
+    expect(
+      groupRecord(practice.server.state, entry.id)
+        ?.patients.map((p) => p.id)
+        .sort(),
+    ).toEqual([3, 6]);
   });
 
   it("does not list a participant the server refused", async () => {

@@ -48,8 +48,12 @@ export class GroupAppointmentViewModel extends ViewModel {
 
   set appointment(value: AppointmentGroupMessage | undefined) {
     this._appointment = value;
+    this.storedPatientIds = new Set(value && value.appointment?.Id ? value.patients.map((p) => p.id) : []);
     this.notifyListeners();
   }
+
+  /** The participants the server lists for the group shown: taken off here, they are still there. */
+  private storedPatientIds = new Set<number>();
 
   private get group() {
     return this._appointment?.appointment;
@@ -211,7 +215,9 @@ export class GroupAppointmentViewModel extends ViewModel {
     const group = this.group;
     const list = this._appointment?.patients;
     if (!group || !list || list.some((p) => p.id === result.id)) return;
-    if (group.Id > 0) {
+    // One taken off since the load and picked again is still on the server's list: it only comes back
+    // here (the server would refuse to add it twice, and the save would then take it off).
+    if (group.Id > 0 && !this.storedPatientIds.has(result.id)) {
       const reply = await this.runBusyFuture(() =>
         this.calendarService.AddAppointmentToAppointmentGroup(group.Id, result.seriesid),
       );
@@ -249,6 +255,7 @@ export class GroupAppointmentViewModel extends ViewModel {
     }
     const reply = await this.runBusyFuture(() => this.calendarService.SaveAppointmentGroup(message));
     if (!reply) return true;
+    this.storedPatientIds = new Set(message.patients.map((p) => p.id));
     handBackToCalendar(this.appInfo, this.navigation, this.embedded, reply.id);
     return false;
   }

@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   CalendarSearchResultSchema,
   SeriesInfoSchema,
@@ -65,6 +65,12 @@ async function opened(seriesId = 0, list = all) {
   return viewModel;
 }
 
+/** Waits for the load a filter change started: its request sent and its answer taken in. */
+async function reloaded(viewModel: SelectAppointmentsViewModel, sentBefore: number): Promise<void> {
+  await vi.waitFor(() => expect(client.sent.length).toBe(sentBefore + 1));
+  await vi.waitFor(() => expect(viewModel.busy).toBe(false));
+}
+
 const request = () =>
   client.last().fields as { start?: DateTimeFix; end?: DateTimeFix; seriesids?: number[] };
 const ids = (list: readonly CalendarSearchResult[] | undefined) => list?.map((a) => a.appointmentid);
@@ -100,10 +106,36 @@ describe("choosing appointments for an e-mail", () => {
     expect(request().seriesids).toEqual([41]);
     expect(ids(viewModel.selectedAppointments)).toEqual(ids(all));
     client.replies.push(reply([...all, other]));
+    const sent = client.sent.length;
     viewModel.selectedMonth = new Date(2026, 2, 1);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(request().seriesids).toEqual([41]);
+    await reloaded(viewModel, sent);
+    expect([request().seriesids, text(request().start), text(request().end)]).toEqual([
+      [41],
+      "2026-03-01 00:00:00",
+      "2026-03-31 23:59:00",
+    ]);
+    // The month keeps the series: the other series' appointment stays unticked.
+    expect(ids(viewModel.selectedAppointments)).toEqual(ids(all));
+  });
+
+  it("ticking a series reloads with it and ticks its appointments, dropping a month", async () => {
+    const other = appointment(fix(2026, 3, 12, 9), 30, { seriesid: 42 });
+    const viewModel = await opened();
+    client.replies.push(reply([past, other]));
+    let sent = client.sent.length;
+    viewModel.selectedMonth = new Date(2026, 2, 1);
+    await reloaded(viewModel, sent);
+    client.replies.push(reply([past, future, other]));
+    sent = client.sent.length;
+    const schulter = viewModel.seriesItems.find((s) => s.item.id === 42)!;
+    schulter.isSelected = true;
+    await reloaded(viewModel, sent);
+    expect([request().seriesids, request().end, viewModel.selectedMonth]).toEqual([
+      [42],
+      undefined,
+      undefined,
+    ]);
+    expect(ids(viewModel.selectedAppointments)).toEqual(ids([other]));
   });
 
   it.each([
@@ -112,8 +144,9 @@ describe("choosing appointments for an e-mail", () => {
   ])("asks for %s up to its last minute", async (_n, month, end) => {
     const viewModel = await opened();
     client.replies.push(reply([]));
+    const sent = client.sent.length;
     viewModel.selectedMonth = month;
-    await new Promise((r) => setTimeout(r, 0));
+    await reloaded(viewModel, sent);
     expect(text(request().end)).toBe(end);
   });
 
@@ -122,8 +155,9 @@ describe("choosing appointments for an e-mail", () => {
     const later = appointment(fix(2026, 4, 2, 9));
     const viewModel = await opened();
     client.replies.push(reply([midnight, later]));
+    const sent = client.sent.length;
     viewModel.selectedMonth = new Date(2026, 3, 1);
-    await new Promise((r) => setTimeout(r, 0));
+    await reloaded(viewModel, sent);
     expect([ids(viewModel.appointments), ids(viewModel.selectedAppointments)]).toEqual([
       ids([midnight, later]),
       ids([later]),
@@ -134,8 +168,9 @@ describe("choosing appointments for an e-mail", () => {
     const tenth = appointment(fix(2026, 3, 10, 16));
     const viewModel = await opened();
     client.replies.push(reply([past, tenth]));
+    const before = client.sent.length;
     viewModel.setIndividualRange({ start: new Date(2026, 2, 1), end: new Date(2026, 2, 10) });
-    await new Promise((r) => setTimeout(r, 0));
+    await reloaded(viewModel, before);
     expect([text(request().start), text(request().end)]).toEqual([
       "2026-03-01 00:00:00",
       "2026-03-10 23:59:59",
@@ -173,8 +208,9 @@ describe("choosing appointments for an e-mail", () => {
     const viewModel = await opened();
     const before = ids(viewModel.selectedAppointments);
     client.replies.push(undefined);
+    const sent = client.sent.length;
     viewModel.seriesItems[0]!.isSelected = true;
-    await new Promise((r) => setTimeout(r, 0));
+    await reloaded(viewModel, sent);
     expect([ids(viewModel.appointments), ids(viewModel.selectedAppointments)]).toEqual([ids(all), before]);
   });
 });

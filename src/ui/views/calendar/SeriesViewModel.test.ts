@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   AppointmentListMessageSchema,
   SearchResultSchema,
@@ -182,10 +182,11 @@ describe("SeriesViewModel", () => {
   it("a stored series sends location, billing case and cost units at once, each cost unit with the one it replaces", async () => {
     const { model, client, dialogs } = await loaded();
     client.replies.push({ succeeded: true }, { succeeded: false }, { succeeded: true }, undefined);
+    // Each change waits for its own call's answer, as the busy overlay makes the user wait.
     model.selectedLocation = locations[1];
-    await Promise.resolve();
+    await vi.waitFor(() => expect([client.methods, model.busy]).toEqual([["updateLocation"], false]));
     model.selectedBillingcase = 5;
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(dialogs).toEqual(["seriesview_changebillingcasefailed"]));
     await model.selectCostUnit(create(SearchResultSchema, { id: 2 }));
     await model.selectCostUnit(create(SearchResultSchema, { id: 3 }));
     expect(client.sent.map((s) => [s.method, s.request.id, s.request.parentid, s.request.thirdid])).toEqual([
