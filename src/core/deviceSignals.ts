@@ -5,7 +5,7 @@
  */
 export type DeviceSignal = "enrolled" | "reset";
 
-const channelName = "corvane-device";
+const channelName = "corvane-session";
 
 let channel: BroadcastChannel | undefined;
 
