@@ -77,13 +77,11 @@ export function contentSecurityPolicy(settings = {}) {
 /**
  * The policy index.html carries itself, for a static host that sends no header. It cannot know the
  * installation's servers (settings.json is read at run time), so connections keep the app's own
- * rule, https anywhere and plain http to loopback only, and the header narrows them to the
+ * rule, https anywhere and plain http to loopback only (a policy cannot name an IPv6 address), and the header narrows them to the
  * configured hosts. A meta policy cannot say frame-ancestors; the header does.
  */
 export function documentPolicy() {
-  return policyText(
-    directives(["'self'", "https:", "http://localhost:*", "http://127.0.0.1:*", "http://[::1]:*"]),
-  );
+  return policyText(directives(["'self'", "https:", "http://localhost:*", "http://127.0.0.1:*"]));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
