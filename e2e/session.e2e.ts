@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
+import { secondEnrolment } from "../devserver/data/practice";
 import type { DevServer } from "../devserver/server";
+import { cameraShowing } from "./support/cameraContext";
 import { secondRecord, storeRecord } from "./support/credentials";
 import { failNext } from "./support/faults";
 import { expect, test } from "./support/fixtures";
@@ -129,6 +131,36 @@ test.describe("the login in place after a status 16 on a save", () => {
     await expect(top(page).getByText("Marco Keller").first()).toBeVisible();
     // The refused save was the only one: it was not sent again under the other employee's token.
     expect(practice.faults.requestsOf("/Patient/SavePatient")).toHaveLength(1);
+  });
+
+  test("another employee enrolled in another tab: this tab leaves its session at once and starts as them", async ({
+    app,
+    practice,
+  }, info) => {
+    const camera = await cameraShowing(JSON.stringify(secondEnrolment), info);
+    try {
+      const first = await camera.context.newPage();
+      await storeRecord(first, app.url);
+      await first.goto(app.url);
+      await expect(shownRoute(first, "/calendar-view")).toBeVisible({ timeout: 15_000 });
+      await expect(first.getByText("Lea Brunner").first()).toBeVisible();
+      // The second tab finds no enrolment (its file gone without a word to the first tab) and scans the
+      // other employee's code.
+      const second = await camera.context.newPage();
+      await second.goto(`${app.url}/settings.json`);
+      await second.evaluate(async () =>
+        (await navigator.storage.getDirectory()).removeEntry("activation.corvane"),
+      );
+      await second.goto(app.url);
+      await expect(shownRoute(second, "/calendar-view")).toBeVisible({ timeout: 15_000 });
+      expect(practice.faults.callCount("/Authentication/Activate")).toBe(1);
+      await expect(second.getByText("Marco Keller").first()).toBeVisible();
+      // The first tab was told: its screens are gone and it logged in as the device's new employee.
+      await expect(first.getByText("Marco Keller").first()).toBeVisible({ timeout: 15_000 });
+      await expect(first.getByText("Lea Brunner")).toHaveCount(0);
+    } finally {
+      await camera.close();
+    }
   });
 
   test("a reset in another tab ends this tab's session too", async ({ page, testPages }) => {
