@@ -165,8 +165,8 @@ export class LocalStorage {
   storeAndUnzipFile(fileId: number, bytes: Uint8Array, session?: AbortSignal): Promise<string> {
     return this.fileCache.storeAndUnzipFile(fileId, bytes, session);
   }
-  storeAndCacheFilePath(key: string, imageBytes: Uint8Array): Promise<string> {
-    return this.fileCache.storeAndCacheFilePath(key, imageBytes);
+  storeAndCacheFilePath(key: string, imageBytes: Uint8Array, session?: AbortSignal): Promise<string> {
+    return this.fileCache.storeAndCacheFilePath(key, imageBytes, session);
   }
   findFileInCache(name: string): Promise<string> {
     return this.fileCache.findFileInCache(name);
