@@ -3,6 +3,7 @@ import path from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { documentPolicy } from "./scripts/content-policy.mjs";
 import { ocrAssets } from "./scripts/ocrAssets.mjs";
 
 export const themeColor = "#29ABA4";
@@ -54,12 +55,33 @@ function binaryOnlyConnect(): Plugin {
   };
 }
 
+/**
+ * The built index.html carries the app's policy itself, so that a static host that sends no header
+ * still serves the app under one. Only in the build: the dev server's module reloading runs inline
+ * script.
+ */
+function pagePolicy(): Plugin {
+  const charset = '<meta charset="UTF-8" />';
+  return {
+    name: "page-policy",
+    apply: "build",
+    transformIndexHtml(html) {
+      if (!html.includes(charset)) throw new Error("page-policy: index.html has no charset meta tag");
+      return html.replace(
+        charset,
+        `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${documentPolicy()}" />`,
+      );
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     ocrAssets(),
     sourceMapsApart(),
     binaryOnlyConnect(),
+    pagePolicy(),
     VitePWA({
       // Prompt mode: a new version waits until the user agrees, so nobody loses an edit to a reload.
       registerType: "prompt",

@@ -34,6 +34,7 @@ export class FaultInjector {
   private readonly calls = new Map<string, number>();
   private readonly headers = new Map<string, Headers>();
   private readonly messages = new Map<string, unknown[]>();
+  private readonly abandoned = new Map<string, number>();
 
   inject(path: string, fault: Fault): void {
     const list = this.queue.get(path) ?? [];
@@ -46,6 +47,17 @@ export class FaultInjector {
     this.calls.clear();
     this.headers.clear();
     this.messages.clear();
+    this.abandoned.clear();
+  }
+
+  /** How many calls of a path the client gave up (closed) before their answer was complete. */
+  abandonedCount(path: string): number {
+    return this.abandoned.get(path) ?? 0;
+  }
+
+  /** Counts a call whose client went away before its answer was complete. */
+  noteAbandoned(path: string): void {
+    this.abandoned.set(path, (this.abandoned.get(path) ?? 0) + 1);
   }
 
   /** The request messages of a path's unary calls, oldest first (tests check what was sent). */

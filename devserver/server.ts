@@ -150,6 +150,10 @@ function startOne(
         return;
       }
       const fault = req.method === "POST" ? faults.take(path, requestHeaders(req)) : undefined;
+      if (req.method === "POST")
+        res.on("close", () => {
+          if (!res.writableFinished) faults.noteAbandoned(path);
+        });
       if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault?.drop) {
         // The connection breaks after the response has begun: a browser silently sends a request

@@ -57,6 +57,43 @@ test("the app runs under its content policy, and script injected into the page d
   );
 });
 
+test("served by a host that sends no policy, the page brings its own", async ({ page, app }) => {
+  const plainHost = await serveStatic({
+    root: process.env.APP_DIST ?? "dist",
+    settings: app.settings,
+    policyHeader: false,
+  });
+  try {
+    await page.addInitScript(() => {
+      window.policyViolations = [];
+      document.addEventListener("securitypolicyviolation", (e) =>
+        window.policyViolations.push(`${e.effectiveDirective} ${e.blockedURI}`),
+      );
+    });
+    await storeRecord(page, plainHost.url);
+    const response = await page.goto(plainHost.url);
+    expect(response?.headers()["content-security-policy"]).toBeUndefined();
+    const meta = page.locator("meta[http-equiv='Content-Security-Policy']");
+    await expect(meta).toHaveCount(1);
+    const policy = await meta.getAttribute("content");
+    for (const directive of ["script-src 'self' 'wasm-unsafe-eval';", "object-src 'none'", "base-uri 'none'"])
+      expect(policy).toContain(directive);
+    // The calls to the practice server pass: the page's policy leaves the servers to the header.
+    await expect(page.locator(calendar)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId("calendar-day")).toBeVisible();
+    expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
+    await page.evaluate(() => {
+      const script = document.createElement("script");
+      script.textContent = "window.injectedRan = true";
+      document.body.append(script);
+    });
+    await expect.poll(() => page.evaluate(() => window.policyViolations.length)).toBeGreaterThan(0);
+    expect(await page.evaluate(() => window.injectedRan)).toBeUndefined();
+  } finally {
+    await plainHost.close();
+  }
+});
+
 test("plain http to a host other than this computer stops the start and names the address", async ({
   page,
   practice,

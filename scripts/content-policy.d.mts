@@ -2,3 +2,4 @@ export const serverPorts: { serviceUrl: number; fileServiceUrls: number; errorSe
 export function serverOrigin(hostOrUrl: string, port: number): string | undefined;
 export function serverOrigins(settings?: object): string[];
 export function contentSecurityPolicy(settings?: object): string;
+export function documentPolicy(): string;

@@ -43,24 +43,45 @@ export function serverOrigins(settings = {}) {
   return [...origins];
 }
 
-export function contentSecurityPolicy(settings = {}) {
-  const directives = {
+/** The directives, with the connections the caller allows. */
+function directives(connectSrc) {
+  return {
     "default-src": ["'self'"],
     "script-src": ["'self'", "'wasm-unsafe-eval'"],
     "style-src": ["'self'", "'unsafe-inline'"],
     "img-src": ["'self'", "data:", "blob:"],
     "font-src": ["'self'"],
-    "connect-src": ["'self'", ...serverOrigins(settings)],
+    "connect-src": connectSrc,
     "worker-src": ["'self'"],
     "manifest-src": ["'self'"],
     "object-src": ["'none'"],
     "base-uri": ["'none'"],
     "form-action": ["'none'"],
-    "frame-ancestors": ["'none'"],
   };
+}
+
+function policyText(directives) {
   return Object.entries(directives)
     .map(([name, values]) => `${name} ${values.join(" ")}`)
     .join("; ");
+}
+
+/** The header: connections only to the own origin and the configured servers. */
+export function contentSecurityPolicy(settings = {}) {
+  return policyText({
+    ...directives(["'self'", ...serverOrigins(settings)]),
+    "frame-ancestors": ["'none'"],
+  });
+}
+
+/**
+ * The policy index.html carries itself, for a static host that sends no header. It cannot know the
+ * installation's servers (settings.json is read at run time), so connections keep the app's own
+ * rule, https anywhere and plain http to loopback only (a policy cannot name an IPv6 address), and the header narrows them to the
+ * configured hosts. A meta policy cannot say frame-ancestors; the header does.
+ */
+export function documentPolicy() {
+  return policyText(directives(["'self'", "https:", "http://localhost:*", "http://127.0.0.1:*"]));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -3,4 +3,5 @@ export function serveStatic(options: {
   host?: string;
   port?: number;
   settings?: object;
+  policyHeader?: boolean;
 }): Promise<{ url: string; port: number; close: () => Promise<void> }>;

@@ -25,10 +25,11 @@ const types = {
 };
 
 /**
- * @param {{ root: string, host?: string, port?: number, settings?: object }} options
+ * @param {{ root: string, host?: string, port?: number, settings?: object, policyHeader?: boolean }} options
+ *   `policyHeader: false` serves as a plain static host does, without the policy header (tests).
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
-export function serveStatic({ root, host = "127.0.0.1", port = 0, settings }) {
+export function serveStatic({ root, host = "127.0.0.1", port = 0, settings, policyHeader = true }) {
   const base = path.resolve(root);
   const servedSettings = () => {
     if (settings) return settings;
@@ -40,7 +41,7 @@ export function serveStatic({ root, host = "127.0.0.1", port = 0, settings }) {
   };
   const server = http.createServer((req, res) => {
     // Read at every request: tests change the served settings while the server runs.
-    res.setHeader("content-security-policy", contentSecurityPolicy(servedSettings()));
+    if (policyHeader) res.setHeader("content-security-policy", contentSecurityPolicy(servedSettings()));
     res.setHeader("x-content-type-options", "nosniff");
     res.setHeader("referrer-policy", "no-referrer");
     let urlPath;

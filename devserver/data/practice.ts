@@ -37,6 +37,12 @@ export const LocationId = { bern: 1, thun: 2 } as const;
 /** The enrolment code of the sample employee, as printed on the QR code. */
 export const sampleEnrolment = { CustomerId: 1, Payload: "demo-enrolment" } as const;
 
+/** A second employee's enrolment code, for a device handed over to someone else. */
+export const secondEnrolment = { CustomerId: 1, Payload: "demo-enrolment-2" } as const;
+
+/** The employee who enrols with the second code. */
+export const secondEmployeeId = 2;
+
 /** Base data and staff of the sample practice. */
 export interface PracticeData {
   locations: PracticeDto[];
@@ -133,9 +139,11 @@ export function createPracticeData(): PracticeData {
       Physiotecid: 5001n,
     }),
     employee({
-      Id: 2,
+      Id: secondEmployeeId,
       Firstname: "Marco",
       Lastname: "Keller",
+      // Sample credential of the stand-in server only; handed out by the second enrolment code.
+      Password: "demo-password-2",
       Sex: 0,
       Email: "marco.keller@physio-aare.ch",
       Degree: "BSc Physiotherapie",

@@ -5,7 +5,7 @@ import { Authentication, LoginReplySchema, type LoginReply } from "../../src/gen
 import type { EmployeeDto } from "../../src/generated/dtos/employeedto_pb";
 import { AuthenticationFault, ErrorTypes } from "../../src/generated/errortypes_pb";
 import type { PracticeState } from "../PracticeState";
-import { sampleEmployeeId, sampleEnrolment } from "../data/practice";
+import { sampleEmployeeId, sampleEnrolment, secondEmployeeId, secondEnrolment } from "../data/practice";
 
 /** The enrolment code of the sample employee as the QR code carries it. */
 export const enrolmentCodeText = JSON.stringify(sampleEnrolment);
@@ -58,10 +58,13 @@ export function registerAuthentication(router: ConnectRouter, state: PracticeSta
   const employees = () => state.practice.employees;
   router.service(Authentication, {
     activate(req) {
-      if (req.customerid !== sampleEnrolment.CustomerId || req.payload !== sampleEnrolment.Payload) {
+      const employeeId = [
+        [sampleEnrolment, sampleEmployeeId] as const,
+        [secondEnrolment, secondEmployeeId] as const,
+      ].find(([code]) => req.customerid === code.CustomerId && req.payload === code.Payload)?.[1];
+      if (employeeId === undefined)
         throw authenticationFault(AuthenticationFault.INVALID, "unknown enrolment code");
-      }
-      const employee = employees().find((e) => e.Id === sampleEmployeeId);
+      const employee = employees().find((e) => e.Id === employeeId);
       if (!employee) throw authenticationFault(AuthenticationFault.UNKNOWN, "no employee for the code");
       if (!employee.Isactive) throw authenticationFault(AuthenticationFault.INACTIVE, "employee inactive");
       // The enrolment is the one answer that carries the password: the device stores it for its logins.

@@ -2,8 +2,12 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { strToU8, zipSync, type Zippable } from "fflate";
 import { MemoryFileStore, setFileStore } from "../platform/fileStore";
 import { unzipEntries } from "../platform/zip";
+import { create } from "@bufbuild/protobuf";
+import { ChunkSchema, type Chunk } from "../generated/transferbase_pb";
 import { DialogService, type AlertRequest } from "../services/DialogService";
 import { FileService } from "../services/FileService";
+import { AppInfo } from "./AppInfo";
+import { downloadSession } from "./downloads";
 import { FileCache } from "./FileCache";
 import { locator } from "./locator";
 
@@ -127,5 +131,74 @@ describe("file cache", () => {
     cache.sketchPaths.clear();
     expect(await cache.downloadSketch("file-000007.zip")).toBe(path);
     expect(downloads).toEqual([]);
+  });
+
+  describe("a download still under way when the session ends", () => {
+    /** A download held until `finish`; it sees the signal it was started with. */
+    function heldDownload() {
+      let finish!: () => void;
+      const held = new Promise<void>((resolve) => (finish = resolve));
+      const signals: AbortSignal[] = [];
+      locator.set(FileService, {
+        downloadFile: async (key: string, signal: AbortSignal) => {
+          downloads.push(key);
+          signals.push(signal);
+          async function* chunks(): AsyncGenerator<Chunk> {
+            await held;
+            yield create(ChunkSchema, { content: zip({ "a.png": pdf }) });
+          }
+          return chunks();
+        },
+      } as unknown as FileService);
+      return { finish, signals };
+    }
+
+    it.each([
+      ["a clean", () => cache.cleanFileCache()],
+      ["a logout", async () => locator.get(AppInfo).logout()],
+    ])("is cancelled by %s, and what it brings afterwards is not written", async (_way, end) => {
+      // Made as at a login: the file service ends the downloads at every logout.
+      expect(new FileService()).toBeInstanceOf(FileService);
+      const { finish, signals } = heldDownload();
+      const picture = cache.downloadSketch("sk-0009.zip");
+      await expect.poll(() => signals.length).toBe(1);
+      await end();
+      expect(signals[0]?.aborted).toBe(true);
+      finish();
+      expect(await picture).toBeUndefined();
+      await cache.written();
+      expect(await store.list("")).toEqual([]);
+      expect(cache.sketchPaths.size).toBe(0);
+      // Nobody is told of a failure that belongs to the session that ended.
+      expect(dialogs).toEqual([]);
+      // The next session downloads afresh.
+      const next = heldDownload();
+      next.finish();
+      expect(await cache.downloadSketch("sk-0009.zip")).toBe("rvfiles/sketches/sk0009.png");
+      expect(next.signals[0]?.aborted).toBe(false);
+    });
+
+    it("stores no document whose download began before a clean", async () => {
+      const session = downloadSession();
+      await cache.cleanFileCache();
+      expect(await cache.storeAndUnzipFile(5, zip({ "a.pdf": pdf }), session)).toBe("");
+      expect(await cache.storeAndCacheFilePath("k5", pdf, session)).toBe("");
+      expect(await store.list("")).toEqual([]);
+      expect(cache.findFile(5)).toBeUndefined();
+    });
+
+    it("removes a document being unpacked when a clean comes between its writes", async () => {
+      const write = store.write.bind(store);
+      let cleaning: Promise<void> | undefined;
+      store.write = async (path, data) => {
+        await write(path, data);
+        // The clean comes while the archive is being written.
+        if (path.endsWith("file.zip")) cleaning ??= cache.cleanFileCache();
+      };
+      expect(await cache.storeAndUnzipFile(6, zip({ "a.txt": pdf, "b.pdf": pdf }))).toBe("");
+      await cleaning;
+      expect(await store.list("")).toEqual([]);
+      expect(cache.findFile(6)).toBeUndefined();
+    });
   });
 });

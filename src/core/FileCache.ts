@@ -1,6 +1,7 @@
 import { fileStore, type FileStore } from "../platform/fileStore";
 import { isSafeFileName, preloadUnzip, unzipEntries } from "../platform/zip";
 import { DialogService } from "../services/DialogService";
+import { downloadSession, endDownloadSession, fileDownloader, joinChunks } from "./downloads";
 import { locator } from "./locator";
 
 const root = "rvfiles";
@@ -26,14 +27,6 @@ export function sketchName(key: string): string {
   return key.replaceAll("-", "").replaceAll(".zip", "");
 }
 
-type FileServiceModule = Pick<typeof import("../services/FileService"), "FileService" | "joinChunks">;
-let announcedFileService: FileServiceModule | undefined;
-
-/** The file service's module, once evaluated, hands itself over for the downloads of pictures. */
-export function announceFileService(module: FileServiceModule): void {
-  announcedFileService = module;
-}
-
 /** Runs `write` once the page is idle (a screen that waited for the pictures has been drawn). */
 function whenIdle(write: () => void): void {
   if (typeof requestIdleCallback === "function") requestIdleCallback(write, { timeout: 2000 });
@@ -47,6 +40,9 @@ function whenIdle(write: () => void): void {
  *
  * A downloaded picture is shown from memory at once and written to the directory afterwards, when the
  * page is idle: a screen waiting for its pictures does not wait for the disk.
+ *
+ * Every download and store belongs to the downloads' session it began in; once that has ended (a
+ * logout, a clean) its results are dropped, so that nothing lands on the device after a reset.
  */
 export class FileCache {
   readonly sketchPaths = new Map<string, string>();
@@ -56,11 +52,10 @@ export class FileCache {
   private readonly unwritten = new Map<string, Uint8Array>();
   /** The writes of unwritten pictures, one after another. */
   private writing: Promise<void> = Promise.resolve();
-  /** Raised by a clean, so that writes queued before it are dropped. */
-  private generation = 0;
+  /** Documents being stored; a clean waits for them to give up before it deletes. */
+  private readonly storing = new Set<Promise<unknown>>();
   /** The names in rvfiles/sketches, read once for all lookups instead of once for each picture. */
   private sketchNames: Promise<Set<string>> | undefined;
-  private fileServiceModule: Promise<FileServiceModule> | undefined;
 
   private get documents(): FileStore {
     this.documentsDirectory ??= fileStore();
@@ -89,23 +84,9 @@ export class FileCache {
   prepareDownloads(): void {
     preloadUnzip();
     void this.cachedSketchNames();
-    this.fileService()
-      .then(({ FileService }) => locator.get(FileService).initializeClient())
+    fileDownloader()
+      .then((downloader) => downloader.initializeClient())
       .catch(() => undefined);
-  }
-
-  /**
-   * The file service's code, which comes with the login, not with the start. Taken as it announced
-   * itself when it is there: an import() waits for a task even for loaded code, and a busy page can
-   * hold that task back long enough to draw itself before the pictures are asked for.
-   */
-  private fileService(): Promise<FileServiceModule> {
-    if (announcedFileService) return Promise.resolve(announcedFileService);
-    this.fileServiceModule ??= import("../services/FileService").catch((e: unknown) => {
-      this.fileServiceModule = undefined;
-      throw e;
-    });
-    return this.fileServiceModule;
   }
 
   private cachedSketchNames(): Promise<Set<string>> {
@@ -117,17 +98,16 @@ export class FileCache {
   }
 
   /** Keeps the picture in memory and queues its write; a failed write leaves it in memory. */
-  private writeLater(path: string, name: string, data: Uint8Array): void {
+  private writeLater(path: string, name: string, data: Uint8Array, session: AbortSignal): void {
     this.unwritten.set(path, data);
-    const generation = this.generation;
     this.writing = this.writing.then(
       () =>
         new Promise<void>((done) =>
           whenIdle(() => {
-            if (generation !== this.generation) return done();
+            if (session.aborted) return done();
             this.documents.write(path, data).then(
               () => {
-                if (generation === this.generation) this.unwritten.delete(path);
+                if (!session.aborted) this.unwritten.delete(path);
                 void this.sketchNames?.then((names) => names.add(name));
                 done();
               },
@@ -147,19 +127,39 @@ export class FileCache {
    * (the archive's last entry), or "" when it cannot be unpacked. A failure is not remembered, so a
    * later download of the same document can still succeed.
    */
-  async storeAndUnzipFile(fileId: number, bytes: Uint8Array): Promise<string> {
+  async storeAndUnzipFile(
+    fileId: number,
+    bytes: Uint8Array,
+    session: AbortSignal = downloadSession(),
+  ): Promise<string> {
     const remembered = this.filePaths.get(fileId);
     if (remembered !== undefined) return remembered;
-    if (!Number.isSafeInteger(fileId) || fileId < 0) return "";
-    const dir = `${root}/${fileId}`;
+    if (!Number.isSafeInteger(fileId) || fileId < 0 || session.aborted) return "";
+    const storing = this.storeDocument(`${root}/${fileId}`, bytes, session);
+    this.storing.add(storing);
+    try {
+      const path = await storing;
+      if (path) this.filePaths.set(fileId, path);
+      return path;
+    } finally {
+      this.storing.delete(storing);
+    }
+  }
+
+  private async storeDocument(dir: string, bytes: Uint8Array, session: AbortSignal): Promise<string> {
     try {
       await this.documents.remove(dir);
       await this.documents.write(`${dir}/file.zip`, bytes);
-      const path = (await this.unpack(dir, "file.zip", bytes)) ?? "";
-      if (path) this.filePaths.set(fileId, path);
+      const path = (await this.unpack(dir, "file.zip", bytes, session)) ?? "";
+      // A download of a session that ended meanwhile: what it wrote goes again.
+      if (session.aborted) {
+        await this.documents.remove(dir);
+        return "";
+      }
       return path;
     } catch (e) {
       console.error(`ERROR: ${e instanceof Error ? e.message : String(e)}`);
+      await this.documents.remove(dir).catch(() => undefined);
       return "";
     }
   }
@@ -168,13 +168,21 @@ export class FileCache {
    * Writes a picture under the name a download of its key would get, so that the picture just
    * uploaded is found without fetching it back; "" when it cannot be stored.
    */
-  async storeAndCacheFilePath(key: string, imageBytes: Uint8Array): Promise<string> {
+  async storeAndCacheFilePath(
+    key: string,
+    imageBytes: Uint8Array,
+    session: AbortSignal = downloadSession(),
+  ): Promise<string> {
     const name = sketchName(key);
     const remembered = this.sketchPaths.get(name);
     if (remembered !== undefined) return remembered;
     try {
       const path = `${sketches}/${checkedName(`${name}.png`)}`;
       await this.documents.write(path, imageBytes);
+      if (session.aborted) {
+        await this.documents.remove(path);
+        return "";
+      }
       this.sketchPaths.set(name, path);
       void this.sketchNames?.then((names) => names.add(`${name}.png`));
       return path;
@@ -203,17 +211,21 @@ export class FileCache {
    * entry, so that an archive cannot put files of its own beside the other pictures). Its path at
    * once; the file is written afterwards. Undefined when the archive cannot be unpacked.
    */
-  async storeAndUnzipFilePath(name: string, bytes: Uint8Array): Promise<string | undefined> {
+  async storeAndUnzipFilePath(
+    name: string,
+    bytes: Uint8Array,
+    session: AbortSignal = downloadSession(),
+  ): Promise<string | undefined> {
     const remembered = this.sketchPaths.get(name);
     if (remembered !== undefined) return remembered;
     try {
       checkedName(`${name}.zip`);
       const entries = await unzipEntries(bytes);
       const last = entries[entries.length - 1];
-      if (!last) return undefined;
+      if (!last || session.aborted) return undefined;
       const file = checkedName(name + extensionOf(last.name));
       const path = `${sketches}/${file}`;
-      this.writeLater(path, file, last.data);
+      this.writeLater(path, file, last.data, session);
       this.sketchPaths.set(name, path);
       return path;
     } catch {
@@ -224,27 +236,34 @@ export class FileCache {
   /** The local path of a picture of the file service, downloading it when it is not cached. */
   async downloadSketch(key: string | undefined): Promise<string | undefined> {
     if (!key) return undefined;
+    // Taken now: a download that ends after a logout or a clean is not written.
+    const session = downloadSession();
     const k = sketchName(key);
     try {
       checkedName(`${k}.zip`);
       const cached = await this.findFileInCache(k);
       if (cached) return cached;
-      const { FileService, joinChunks } = await this.fileService();
-      const stream = await locator.get(FileService).downloadFile(key);
+      const stream = await (await fileDownloader()).downloadFile(key, session);
       if (!stream) throw new Error("no file-service host");
-      return await this.storeAndUnzipFilePath(k, await joinChunks(stream));
+      return await this.storeAndUnzipFilePath(k, await joinChunks(stream), session);
     } catch {
-      void locator.get(DialogService).showDialog("servicefault_docdownload", "label_error");
+      // A download cancelled by the end of its session is no failure to tell whoever comes next.
+      if (!session.aborted)
+        void locator.get(DialogService).showDialog("servicefault_docdownload", "label_error");
       return undefined;
     }
   }
 
   /** Deletes every cached file and forgets every remembered path; errors are ignored. */
   async cleanFileCache(): Promise<void> {
-    // Writes not yet begun are dropped; one under way ends before the files go, so none stays behind.
-    this.generation++;
+    // Downloads under way are cancelled and writes not yet begun are dropped; a write or a store
+    // under way ends before the files go, so none stays behind.
+    endDownloadSession();
     this.unwritten.clear();
-    await this.written();
+    this.sketchPaths.clear();
+    this.filePaths.clear();
+    this.sketchNames = undefined;
+    await Promise.allSettled([this.written(), ...this.storing]);
     this.sketchNames = undefined;
     try {
       await this.documents.remove(sketches);
@@ -265,13 +284,21 @@ export class FileCache {
    * under its own name and the last one's path is the result. Undefined when the archive cannot be
    * unpacked.
    */
-  private async unpack(dir: string, archiveName: string, bytes: Uint8Array): Promise<string | undefined> {
+  private async unpack(
+    dir: string,
+    archiveName: string,
+    bytes: Uint8Array,
+    session: AbortSignal,
+  ): Promise<string | undefined> {
     try {
       const entries = await unzipEntries(bytes);
       const last = entries[entries.length - 1];
       if (!last) throw new Error("empty archive");
       await this.documents.remove(`${dir}/${archiveName}`);
-      for (const entry of entries) await this.documents.write(`${dir}/${entry.name}`, entry.data);
+      for (const entry of entries) {
+        if (session.aborted) return undefined;
+        await this.documents.write(`${dir}/${entry.name}`, entry.data);
+      }
       return `${dir}/${last.name}`;
     } catch {
       await this.documents.remove(`${dir}/${archiveName}`).catch(() => undefined);

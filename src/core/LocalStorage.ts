@@ -2,6 +2,7 @@ import type { Authenticationdata } from "../generated/authenticationdata_pb";
 import { aesCtrDecrypt, fromBase64, fromHex, pkcs7Pad, pkcs7Unpad, toBase64 } from "../platform/crypto";
 import { deviceKeyStore, newDeviceKeys, seal, unseal, type DeviceKeys } from "../platform/deviceKey";
 import { fileStore, type FileStore } from "../platform/fileStore";
+import { announceToOtherTabs } from "./deviceSignals";
 import { installationSettings } from "./InstallationSettings";
 import { FileCache } from "./FileCache";
 import { locator } from "./locator";
@@ -95,6 +96,7 @@ export class LocalStorage {
       const text = await encodeCredentials(record, keys);
       await deviceKeyStore().save(keys);
       await dir.write(this.credentialsFileName, new TextEncoder().encode(text));
+      announceToOtherTabs("enrolled");
       return true;
     } catch (e) {
       console.error(errorText(e));
@@ -143,6 +145,7 @@ export class LocalStorage {
     } catch {
       // no keys kept
     }
+    announceToOtherTabs("reset");
     await this.cleanFileCache();
   }
 
@@ -159,11 +162,11 @@ export class LocalStorage {
   findFile(fileId: number): string | undefined {
     return this.fileCache.findFile(fileId);
   }
-  storeAndUnzipFile(fileId: number, bytes: Uint8Array): Promise<string> {
-    return this.fileCache.storeAndUnzipFile(fileId, bytes);
+  storeAndUnzipFile(fileId: number, bytes: Uint8Array, session?: AbortSignal): Promise<string> {
+    return this.fileCache.storeAndUnzipFile(fileId, bytes, session);
   }
-  storeAndCacheFilePath(key: string, imageBytes: Uint8Array): Promise<string> {
-    return this.fileCache.storeAndCacheFilePath(key, imageBytes);
+  storeAndCacheFilePath(key: string, imageBytes: Uint8Array, session?: AbortSignal): Promise<string> {
+    return this.fileCache.storeAndCacheFilePath(key, imageBytes, session);
   }
   findFileInCache(name: string): Promise<string> {
     return this.fileCache.findFileInCache(name);

@@ -2,6 +2,7 @@ import { AuthenticationService } from "../services/AuthenticationService";
 import { DialogService } from "../services/DialogService";
 import { ErrorService } from "../services/ErrorService";
 import { AppInfo } from "./AppInfo";
+import { setFileDownloaderLoader } from "./downloads";
 import { LocalStorage } from "./LocalStorage";
 import { locator } from "./locator";
 import { NavigationService } from "./NavigationService";
@@ -24,6 +25,8 @@ export function setupLocator(): void {
   locator.registerLazySingleton(ServiceClient);
   locator.registerLazySingleton(LocalStorage);
   locator.registerLazySingleton(SessionKeeper, () => new SessionKeeper(loginWithStoredRecord));
+  // The file service's code comes with the first login; a picture asked for before that fetches it.
+  setFileDownloaderLoader(() => import("../services/FileService"));
 }
 
 /** The login of a new session in place, with the enrolment record stored on the device. */

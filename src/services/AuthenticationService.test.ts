@@ -1,13 +1,20 @@
 import { createClient, type Transport } from "@connectrpc/connect";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../../devserver/server";
+import { create } from "@bufbuild/protobuf";
 import { AppInfo } from "../core/AppInfo";
+import { FileCache } from "../core/FileCache";
 import { installationSettings, setInstallationSettings } from "../core/InstallationSettings";
 import { LocalStorage } from "../core/LocalStorage";
 import { locator } from "../core/locator";
 import { installNodeTransports } from "../core/nodeTransports";
 import { createServiceClient } from "../core/protocol/clients";
-import { setStubFactory } from "../core/ServiceClient";
+import { NavigationService } from "../core/NavigationService";
+import { ServiceClient, setStubFactory } from "../core/ServiceClient";
+import { SessionKeeper } from "../core/SessionKeeper";
+import { setupLocator } from "../core/setupLocator";
+import { Authentication } from "../generated/authentication_pb";
+import { AuthenticationdataSchema } from "../generated/authenticationdata_pb";
 import { MemoryFileStore, setFileStore } from "../platform/fileStore";
 import { AuthenticationService } from "./AuthenticationService";
 import { answerDialogs } from "./DialogService.fixture";
@@ -126,5 +133,70 @@ describe("AuthenticationService against the local practice server", () => {
     expect(await auth().activate(1, "demo-enrolment")).toBe(false);
     expect(dialogs).toEqual(["dialog_urlmissing", "dialog_urlmissing"]);
     expect(sent).toEqual([]);
+  });
+
+  describe("the login in place after a status 16", () => {
+    const keeper = () => locator.get(SessionKeeper);
+
+    /** A call of the logged-in user that the server refuses with status 16; resolves once the new login has ended. */
+    async function refusedCall(): Promise<void> {
+      const appInfo = locator.get(AppInfo);
+      server.faults.inject("/Authentication/Activate", { code: 16 });
+      await locator
+        .get(ServiceClient)
+        .TryToExecute(Authentication, (c) =>
+          c.activate({ customerid: 1, payload: "x" }, appInfo.callOptions),
+        );
+      await vi.waitFor(() => expect(keeper().renewing).toBe(false));
+    }
+
+    beforeEach(async () => {
+      setupLocator();
+      expect(await auth().activate(1, "demo-enrolment")).toBe(true);
+      await locator.get(FileCache).storeAndCacheFilePath("sk-0001.zip", new Uint8Array([1]));
+    });
+
+    it("carries no authorization, user id or location, though the expired token is still held", async () => {
+      await refusedCall();
+      const refused = sent.filter((c) => c.path === "/Authentication/Activate").at(-1);
+      expect(refused?.headers.get("authorization")).toMatch(/^Bearer demo-token-1-/);
+      const login = sent.filter((c) => c.path === "/Authentication/LoginApp");
+      expect(login).toHaveLength(1);
+      for (const header of ["authorization", "userid", "location"])
+        expect(login[0]?.headers.has(header)).toBe(false);
+      // The same person again: the session goes on in place, the cache stays.
+      expect(locator.get(AppInfo).user?.Id).toBe(1);
+      expect(await store.list("rvfiles/sketches")).toEqual(["sk0001.png"]);
+    });
+
+    it.each([
+      [
+        "another employee's record, stored meanwhile in another tab,",
+        "/",
+        async () => {
+          const other = create(AuthenticationdataSchema, {
+            userkey: "UK-0002-MKELLER",
+            username: "mkeller",
+            password: "demo-password-2",
+          });
+          expect(await locator.get(LocalStorage).storeAuthenticationData(other)).toBe(true);
+        },
+      ],
+      [
+        "a refused login",
+        "/activate-view",
+        async () => server.faults.inject("/Authentication/LoginApp", { code: 16 }),
+      ],
+    ])("with %s leaves the session, its screens and the file cache", async (_case, route, before) => {
+      await before();
+      locator.get(NavigationService).clearStackAndShow("/patient-view");
+      await refusedCall();
+      const appInfo = locator.get(AppInfo);
+      expect(appInfo.user).toBeUndefined();
+      expect(appInfo.token).toBeUndefined();
+      expect(locator.get(NavigationService).pages.map((p) => p.route)).toEqual([route]);
+      await vi.waitFor(async () => expect(await store.list("")).not.toContain("rvfiles"));
+      expect(locator.get(FileCache).sketchPaths.size).toBe(0);
+    });
   });
 });

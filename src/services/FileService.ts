@@ -1,7 +1,7 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { Code, ConnectError, type CallOptions } from "@connectrpc/connect";
 import { AppInfo } from "../core/AppInfo";
-import { announceFileService } from "../core/FileCache";
+import { downloadSession, endDownloadSession, provideFileDownloader } from "../core/downloads";
 import { baseUrlFor } from "../core/InstallationSettings";
 import { locator } from "../core/locator";
 import { ServiceClient } from "../core/ServiceClient";
@@ -43,29 +43,7 @@ export function* fileChunks(
   }
 }
 
-/**
- * Joins the contents of a download in arrival order. An error of the stream is thrown: a cut-off
- * download is a failed one, never a shorter file.
- */
-export async function joinChunks(
-  stream: AsyncIterable<Chunk>,
-  onChunk?: (content: Uint8Array) => void,
-): Promise<Uint8Array> {
-  const parts: Uint8Array[] = [];
-  let length = 0;
-  for await (const chunk of stream) {
-    parts.push(chunk.content);
-    length += chunk.content.length;
-    onChunk?.(chunk.content);
-  }
-  const out = new Uint8Array(length);
-  let offset = 0;
-  for (const p of parts) {
-    out.set(p, offset);
-    offset += p.length;
-  }
-  return out;
-}
+export { joinChunks } from "../core/downloads";
 
 /** Aborts a transfer that stops moving; restarted by every chunk. */
 class TransferWatch {
@@ -114,6 +92,11 @@ export class FileService {
   /** Client of the host that answered the probe; kept for the app's life unless that host is lost. */
   fileClient: FileManagementClient | undefined;
   private probing: Promise<void> | undefined;
+
+  constructor() {
+    // What is still downloading belongs to the user who left.
+    this.appInfo.onLogout(endDownloadSession);
+  }
 
   /**
    * Finds a file-service host: the hosts in list order, the first that answers "Works" with true is
@@ -166,9 +149,11 @@ export class FileService {
 
   private async *watched(
     start: (signal: AbortSignal) => AsyncIterable<Chunk>,
+    session: AbortSignal,
     client?: FileManagementClient,
   ): AsyncGenerator<Chunk> {
     const watch = new TransferWatch();
+    watch.follow(session);
     watch.arm();
     try {
       for await (const chunk of start(watch.signal)) {
@@ -206,12 +191,20 @@ export class FileService {
     }
   }
 
-  /** The chunks of a stored file (a zip archive); errors arrive on the stream. */
-  async downloadFile(fileKey: string): Promise<AsyncIterable<Chunk> | undefined> {
+  /**
+   * The chunks of a stored file (a zip archive); errors arrive on the stream. The download is
+   * cancelled when `session` ends (by default the downloads' session it began in: a logout or a clean
+   * of the cache ends it).
+   */
+  async downloadFile(
+    fileKey: string,
+    session: AbortSignal = downloadSession(),
+  ): Promise<AsyncIterable<Chunk> | undefined> {
     const client = await this.readyClient();
     if (!client) return undefined;
     return this.watched(
       (signal) => client.downloadFile({ filekey: fileKey }, this.transferOptions(signal)),
+      session,
       client,
     );
   }
@@ -235,10 +228,16 @@ export class FileService {
   }
 
   /** The content of an older entry without a file key, sent by the practice server itself. */
-  downloadFileLegacy(entryId: number): AsyncIterable<Chunk> | undefined {
+  downloadFileLegacy(
+    entryId: number,
+    session: AbortSignal = downloadSession(),
+  ): AsyncIterable<Chunk> | undefined {
     if (!this.hasServiceUrl()) return undefined;
     const client = this.serviceClient.client(FileTransfer);
-    return this.watched((signal) => client.downloadFile({ id: entryId }, this.transferOptions(signal)));
+    return this.watched(
+      (signal) => client.downloadFile({ id: entryId }, this.transferOptions(signal)),
+      session,
+    );
   }
 
   async deleteFileEntry(entryId: number): Promise<SuccessMessage | undefined> {
@@ -268,4 +267,4 @@ export class FileService {
 }
 
 locator.registerLazySingleton(FileService);
-announceFileService({ FileService, joinChunks });
+provideFileDownloader(() => locator.get(FileService));

@@ -6,6 +6,7 @@ import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import DeleteIcon from "@mui/icons-material/Delete";
 import FolderOpenIcon from "@mui/icons-material/FolderOpen";
 import { create } from "@bufbuild/protobuf";
+import { downloadSession } from "../../core/downloads";
 import { plainFileName } from "../../core/extensions/StringExtended";
 import { FileCache } from "../../core/FileCache";
 import { LocalStorage } from "../../core/LocalStorage";
@@ -89,11 +90,13 @@ export function FileButton(props: FileButtonProps): ReactElement {
     if (path === undefined) {
       setProgress(0);
       setDownloading(true);
+      // Taken now: a download that ends after a logout or a reset is neither stored nor shown.
+      const session = downloadSession();
       try {
         const fileService = locator.get(FileService);
         const stream = file.filekey
-          ? await fileService.downloadFile(file.filekey)
-          : fileService.downloadFileLegacy(file.id);
+          ? await fileService.downloadFile(file.filekey, session)
+          : fileService.downloadFileLegacy(file.id, session);
         if (!stream) {
           showFailure();
           return;
@@ -104,16 +107,17 @@ export function FileButton(props: FileButtonProps): ReactElement {
           setProgress(received / (file.size > 0 ? file.size : 1));
         });
         setDownloading(false);
-        path = await localStorage.storeAndUnzipFile(file.id, bytes);
+        path = await localStorage.storeAndUnzipFile(file.id, bytes, session);
         // An archive that cannot be unpacked or is refused (an entry outside its directory) is a
         // failed download as well, not a tap that does nothing.
         if (!path) {
-          showFailure();
+          if (!session.aborted) showFailure();
           return;
         }
       } catch {
-        // A stream cut off by an error is a failed download too: its bytes are not a document.
-        showFailure();
+        // A stream cut off by an error is a failed download too: its bytes are not a document. One
+        // cancelled by a logout is nobody's failure any more.
+        if (!session.aborted) showFailure();
         return;
       } finally {
         setDownloading(false);

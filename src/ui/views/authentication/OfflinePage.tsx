@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from "react";
 import Box from "@mui/material/Box";
 import Modal from "@mui/material/Modal";
 import Typography from "@mui/material/Typography";
@@ -6,6 +7,7 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import { locator } from "../../../core/locator";
 import { SessionKeeper } from "../../../core/SessionKeeper";
 import { useLocalizer } from "../../../localization/Localizer";
+import { LoadingSpinner } from "../../controls/LoadingOverlay";
 import { ButtonStyles } from "../../styles/ButtonStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
 import { useViewModel } from "../../models/useViewModel";
@@ -19,10 +21,12 @@ export interface OfflinePageProps {
   onReactivate: () => void;
   /** Laid over the user's screens rather than being a page of its own. */
   cover?: boolean;
+  /** A login is under way: a spinner in place of "label_retry", which takes no tap meanwhile. */
+  busy?: boolean;
 }
 
 /** What the offline page says and offers: "label_retry" and "label_reactivate". */
-export function OfflinePage({ onRetry, onReactivate, cover = false }: OfflinePageProps) {
+export function OfflinePage({ onRetry, onReactivate, cover = false, busy = false }: OfflinePageProps) {
   const localizer = useLocalizer();
   return (
     <Box
@@ -47,9 +51,15 @@ export function OfflinePage({ onRetry, onReactivate, cover = false }: OfflinePag
           >
             {localizer.translate("label_offlineinfo")}
           </Typography>
-          {ButtonStyles.squareIconLabelButton(RefreshIcon, localizer.translate("label_retry"), onRetry, {
-            color: retryColor,
-          })}
+          {busy ? (
+            <Box sx={{ display: "flex", justifyContent: "center", height: 35 }}>
+              <LoadingSpinner />
+            </Box>
+          ) : (
+            ButtonStyles.squareIconLabelButton(RefreshIcon, localizer.translate("label_retry"), onRetry, {
+              color: retryColor,
+            })
+          )}
         </Box>
       </Box>
       <Box sx={{ px: "30px", pb: "30px" }}>
@@ -71,12 +81,15 @@ export function OfflinePage({ onRetry, onReactivate, cover = false }: OfflinePag
  */
 export function OfflineCoverPage() {
   const model = useViewModel(() => new LoginViewModel());
+  const keeper = locator.get(SessionKeeper);
+  const renewing = useSyncExternalStore(keeper.subscribeRenewing, () => keeper.renewing);
   // A modal of its own, so that it lies above a screen's open dialog too and holds the focus.
   return (
     <Modal open hideBackdrop aria-labelledby="offline-info">
       <Box sx={{ position: "fixed", inset: 0, outline: "none" }}>
         <OfflinePage
           cover
+          busy={renewing}
           onRetry={() => void locator.get(SessionKeeper).retry()}
           onReactivate={() => void model.resetStorage()}
         />
