@@ -41,3 +41,11 @@ export function hasBidiControl(text: string): boolean {
 export function plainFileName(name: string): string {
   return name.replace(everyBidiControl, "");
 }
+
+/**
+ * An e-mail address from outside as it is shown: without bidirectional controls, which no address
+ * can hold and which would show "moc.elpmaxe@…" for the address it is.
+ */
+export function plainAddress(address: string): string {
+  return address.replace(everyBidiControl, "");
+}

@@ -169,7 +169,8 @@ export const CalendarEvent = memo(function CalendarEvent({
       {cancelled && (
         <CancelledTime text={item.start ? LocalizationHelper.formatTime(localizer, item.start) : ""} />
       )}
-      {normal ? label : <span className="cal-label">{label}</span>}
+      {/* The label is outside text (names, titles): isolated, so it cannot turn the times round. */}
+      {normal ? <bdi>{label}</bdi> : <bdi className="cal-label">{label}</bdi>}
       {icons?.textRows}
       {item.iscopy && <span className="cal-copy">{localizer.translate("appointmentview_iscopy")}</span>}
     </div>

@@ -11,7 +11,7 @@ import IconButton from "@mui/material/IconButton";
 import { useId, useState } from "react";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
-import { plainFileName } from "../../../core/extensions/StringExtended";
+import { plainAddress, plainFileName } from "../../../core/extensions/StringExtended";
 import { useRouteArgument } from "../../../core/router/RouteContext";
 import type { FileData } from "../../../generated/transferbase_pb";
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
@@ -258,8 +258,8 @@ export function EmailView() {
       )}
       <RoundProfileImage bytes={detail?.picture} fallbackText={detail?.patientinitials} />
       <span className="email-sender-lines">
-        <bdi style={GeneralStyles.boxFirstline}>{mail?.Sender}</bdi>
-        <bdi style={GeneralStyles.sizedGrayLabelStyle(14)}>{mail?.Receiver}</bdi>
+        <bdi style={GeneralStyles.boxFirstline}>{plainAddress(mail?.Sender ?? "")}</bdi>
+        <bdi style={GeneralStyles.sizedGrayLabelStyle(14)}>{plainAddress(mail?.Receiver ?? "")}</bdi>
       </span>
     </>
   );
