@@ -1,3 +1,4 @@
+import { plainFileName } from "../../core/extensions/StringExtended";
 import { PictureSource } from "../controls/PictureSource";
 
 /**
@@ -11,13 +12,21 @@ const pictureName = /\.(png|jpe?g|gif|webp)$/i;
 const pictureTypes = new Set(["image/png", "image/jpeg", "image/gif", "image/webp"]);
 
 /**
+ * The name a picked file is uploaded under: without direction controls, which would make
+ * "Rechnung\u202Efdp.exe" read as a PDF to everyone who later sees the document or the attachment.
+ */
+export function uploadName(name: string): string {
+  return plainFileName(name);
+}
+
+/**
  * Why a picked file is not uploaded, as the key of the text that says so, or undefined when it may
  * be: it is empty, too large, or named or typed as a picture without being one.
  */
 export async function uploadRefusal(file: Blob, name: string): Promise<string | undefined> {
   if (file.size === 0) return "label_uploadempty";
   if (file.size > maxUploadBytes) return "label_uploadtoolarge";
-  if (pictureName.test(name) || pictureTypes.has(file.type)) {
+  if (pictureName.test(uploadName(name)) || pictureTypes.has(file.type)) {
     const head = new Uint8Array(await file.slice(0, 12).arrayBuffer());
     if (!PictureSource.pictureType(head)) return "label_uploadnotpicture";
   }
