@@ -9,6 +9,7 @@ import { locator } from "./locator";
 
 const zip = (files: Zippable) => zipSync(files, { level: 0 });
 const pdf = strToU8("%PDF-1.4 sample");
+const png = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3);
 
 describe("file cache", () => {
   let store: MemoryFileStore;
@@ -83,7 +84,7 @@ describe("file cache", () => {
   );
 
   it("names a downloaded picture after its key and writes only that file", async () => {
-    const archive = zip({ "other.png": pdf, "sketch.jpg": pdf });
+    const archive = zip({ "other.png": png, "sketch.jpg": png });
     expect(await cache.storeAndUnzipFilePath("ab12", archive)).toBe("rvfiles/sketches/ab12.jpg");
     await cache.written();
     expect(await store.list("rvfiles/sketches")).toEqual(["ab12.jpg"]);
@@ -93,15 +94,15 @@ describe("file cache", () => {
   });
 
   it("shows a downloaded picture from memory until it is written, and a clean drops its write", async () => {
-    expect(await cache.storeAndUnzipFilePath("p1", zip({ "a.png": pdf }))).toBe("rvfiles/sketches/p1.png");
+    expect(await cache.storeAndUnzipFilePath("p1", zip({ "a.png": png }))).toBe("rvfiles/sketches/p1.png");
     expect(await store.list("")).toEqual([]);
-    expect(await cache.readFile("rvfiles/sketches/p1.png")).toEqual(pdf);
+    expect(await cache.readFile("rvfiles/sketches/p1.png")).toEqual(png);
     cache.sketchPaths.clear();
     expect(await cache.findFileInCache("p1")).toBe("rvfiles/sketches/p1.png");
     await cache.written();
-    expect(await store.read("rvfiles/sketches/p1.png")).toEqual(pdf);
+    expect(await store.read("rvfiles/sketches/p1.png")).toEqual(png);
 
-    expect(await cache.storeAndUnzipFilePath("p2", zip({ "b.png": pdf }))).toBe("rvfiles/sketches/p2.png");
+    expect(await cache.storeAndUnzipFilePath("p2", zip({ "b.png": png }))).toBe("rvfiles/sketches/p2.png");
     await cache.cleanFileCache();
     await cache.written();
     expect(await cache.readFile("rvfiles/sketches/p2.png")).toBeUndefined();

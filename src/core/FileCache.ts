@@ -1,6 +1,7 @@
 import { fileStore, type FileStore } from "../platform/fileStore";
-import { isSafeFileName, preloadUnzip, unzipEntries } from "../platform/zip";
+import { defaultUnzipLimits, isSafeFileName, preloadUnzip, unzipEntries } from "../platform/zip";
 import { DialogService } from "../services/DialogService";
+import { pictureType } from "./pictureType";
 import { locator } from "./locator";
 
 const root = "rvfiles";
@@ -20,6 +21,13 @@ function checkedName(name: string): string {
   if (!isSafeFileName(name)) throw new Error("file name refused");
   return name;
 }
+
+/**
+ * Most bytes a downloaded picture may unpack to. The largest picture this app makes (a background
+ * photo of 1650 × 1200) stays below it even as raw pixels; a bigger "picture" would be held in memory
+ * and on disk for a box that cannot show it.
+ */
+export const maxPictureBytes = 10 * 1024 * 1024;
 
 /** The cached picture's name of a file key: without "-" and ".zip", as downloads name it too. */
 export function sketchName(key: string): string {
@@ -201,16 +209,17 @@ export class FileCache {
   /**
    * Unpacks a picture archive's last entry as rvfiles/sketches/<name> + its extension (only that
    * entry, so that an archive cannot put files of its own beside the other pictures). Its path at
-   * once; the file is written afterwards. Undefined when the archive cannot be unpacked.
+   * once; the file is written afterwards. Undefined when the archive cannot be unpacked or holds no
+   * picture that can be shown (too large, or bytes of another kind): nothing of it is kept.
    */
   async storeAndUnzipFilePath(name: string, bytes: Uint8Array): Promise<string | undefined> {
     const remembered = this.sketchPaths.get(name);
     if (remembered !== undefined) return remembered;
     try {
       checkedName(`${name}.zip`);
-      const entries = await unzipEntries(bytes);
+      const entries = await unzipEntries(bytes, { ...defaultUnzipLimits, maxTotalBytes: maxPictureBytes });
       const last = entries[entries.length - 1];
-      if (!last) return undefined;
+      if (!last || !pictureType(last.data)) return undefined;
       const file = checkedName(name + extensionOf(last.name));
       const path = `${sketches}/${file}`;
       this.writeLater(path, file, last.data);
@@ -232,7 +241,10 @@ export class FileCache {
       const { FileService, joinChunks } = await this.fileService();
       const stream = await locator.get(FileService).downloadFile(key);
       if (!stream) throw new Error("no file-service host");
-      return await this.storeAndUnzipFilePath(k, await joinChunks(stream));
+      const path = await this.storeAndUnzipFilePath(k, await joinChunks(stream));
+      // A picture that cannot be shown is said, as a document that cannot be opened is.
+      if (!path) throw new Error("no picture");
+      return path;
     } catch {
       void locator.get(DialogService).showDialog("servicefault_docdownload", "label_error");
       return undefined;
