@@ -4,7 +4,7 @@ import { MemoryFileStore, setFileStore } from "../platform/fileStore";
 import { unzipEntries } from "../platform/zip";
 import { DialogService, type AlertRequest } from "../services/DialogService";
 import { FileService } from "../services/FileService";
-import { FileCache } from "./FileCache";
+import { FileCache, maxPictureBytes } from "./FileCache";
 import { locator } from "./locator";
 
 const zip = (files: Zippable) => zipSync(files, { level: 0 });
@@ -58,6 +58,24 @@ describe("file cache", () => {
     expect(await store.list("rvfiles/4")).toEqual([]);
     expect(await cache.storeAndUnzipFile(4, zip({ "report.pdf": pdf }))).toBe("rvfiles/4/report.pdf");
   });
+
+  it.each([
+    ["a text named as a picture", "Bild.png", pdf, ""],
+    [
+      "a picture over the limit",
+      "Bild.jpg",
+      Uint8Array.from({ length: maxPictureBytes + 1 }, (_, i) => (i === 1 ? 0xd8 : 0xff)),
+      "",
+    ],
+    ["a picture", "Bild.png", png, "rvfiles/5/Bild.png"],
+    ["a text named as a text", "Bild.txt", pdf, "rvfiles/5/Bild.txt"],
+  ])(
+    "keeps a document of %s only when it can be opened as what its name says",
+    async (_c, name, data, path) => {
+      expect(await cache.storeAndUnzipFile(5, zip({ [name]: data }))).toBe(path);
+      expect(await store.list("rvfiles/5")).toEqual(path ? [name] : []);
+    },
+  );
 
   it("stops archives that unpack too large or hold too many entries before inflating them", async () => {
     const bomb = zipSync({ "zeros.bin": new Uint8Array(2_000_000) });

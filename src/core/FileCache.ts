@@ -29,6 +29,14 @@ function checkedName(name: string): string {
  */
 export const maxPictureBytes = 10 * 1024 * 1024;
 
+/** Names of the documents that are opened as pictures. */
+const pictureName = /\.(png|jpe?g|gif|webp|bmp)$/i;
+
+/** Whether the bytes are a picture that can be shown: of a kind this app knows, and not too large. */
+function isShowablePicture(data: Uint8Array): boolean {
+  return data.length <= maxPictureBytes && pictureType(data) !== undefined;
+}
+
 /** The cached picture's name of a file key: without "-" and ".zip", as downloads name it too. */
 export function sketchName(key: string): string {
   return key.replaceAll("-", "").replaceAll(".zip", "");
@@ -219,7 +227,7 @@ export class FileCache {
       checkedName(`${name}.zip`);
       const entries = await unzipEntries(bytes, { ...defaultUnzipLimits, maxTotalBytes: maxPictureBytes });
       const last = entries[entries.length - 1];
-      if (!last || !pictureType(last.data)) return undefined;
+      if (!last || !isShowablePicture(last.data)) return undefined;
       const file = checkedName(name + extensionOf(last.name));
       const path = `${sketches}/${file}`;
       this.writeLater(path, file, last.data);
@@ -282,6 +290,8 @@ export class FileCache {
       const entries = await unzipEntries(bytes);
       const last = entries[entries.length - 1];
       if (!last) throw new Error("empty archive");
+      // A document named as a picture is opened as one: when it is none, or too large, nothing is kept.
+      if (pictureName.test(last.name) && !isShowablePicture(last.data)) throw new Error("no picture");
       await this.documents.remove(`${dir}/${archiveName}`);
       for (const entry of entries) await this.documents.write(`${dir}/${entry.name}`, entry.data);
       return `${dir}/${last.name}`;

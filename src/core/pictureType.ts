@@ -6,5 +6,6 @@ export function pictureType(bytes: Uint8Array): string | undefined {
   if (b(0) === 0x47 && b(1) === 0x49 && b(2) === 0x46) return "image/gif";
   if (b(0) === 0x52 && b(1) === 0x49 && b(2) === 0x46 && b(3) === 0x46 && b(8) === 0x57 && b(9) === 0x45)
     return "image/webp";
+  if (b(0) === 0x42 && b(1) === 0x4d) return "image/bmp";
   return undefined;
 }
