@@ -333,7 +333,7 @@ export function TodoView() {
                 {detail.responses.map((entry, i) => (
                   <TwoLines
                     key={i}
-                    first={`${dated(entry.response?.Created)} ${entry.sendername} ${t("dashboard_answerlabel")}`}
+                    first={`${dated(entry.response?.Created)} ${isolatedText(entry.sendername)} ${t("dashboard_answerlabel")}`}
                     second={entry.response?.Response ?? ""}
                   />
                 ))}
@@ -344,7 +344,7 @@ export function TodoView() {
                 {detail.comments.map((entry, i) => (
                   <TwoLines
                     key={i}
-                    first={`${dated(entry.note?.Created)} ${entry.sendername} ${t("dashboard_answerlabel")}`}
+                    first={`${dated(entry.note?.Created)} ${isolatedText(entry.sendername)} ${t("dashboard_answerlabel")}`}
                     second={entry.note?.Notes ?? ""}
                   />
                 ))}
@@ -367,7 +367,7 @@ export function TodoView() {
                 {detail.history.map((entry, i) => (
                   <TwoLines
                     key={i}
-                    first={`${dated(entry.history?.Actiondate)} ${entry.actor}`}
+                    first={`${dated(entry.history?.Actiondate)} ${isolatedText(entry.actor)}`}
                     second={historyText(localizer, entry)}
                   />
                 ))}

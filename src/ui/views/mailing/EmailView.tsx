@@ -12,6 +12,7 @@ import { useId, useState } from "react";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
 import { plainAddress, plainFileName } from "../../../core/extensions/StringExtended";
+import { PersonName } from "../../controls/PersonName";
 import { useRouteArgument } from "../../../core/router/RouteContext";
 import type { FileData } from "../../../generated/transferbase_pb";
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
@@ -128,9 +129,9 @@ function FilingDialog({
           {hasPatient ? (
             <div className="email-filing-patient">
               <PersonIcon aria-hidden="true" sx={{ color: cssColor(ColorStyles.labelColor) }} />
-              <span
-                style={GeneralStyles.commonInputText}
-              >{`${patient?.Firstname ?? ""} ${patient?.Lastname ?? ""}`}</span>
+              <span style={GeneralStyles.commonInputText}>
+                <PersonName first={patient?.Firstname} last={patient?.Lastname} />
+              </span>
               <IconButton
                 aria-label={t("mailing_delete")}
                 onClick={() => vm.resetPatient()}
