@@ -1,5 +1,5 @@
 import { strToU8, zipSync } from "fflate";
-import { maxPictureBytes } from "../src/core/FileCache";
+import { maxDocumentPictureBytes } from "../src/core/FileCache";
 import { test, expect } from "./support/fixtures";
 
 /** What testpages/files.tsx puts on window. */
@@ -114,7 +114,7 @@ test("a document named as a picture that is none, or too large, says so and leav
   const jpegHead = [0xff, 0xd8, 0xff, 0xe0];
   const planted: [number, string, Uint8Array][] = [
     [911, "Foto.png", strToU8("kein Bild")],
-    [912, "Scan.jpg", Uint8Array.from({ length: maxPictureBytes + 1 }, (_, i) => jpegHead[i] ?? 0)],
+    [912, "Scan.jpg", Uint8Array.from({ length: maxDocumentPictureBytes + 1 }, (_, i) => jpegHead[i] ?? 0)],
   ];
   for (const [id, name, content] of planted) {
     const archive = zipSync({ [name]: content });

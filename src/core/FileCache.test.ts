@@ -4,7 +4,7 @@ import { MemoryFileStore, setFileStore } from "../platform/fileStore";
 import { unzipEntries } from "../platform/zip";
 import { DialogService, type AlertRequest } from "../services/DialogService";
 import { FileService } from "../services/FileService";
-import { FileCache, maxPictureBytes } from "./FileCache";
+import { FileCache, maxDocumentPictureBytes } from "./FileCache";
 import { locator } from "./locator";
 
 const zip = (files: Zippable) => zipSync(files, { level: 0 });
@@ -64,7 +64,7 @@ describe("file cache", () => {
     [
       "a picture over the limit",
       "Bild.jpg",
-      Uint8Array.from({ length: maxPictureBytes + 1 }, (_, i) => (i === 1 ? 0xd8 : 0xff)),
+      Uint8Array.from({ length: maxDocumentPictureBytes + 1 }, (_, i) => (i === 1 ? 0xd8 : 0xff)),
       "",
     ],
     ["a picture", "Bild.png", png, "rvfiles/5/Bild.png"],

@@ -29,12 +29,18 @@ function checkedName(name: string): string {
  */
 export const maxPictureBytes = 10 * 1024 * 1024;
 
+/**
+ * Most bytes a document opened as a picture may have: as many as an upload of the app may have, so
+ * that a photo a user attached is always shown again.
+ */
+export const maxDocumentPictureBytes = 20 * 1024 * 1024;
+
 /** Names of the documents that are opened as pictures. */
 const pictureName = /\.(png|jpe?g|gif|webp|bmp)$/i;
 
 /** Whether the bytes are a picture that can be shown: of a kind this app knows, and not too large. */
-function isShowablePicture(data: Uint8Array): boolean {
-  return data.length <= maxPictureBytes && pictureType(data) !== undefined;
+function isShowablePicture(data: Uint8Array, maxBytes: number): boolean {
+  return data.length <= maxBytes && pictureType(data) !== undefined;
 }
 
 /** The cached picture's name of a file key: without "-" and ".zip", as downloads name it too. */
@@ -227,7 +233,7 @@ export class FileCache {
       checkedName(`${name}.zip`);
       const entries = await unzipEntries(bytes, { ...defaultUnzipLimits, maxTotalBytes: maxPictureBytes });
       const last = entries[entries.length - 1];
-      if (!last || !isShowablePicture(last.data)) return undefined;
+      if (!last || !isShowablePicture(last.data, maxPictureBytes)) return undefined;
       const file = checkedName(name + extensionOf(last.name));
       const path = `${sketches}/${file}`;
       this.writeLater(path, file, last.data);
@@ -291,7 +297,8 @@ export class FileCache {
       const last = entries[entries.length - 1];
       if (!last) throw new Error("empty archive");
       // A document named as a picture is opened as one: when it is none, or too large, nothing is kept.
-      if (pictureName.test(last.name) && !isShowablePicture(last.data)) throw new Error("no picture");
+      if (pictureName.test(last.name) && !isShowablePicture(last.data, maxDocumentPictureBytes))
+        throw new Error("no picture");
       await this.documents.remove(`${dir}/${archiveName}`);
       for (const entry of entries) await this.documents.write(`${dir}/${entry.name}`, entry.data);
       return `${dir}/${last.name}`;

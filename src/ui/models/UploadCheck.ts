@@ -1,11 +1,13 @@
+import { maxDocumentPictureBytes } from "../../core/FileCache";
 import { plainFileName } from "../../core/extensions/StringExtended";
 import { PictureSource } from "../controls/PictureSource";
 
 /**
  * Most bytes a picked file may have to be uploaded: a scan or a photo stays far below, while a file
- * beyond it would take minutes on a phone's connection. The refusal texts and the README name it.
+ * beyond it would take minutes on a phone's connection. The refusal texts and the README name it;
+ * a document opened as a picture is shown up to the same size.
  */
-export const maxUploadBytes = 20 * 1024 * 1024;
+export const maxUploadBytes = maxDocumentPictureBytes;
 
 /** Names and types of the picture kinds `PictureSource` tells by their first bytes. */
 const pictureName = /\.(png|jpe?g|gif|webp)$/i;
