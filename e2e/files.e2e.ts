@@ -1,3 +1,5 @@
+import { strToU8, zipSync } from "fflate";
+import { maxDocumentPictureBytes } from "../src/core/FileCache";
 import { test, expect } from "./support/fixtures";
 
 /** What testpages/files.tsx puts on window. */
@@ -102,4 +104,55 @@ test.describe("file transfer in the browser", () => {
     await page.getByRole("button", { name: "Add document" }).click();
     await expect(page.getByTestId("route")).toHaveText("/attach-document-view");
   });
+});
+
+test("a document named as a picture that is none, or too large, says so and leaves no file", async ({
+  page,
+  testPages,
+  practice,
+}) => {
+  const jpegHead = [0xff, 0xd8, 0xff, 0xe0];
+  const planted: [number, string, Uint8Array][] = [
+    [911, "Foto.png", strToU8("kein Bild")],
+    [912, "Scan.jpg", Uint8Array.from({ length: maxDocumentPictureBytes + 1 }, (_, i) => jpegHead[i] ?? 0)],
+  ];
+  for (const [id, name, content] of planted) {
+    const archive = zipSync({ [name]: content });
+    practice.state.files.set(`planted-${id}.zip`, archive);
+    practice.state.fileEntries.push({
+      id,
+      name,
+      size: archive.length,
+      filekey: `planted-${id}.zip`,
+      patientid: 1,
+      seriesid: 11,
+      findingid: 0,
+    });
+  }
+  await page.goto(`${testPages}/files.html`);
+  let opened = 0;
+  page.on("popup", () => opened++);
+  page.on("download", () => opened++);
+  for (const [, name] of planted) {
+    await page.getByRole("button", { name: new RegExp(name.replace(".", "\\.")) }).click();
+    const alert = page.getByRole("dialog");
+    await expect(alert).toContainText("servicefault_docdownload");
+    await alert.getByRole("button").click();
+    await expect(alert).toHaveCount(0);
+  }
+  expect(opened).toBe(0);
+  const stored = await page.evaluate(async () => {
+    const names: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === "file") names.push(`${path}${name}`);
+        else await walk(handle as FileSystemDirectoryHandle, `${path}${name}/`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), "");
+    return names;
+  });
+  expect(stored).toEqual([]);
 });

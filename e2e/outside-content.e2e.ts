@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { strToU8, zipSync } from "fflate";
 import { storeRecord } from "./support/credentials";
 import { expect, test } from "./support/fixtures";
@@ -171,4 +171,82 @@ test("a refused login opens the enrolment page without the last user's cached fi
   await page.goto(app.url);
   await expect(page.locator("[data-route='/activate-view']:not([inert])")).toBeVisible({ timeout: 15_000 });
   await expect.poll(cached).toBe(false);
+});
+
+/**
+ * Whether `text` is shown by an element of its own that isolates it for bidirectional display: one
+ * marked so, or a box of its own (a block, a flex or grid item), whose text is a paragraph apart.
+ */
+function shownIsolated(scope: Locator, text: string): Promise<boolean> {
+  return scope.evaluate(
+    (root, t) =>
+      [root, ...root.querySelectorAll("*")].some((el) => {
+        const style = getComputedStyle(el);
+        const isolates = ["isolate", "isolate-override", "plaintext"].includes(style.unicodeBidi);
+        return el.textContent === t && (isolates || !["inline", "contents"].includes(style.display));
+      }),
+    text,
+  );
+}
+
+test("names from outside are shown isolated, addresses without direction controls", async ({
+  page,
+  testPages,
+  practice,
+}, info) => {
+  const wide = info.project.name === "tablet";
+  const day = new Date();
+  // A treatment of the sample employee on a weekday near today, with its patient.
+  const entry = practice.state.calendar.entries.find((e) => {
+    const d = new Date(day);
+    d.setDate(d.getDate() + ((2 - d.getDay() + 7) % 7));
+    return (
+      e.employee === 1 && e.type === 0 && e.start.day === d.getDate() && e.start.month === d.getMonth() + 1
+    );
+  });
+  if (!entry) throw new Error("no sample treatment on that day");
+  const patient = practice.state.patients.find((p) => p.Id === entry.patientId)!;
+  // An unclosed override in the first name would turn the last name round after it.
+  const [first, last] = ["Anna\u202E", "Muster"];
+  Object.assign(patient, { Firstname: first, Lastname: last, Email: "anna.muster@\u202Eexample.ch" });
+  entry.label = `${last} ${first}`;
+  for (const mission of practice.state.missions.missions) mission.patient = patient.Id;
+  for (const mail of practice.state.mail.received) {
+    Object.assign(mail, { sender: "anna.muster@\u202Eexample.ch", receiver: "\u202Ebern@physio-aare.ch" });
+  }
+  const date = `${entry.start.year}-${String(entry.start.month).padStart(2, "0")}-${String(entry.start.day).padStart(2, "0")}`;
+  await page.goto(`${testPages}/calendar.html?date=${date}`);
+  const item = page.locator(`[data-testid=calendar-item][data-id='${entry.id}']`);
+  await expect(item).toBeVisible();
+  expect(await shownIsolated(item, entry.label)).toBe(true);
+
+  // The appointment detail: the patient's card names each part isolated, the address is plain.
+  await item.click();
+  const detail = page.locator(
+    wide ? "[data-testid=calendar-detail-pane]" : "[data-route='/appointment-view']:not([inert])",
+  );
+  await expect(detail.getByText("anna.muster@example.ch", { exact: true })).toBeVisible();
+  for (const part of [first, last]) expect(await shownIsolated(detail, part)).toBe(true);
+
+  // The patient screen's title.
+  await page.evaluate(
+    (id) => void window.calendarProbe.navigation.navigateTo("/patient-view", id),
+    patient.Id,
+  );
+  const title = top(page).getByRole("heading", { level: 1 });
+  await expect(title).toHaveText(`${first} ${last}`);
+  for (const part of [first, last]) expect(await shownIsolated(title, part)).toBe(true);
+
+  // The mission list: the patient the server names.
+  await page.evaluate(() => window.calendarProbe.navigation.clearStackAndShow("/dashboard-view"));
+  const card = page.locator(".mission-card").first();
+  await expect(card).toContainText(last);
+  expect(await shownIsolated(card, `${last} ${first}`)).toBe(true);
+
+  // A mail's sender and receiver.
+  await page.goto(`${testPages}/mail.html`);
+  await page.locator(".mail-row").first().click();
+  const lines = page.locator(".email-sender-lines");
+  await expect(lines.getByText("anna.muster@example.ch", { exact: true })).toBeVisible();
+  await expect(lines.getByText("bern@physio-aare.ch", { exact: true })).toBeVisible();
 });

@@ -8,11 +8,12 @@ import { DialogService, type AlertRequest } from "../services/DialogService";
 import { FileService } from "../services/FileService";
 import { AppInfo } from "./AppInfo";
 import { downloadSession } from "./downloads";
-import { FileCache } from "./FileCache";
+import { FileCache, maxDocumentPictureBytes } from "./FileCache";
 import { locator } from "./locator";
 
 const zip = (files: Zippable) => zipSync(files, { level: 0 });
 const pdf = strToU8("%PDF-1.4 sample");
+const png = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3);
 
 describe("file cache", () => {
   let store: MemoryFileStore;
@@ -62,6 +63,24 @@ describe("file cache", () => {
     expect(await cache.storeAndUnzipFile(4, zip({ "report.pdf": pdf }))).toBe("rvfiles/4/report.pdf");
   });
 
+  it.each([
+    ["a text named as a picture", "Bild.png", pdf, ""],
+    [
+      "a picture over the limit",
+      "Bild.jpg",
+      Uint8Array.from({ length: maxDocumentPictureBytes + 1 }, (_, i) => (i === 1 ? 0xd8 : 0xff)),
+      "",
+    ],
+    ["a picture", "Bild.png", png, "rvfiles/5/Bild.png"],
+    ["a text named as a text", "Bild.txt", pdf, "rvfiles/5/Bild.txt"],
+  ])(
+    "keeps a document of %s only when it can be opened as what its name says",
+    async (_c, name, data, path) => {
+      expect(await cache.storeAndUnzipFile(5, zip({ [name]: data }))).toBe(path);
+      expect(await store.list("rvfiles/5")).toEqual(path ? [name] : []);
+    },
+  );
+
   it("stops archives that unpack too large or hold too many entries before inflating them", async () => {
     const bomb = zipSync({ "zeros.bin": new Uint8Array(2_000_000) });
     expect(bomb.length).toBeLessThan(10_000);
@@ -87,7 +106,7 @@ describe("file cache", () => {
   );
 
   it("names a downloaded picture after its key and writes only that file", async () => {
-    const archive = zip({ "other.png": pdf, "sketch.jpg": pdf });
+    const archive = zip({ "other.png": png, "sketch.jpg": png });
     expect(await cache.storeAndUnzipFilePath("ab12", archive)).toBe("rvfiles/sketches/ab12.jpg");
     await cache.written();
     expect(await store.list("rvfiles/sketches")).toEqual(["ab12.jpg"]);
@@ -97,15 +116,15 @@ describe("file cache", () => {
   });
 
   it("shows a downloaded picture from memory until it is written, and a clean drops its write", async () => {
-    expect(await cache.storeAndUnzipFilePath("p1", zip({ "a.png": pdf }))).toBe("rvfiles/sketches/p1.png");
+    expect(await cache.storeAndUnzipFilePath("p1", zip({ "a.png": png }))).toBe("rvfiles/sketches/p1.png");
     expect(await store.list("")).toEqual([]);
-    expect(await cache.readFile("rvfiles/sketches/p1.png")).toEqual(pdf);
+    expect(await cache.readFile("rvfiles/sketches/p1.png")).toEqual(png);
     cache.sketchPaths.clear();
     expect(await cache.findFileInCache("p1")).toBe("rvfiles/sketches/p1.png");
     await cache.written();
-    expect(await store.read("rvfiles/sketches/p1.png")).toEqual(pdf);
+    expect(await store.read("rvfiles/sketches/p1.png")).toEqual(png);
 
-    expect(await cache.storeAndUnzipFilePath("p2", zip({ "b.png": pdf }))).toBe("rvfiles/sketches/p2.png");
+    expect(await cache.storeAndUnzipFilePath("p2", zip({ "b.png": png }))).toBe("rvfiles/sketches/p2.png");
     await cache.cleanFileCache();
     await cache.written();
     expect(await cache.readFile("rvfiles/sketches/p2.png")).toBeUndefined();
@@ -145,7 +164,7 @@ describe("file cache", () => {
           signals.push(signal);
           async function* chunks(): AsyncGenerator<Chunk> {
             await held;
-            yield create(ChunkSchema, { content: zip({ "a.png": pdf }) });
+            yield create(ChunkSchema, { content: zip({ "a.png": png }) });
           }
           return chunks();
         },

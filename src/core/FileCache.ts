@@ -1,7 +1,8 @@
 import { fileStore, type FileStore } from "../platform/fileStore";
-import { isSafeFileName, preloadUnzip, unzipEntries } from "../platform/zip";
+import { defaultUnzipLimits, isSafeFileName, preloadUnzip, unzipEntries } from "../platform/zip";
 import { DialogService } from "../services/DialogService";
 import { downloadSession, endDownloadSession, fileDownloader, joinChunks } from "./downloads";
+import { pictureType } from "./pictureType";
 import { locator } from "./locator";
 
 const root = "rvfiles";
@@ -20,6 +21,27 @@ function extensionOf(name: string): string {
 function checkedName(name: string): string {
   if (!isSafeFileName(name)) throw new Error("file name refused");
   return name;
+}
+
+/**
+ * Most bytes a downloaded picture may unpack to. The largest picture this app makes (a background
+ * photo of 1650 × 1200) stays below it even as raw pixels; a bigger "picture" would be held in memory
+ * and on disk for a box that cannot show it.
+ */
+export const maxPictureBytes = 10 * 1024 * 1024;
+
+/**
+ * Most bytes a document opened as a picture may have: as many as an upload of the app may have, so
+ * that a photo a user attached is always shown again.
+ */
+export const maxDocumentPictureBytes = 20 * 1024 * 1024;
+
+/** Names of the documents that are opened as pictures. */
+const pictureName = /\.(png|jpe?g|gif|webp|bmp)$/i;
+
+/** Whether the bytes are a picture that can be shown: of a kind this app knows, and not too large. */
+function isShowablePicture(data: Uint8Array, maxBytes: number): boolean {
+  return data.length <= maxBytes && pictureType(data) !== undefined;
 }
 
 /** The cached picture's name of a file key: without "-" and ".zip", as downloads name it too. */
@@ -209,7 +231,8 @@ export class FileCache {
   /**
    * Unpacks a picture archive's last entry as rvfiles/sketches/<name> + its extension (only that
    * entry, so that an archive cannot put files of its own beside the other pictures). Its path at
-   * once; the file is written afterwards. Undefined when the archive cannot be unpacked.
+   * once; the file is written afterwards. Undefined when the archive cannot be unpacked or holds no
+   * picture that can be shown (too large, or bytes of another kind): nothing of it is kept.
    */
   async storeAndUnzipFilePath(
     name: string,
@@ -220,9 +243,9 @@ export class FileCache {
     if (remembered !== undefined) return remembered;
     try {
       checkedName(`${name}.zip`);
-      const entries = await unzipEntries(bytes);
+      const entries = await unzipEntries(bytes, { ...defaultUnzipLimits, maxTotalBytes: maxPictureBytes });
       const last = entries[entries.length - 1];
-      if (!last || session.aborted) return undefined;
+      if (!last || session.aborted || !isShowablePicture(last.data, maxPictureBytes)) return undefined;
       const file = checkedName(name + extensionOf(last.name));
       const path = `${sketches}/${file}`;
       this.writeLater(path, file, last.data, session);
@@ -245,7 +268,10 @@ export class FileCache {
       if (cached) return cached;
       const stream = await (await fileDownloader()).downloadFile(key, session);
       if (!stream) throw new Error("no file-service host");
-      return await this.storeAndUnzipFilePath(k, await joinChunks(stream), session);
+      const path = await this.storeAndUnzipFilePath(k, await joinChunks(stream), session);
+      // A picture that cannot be shown is said, as a document that cannot be opened is.
+      if (!path) throw new Error("no picture");
+      return path;
     } catch {
       // A download cancelled by the end of its session is no failure to tell whoever comes next.
       if (!session.aborted)
@@ -294,6 +320,9 @@ export class FileCache {
       const entries = await unzipEntries(bytes);
       const last = entries[entries.length - 1];
       if (!last) throw new Error("empty archive");
+      // A document named as a picture is opened as one: when it is none, or too large, nothing is kept.
+      if (pictureName.test(last.name) && !isShowablePicture(last.data, maxDocumentPictureBytes))
+        throw new Error("no picture");
       await this.documents.remove(`${dir}/${archiveName}`);
       for (const entry of entries) {
         if (session.aborted) return undefined;

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { create } from "@bufbuild/protobuf";
+import { strToU8, zipSync } from "fflate";
 import { createGrpcWebTransport } from "@connectrpc/connect-node";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { AppInfo } from "../core/AppInfo";
-import { FileCache } from "../core/FileCache";
+import { FileCache, maxPictureBytes } from "../core/FileCache";
 import { locator } from "../core/locator";
 import { installNodeTransports } from "../core/nodeTransports";
 import { setTransportFactory } from "../core/transports";
@@ -165,6 +166,27 @@ describe.each(transports)("file service over %s", (_name, install) => {
     expect(await locator.get(FileCache).downloadSketch("bg-0001.zip")).toBeUndefined();
     expect(dialogs.at(-1)?.description).toBe("servicefault_docdownload");
     expect(await locator.get(FileCache).downloadSketch("bg-0001.zip")).toBe("rvfiles/sketches/bg0001.png");
+  });
+
+  const pngHead = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  it.each([
+    ["a text named as a picture", "note.png", strToU8("kein Bild")],
+    [
+      "a picture over the limit",
+      "big.png",
+      Uint8Array.from({ length: maxPictureBytes + 1 }, (_, i) => pngHead[i] ?? 0),
+    ],
+  ])("keeps nothing of %s and says it cannot be shown", async (_case, name, content) => {
+    await setUp().initializeClient();
+    const store = new MemoryFileStore();
+    setFileStore(store);
+    server.state.files.set("bad-0001.zip", zipSync({ [name]: content }));
+    const cache = locator.get(FileCache);
+    expect(await cache.downloadSketch("bad-0001.zip")).toBeUndefined();
+    expect(dialogs.map((d) => d.description)).toEqual(["servicefault_docdownload"]);
+    await cache.written();
+    expect(await store.list("")).toEqual([]);
+    expect(await cache.readFile(`rvfiles/sketches/bad0001${name.slice(name.indexOf("."))}`)).toBeUndefined();
   });
 
   it("caches a picture by its key and finds it without a second download", async () => {

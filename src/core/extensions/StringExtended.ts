@@ -32,6 +32,17 @@ const bidiControls = "\u200E\u200F\u202A-\u202E\u2066-\u2069";
 const anyBidiControl = new RegExp(`[${bidiControls}]`);
 const everyBidiControl = new RegExp(`[${bidiControls}]`, "g");
 
+const everyIsolateControl = /[\u2066-\u2069]/g;
+
+/**
+ * An outside text (a name, a date as the server wrote it) put into a sentence of the app: isolated
+ * for bidirectional display, so that its controls or right-to-left letters cannot turn the rest of
+ * the sentence round. Its own isolate controls go, so that none of them can end the isolate early.
+ */
+export function isolatedText(text: string): string {
+  return `\u2068${text.replace(everyIsolateControl, "")}\u2069`;
+}
+
 /** Whether the text holds a bidirectional control. */
 export function hasBidiControl(text: string): boolean {
   return anyBidiControl.test(text);
@@ -40,4 +51,12 @@ export function hasBidiControl(text: string): boolean {
 /** A file name from outside as it is shown: without bidirectional controls. */
 export function plainFileName(name: string): string {
   return name.replace(everyBidiControl, "");
+}
+
+/**
+ * An e-mail address from outside as it is shown: without bidirectional controls, which no address
+ * can hold and which would show "moc.elpmaxe@…" for the address it is.
+ */
+export function plainAddress(address: string): string {
+  return address.replace(everyBidiControl, "");
 }

@@ -8,6 +8,7 @@ import CloseIcon from "@mui/icons-material/Close";
 import KeyboardArrowDownIcon from "@mui/icons-material/KeyboardArrowDown";
 import KeyboardArrowUpIcon from "@mui/icons-material/KeyboardArrowUp";
 import { create } from "@bufbuild/protobuf";
+import { plainAddress } from "../../core/extensions/StringExtended";
 import { MailReceiverMessageSchema, type MailReceiverMessage } from "../../generated/mailing_pb";
 import { locator } from "../../core/locator";
 import { useLocalizer } from "../../localization/Localizer";
@@ -128,10 +129,12 @@ export function EmailInputField({ label, receivers }: EmailInputFieldProps) {
         {receivers.map((receiver, i) => (
           <Chip
             key={`${receiver.email}-${i}`}
-            label={receiver.email}
+            label={<bdi>{plainAddress(receiver.email)}</bdi>}
             onDelete={() => removeEmail(receiver)}
             deleteIcon={
-              <CloseIcon aria-label={`${localizer.translate("mailing_delete")} ${receiver.email}`} />
+              <CloseIcon
+                aria-label={`${localizer.translate("mailing_delete")} ${plainAddress(receiver.email)}`}
+              />
             }
             sx={{
               backgroundColor: teal,
@@ -187,7 +190,7 @@ export function EmailInputField({ label, receivers }: EmailInputFieldProps) {
                 }}
                 sx={{ display: "block", width: "100%", textAlign: "left", p: "10px 16px" }}
               >
-                {s.email}
+                <bdi>{plainAddress(s.email)}</bdi>
               </ButtonBase>
             ))}
           </div>

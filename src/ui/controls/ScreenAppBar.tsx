@@ -7,7 +7,7 @@ import { GeneralStyles } from "../styles/GeneralStyles";
 import "./screen.css";
 
 export interface ScreenAppBarProps {
-  title: string;
+  title: ReactNode;
   /** The back arrow; without it (a pane beside the calendar) the leading area is one pixel wide. */
   onBack?: () => void;
   /** The back arrow's name for screen readers ("label_back" translated by default). */

@@ -2,6 +2,7 @@ import type { EmailinboxviewDto } from "../../generated/dtos/emailinboxviewdto_p
 import type { ReceivedEmailMessage } from "../../generated/mailing_pb";
 import { Helpers } from "../../core/Helpers";
 import { isSet } from "../../core/extensions/DateTimeFixExtended";
+import { plainAddress } from "../../core/extensions/StringExtended";
 
 /** One received mail: a row of the mailbox and the argument of the mail detail. */
 export class EmailModel {
@@ -17,7 +18,7 @@ export class EmailModel {
   get sender(): string {
     const mail = this._mail.mail;
     if (!mail) return "";
-    return mail.Firstname !== "" ? `${mail.Firstname} ${mail.Lastname}` : mail.Sender;
+    return mail.Firstname !== "" ? `${mail.Firstname} ${mail.Lastname}` : plainAddress(mail.Sender);
   }
 
   get message(): string {

@@ -15,24 +15,37 @@ beforeAll(async () => {
   Localizer.currentlocalizer = en;
 });
 
+/** An outside value as a sentence holds it: isolated for bidirectional display. */
+const iso = (text: string) => `\u2068${text}\u2069`;
+
 const detail = (Type: number, Description: string, Title = "Title") =>
   MissionModel.dto(create(MissionDtoSchema, { Type, Description, Title }));
 
 describe("MissionModel", () => {
   it.each([
-    [6, '["10:00", "Anna Muster"]', "The appointment 10:00 of Anna Muster could not be cancelled."],
+    [
+      6,
+      '["10:00", "Anna Muster"]',
+      `The appointment ${iso("10:00")} of ${iso("Anna Muster")} could not be cancelled.`,
+    ],
+    // An override in a name ends with the name; a stray isolate end cannot end it early.
+    [
+      6,
+      '["10:00", "Anna\u2069\u202E"]',
+      `The appointment ${iso("10:00")} of ${iso("Anna\u202E")} could not be cancelled.`,
+    ],
     [6, "plain text", "The appointment X1 of X2 could not be cancelled."],
-    [16, '["Eva", "1.2."]', "Vacation request from Eva: 1.2. to - (-)"],
-    [12, '["Room 2"]', 'A blocker overlaps appointments: ["Room 2"]'],
-    [12, "", "A blocker overlaps appointments: "],
+    [16, '["Eva", "1.2."]', `Vacation request from ${iso("Eva")}: ${iso("1.2.")} to - (-)`],
+    [12, '["Room 2"]', `A blocker overlaps appointments: ${iso('["Room 2"]')}`],
+    [12, "", `A blocker overlaps appointments: ${iso("")}`],
     [11, '["ignored"]', "Appointments overlap. Please check the calendar."],
-    [13, '["Reminder"]', "The e-mail template is missing: Reminder"],
+    [13, '["Reminder"]', `The e-mail template is missing: ${iso("Reminder")}`],
     [0, '["kept"]', '["kept"]'],
     [2, "[1, 2]", "[1, 2]"],
     [17, '["kept"]', '["kept"]'],
     // Starts like an array but is none: the raw text, never a thrown error while drawing.
     [6, "[not json", "[not json"],
-    [9, "[1, {}]", "The e-mail address of 1 is missing ({})."],
+    [9, "[1, {}]", `The e-mail address of ${iso("1")} is missing (${iso("{}")}).`],
   ])("type %i with %j describes as %j", (type, description, shown) => {
     expect(detail(type, description).description).toBe(shown);
   });

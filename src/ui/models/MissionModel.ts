@@ -4,7 +4,7 @@ import type { DateTimeFix } from "../../generated/datetimefix_pb";
 import { MissionDtoSchema, type MissionDto } from "../../generated/dtos/missiondto_pb";
 import { convertToProtoDate } from "../../core/extensions/DateTimeExtended";
 import { convertToDate, convertToDateOrNull } from "../../core/extensions/DateTimeFixExtended";
-import { replaceAllEmpty, replaceParameters } from "../../core/extensions/StringExtended";
+import { isolatedText, replaceAllEmpty, replaceParameters } from "../../core/extensions/StringExtended";
 import { Localizer } from "../../localization/Localizer";
 
 /** The kinds of mission; 2 is not used. */
@@ -118,7 +118,7 @@ export class MissionModel {
     if (type === MissionType.AppointmentCollision)
       return translate("Missions_AppointmentCollisionDescription");
     if (type === MissionType.BlockerCollision) {
-      return replaceParameters(translate("Missions_BlockerCollisionDescription"), [raw], {
+      return replaceParameters(translate("Missions_BlockerCollisionDescription"), [isolatedText(raw)], {
         expectedLength: 1,
       });
     }
@@ -126,7 +126,9 @@ export class MissionModel {
     if (!template) return raw;
     const parameters = descriptionParameters(raw);
     if (!parameters) return raw;
-    return replaceParameters(translate(template.key), parameters, { expectedLength: template.count });
+    return replaceParameters(translate(template.key), parameters.map(isolatedText), {
+      expectedLength: template.count,
+    });
   }
 
   private get due(): Date | undefined {

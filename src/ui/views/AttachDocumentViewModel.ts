@@ -5,7 +5,7 @@ import { ChunkSchema, FileDataSchema, type Chunk } from "../../generated/transfe
 import type { CropOptions } from "../../platform/cropper";
 import { pickFile, type PickedFile } from "../../platform/filePicker";
 import { FileService } from "../../services/FileService";
-import { uploadRefusal } from "../models/UploadCheck";
+import { uploadName, uploadRefusal } from "../models/UploadCheck";
 import { CaptureViewModel } from "./capture/CaptureViewModel";
 
 const two = (n: number): string => String(n).padStart(2, "0");
@@ -53,7 +53,7 @@ export class AttachDocumentViewModel extends CaptureViewModel {
       return;
     }
     this.picked = file;
-    this.fileName = file.name;
+    this.fileName = uploadName(file.name);
     void this.startUpload(false);
   }
 

@@ -22,6 +22,7 @@ import { create } from "@bufbuild/protobuf";
 import { FileDataSchema, type FileData } from "../../../generated/transferbase_pb";
 import { AppInfo } from "../../../core/AppInfo";
 import { Helpers } from "../../../core/Helpers";
+import { plainAddress } from "../../../core/extensions/StringExtended";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
 import { preloadWhenIdle } from "../../../core/router/ScreenPreload";
@@ -29,6 +30,7 @@ import { useRouteArgument } from "../../../core/router/RouteContext";
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
 import { useLocalizer, type Localizer } from "../../../localization/Localizer";
 import { mailtoHref, telHref } from "../../../platform/launcher";
+import { PersonName } from "../../controls/PersonName";
 import { toast } from "../../../platform/toast";
 import { AppointmentBoxFilled } from "../../controls/AppointmentBoxFilled";
 import { EnclosingDialogContext, FileButton } from "../../controls/FileButton";
@@ -377,7 +379,7 @@ function DetailCards({
 
       <NavigateGroupBox
         icon={AccountCircle}
-        title={`${patient?.Firstname ?? ""} ${patient?.Lastname ?? ""}`}
+        title={<PersonName first={patient?.Firstname} last={patient?.Lastname} />}
         onTap={() => viewModel.navigateToPatient()}
       >
         {labeled(
@@ -397,14 +399,18 @@ function DetailCards({
           labeled(
             translate("label_email"),
             <Own>
-              <ContactLink href={mailtoHref(patient.Email)} text={patient.Email} icon={MailOutline} />
+              <ContactLink
+                href={mailtoHref(patient.Email)}
+                text={plainAddress(patient.Email)}
+                icon={MailOutline}
+              />
             </Own>,
           )}
       </NavigateGroupBox>
 
       <NavigateGroupBox
         icon={LocalHospital}
-        title={detail.seriestitle}
+        title={<bdi>{detail.seriestitle}</bdi>}
         onTap={() => void viewModel.openSeries()}
       >
         {labeled(translate("label_template"), text(detail.seriestemplate))}

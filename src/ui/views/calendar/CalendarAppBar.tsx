@@ -72,7 +72,7 @@ export function CalendarAppBar({
             textOverflow: "ellipsis",
           }}
         >
-          {name}
+          <bdi>{name}</bdi>
         </h1>
       </div>
       {switchTo === "week"

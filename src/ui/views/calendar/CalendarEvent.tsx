@@ -169,7 +169,9 @@ export const CalendarEvent = memo(function CalendarEvent({
       {cancelled && (
         <CancelledTime text={item.start ? LocalizationHelper.formatTime(localizer, item.start) : ""} />
       )}
-      {normal ? label : <span className="cal-label">{label}</span>}
+      {/* The label is outside text (names, titles), isolated from the times: by the item's own block
+          when it stands alone, by an isolate of its own beside the time. */}
+      {normal ? label : <bdi className="cal-label">{label}</bdi>}
       {icons?.textRows}
       {item.iscopy && <span className="cal-copy">{localizer.translate("appointmentview_iscopy")}</span>}
     </div>

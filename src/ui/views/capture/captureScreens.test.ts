@@ -106,6 +106,13 @@ describe("capture screens", () => {
         { doctype: 0, seriesid: 0, findingid: 8, name: "report.docx" },
       ],
       [
+        "a picked file with a direction control in its name",
+        { findingid: 8 },
+        "Bericht\u202Efdp.exe",
+        { converttopdf: false, name: "Berichtfdp.exe" },
+        { findingid: 8, name: "Berichtfdp.exe" },
+      ],
+      [
         "a camera page without ids",
         {},
         undefined,

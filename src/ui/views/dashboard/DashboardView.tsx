@@ -58,18 +58,18 @@ const MissionCard = memo(function MissionCard({
       style={{ borderLeftColor: cssColor(colour) }}
       onClick={() => onOpen(row)}
     >
-      <span className={message.wasread ? "mission-title mission-title-read" : "mission-title"}>
+      <bdi className={message.wasread ? "mission-title mission-title-read" : "mission-title"}>
         {row.title}
-      </span>
+      </bdi>
       <span className="mission-created">
         {LocalizationHelper.format_Birthday(localizer, mission?.Created)}
       </span>
-      {description !== "" && <span className="mission-description">{description}</span>}
+      {description !== "" && <bdi className="mission-description">{description}</bdi>}
       <span className="mission-patient">
         {(mission?.Patient ?? 0) >= 1 && (
           <>
             <span className="mission-icon mission-icon-person mission-icon-active" aria-hidden="true" />
-            {message.patientname}
+            <bdi>{message.patientname}</bdi>
           </>
         )}
       </span>

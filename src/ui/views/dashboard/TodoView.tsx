@@ -18,7 +18,7 @@ import ShieldIcon from "@mui/icons-material/Shield";
 import type { SvgIconComponent } from "@mui/icons-material";
 import { useState, type ReactNode } from "react";
 import { convertToDate } from "../../../core/extensions/DateTimeFixExtended";
-import { replaceParameters } from "../../../core/extensions/StringExtended";
+import { isolatedText, replaceParameters } from "../../../core/extensions/StringExtended";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
 import { useRouteArgument } from "../../../core/router/RouteContext";
@@ -56,14 +56,14 @@ export function historyText(localizer: Localizer, entry: MissionHistoryMessage):
   if (translated === key && trace !== "") {
     // A trace this app has no text for reads as its last word and its parameters, not as a key.
     const word = trace.split(".").at(-1) ?? trace;
-    return parameters && parameters.length > 0 ? `${word}: ${parameters.join(", ")}` : word;
+    return parameters && parameters.length > 0 ? `${word}: ${parameters.map(isolatedText).join(", ")}` : word;
   }
   const text = translated;
   if (!parameters || parameters.length === 0) return text;
   if (trace === "Traces.MissionTraces.Changed" && parameters[0] === "Missions.DueDate") {
     parameters[0] = localizer.translate("Missions_DueDate");
   }
-  return replaceParameters(text, parameters);
+  return replaceParameters(text, parameters.map(isolatedText));
 }
 
 const linkTargets: ReadonlyMap<number, { icon: SvgIconComponent; route?: string }> = new Map([
@@ -333,7 +333,7 @@ export function TodoView() {
                 {detail.responses.map((entry, i) => (
                   <TwoLines
                     key={i}
-                    first={`${dated(entry.response?.Created)} ${entry.sendername} ${t("dashboard_answerlabel")}`}
+                    first={`${dated(entry.response?.Created)} ${isolatedText(entry.sendername)} ${t("dashboard_answerlabel")}`}
                     second={entry.response?.Response ?? ""}
                   />
                 ))}
@@ -344,7 +344,7 @@ export function TodoView() {
                 {detail.comments.map((entry, i) => (
                   <TwoLines
                     key={i}
-                    first={`${dated(entry.note?.Created)} ${entry.sendername} ${t("dashboard_answerlabel")}`}
+                    first={`${dated(entry.note?.Created)} ${isolatedText(entry.sendername)} ${t("dashboard_answerlabel")}`}
                     second={entry.note?.Notes ?? ""}
                   />
                 ))}
@@ -367,7 +367,7 @@ export function TodoView() {
                 {detail.history.map((entry, i) => (
                   <TwoLines
                     key={i}
-                    first={`${dated(entry.history?.Actiondate)} ${entry.actor}`}
+                    first={`${dated(entry.history?.Actiondate)} ${isolatedText(entry.actor)}`}
                     second={historyText(localizer, entry)}
                   />
                 ))}

@@ -4,7 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { useMemo, useState } from "react";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
-import { plainFileName } from "../../../core/extensions/StringExtended";
+import { plainAddress, plainFileName } from "../../../core/extensions/StringExtended";
 import { useRouteArgument } from "../../../core/router/RouteContext";
 import { useLocalizer } from "../../../localization/Localizer";
 import { LoadingOverlay } from "../../controls/LoadingOverlay";
@@ -91,8 +91,8 @@ export function EmailLogView() {
                 alt={model.patientInfo?.patientname ?? ""}
               />
               <span className="mail-log-addresses">
-                <bdi style={GeneralStyles.boxFirstline}>{entry.sendermail}</bdi>
-                <bdi className="mail-log-receiver">{model.log?.receivers}</bdi>
+                <bdi style={GeneralStyles.boxFirstline}>{plainAddress(entry.sendermail)}</bdi>
+                <bdi className="mail-log-receiver">{plainAddress(model.log?.receivers ?? "")}</bdi>
               </span>
             </ButtonBase>
             {entry.attachments.length > 0 && (

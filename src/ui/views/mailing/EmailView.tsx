@@ -11,7 +11,8 @@ import IconButton from "@mui/material/IconButton";
 import { useId, useState } from "react";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
-import { plainFileName } from "../../../core/extensions/StringExtended";
+import { plainAddress, plainFileName } from "../../../core/extensions/StringExtended";
+import { PersonName } from "../../controls/PersonName";
 import { useRouteArgument } from "../../../core/router/RouteContext";
 import type { FileData } from "../../../generated/transferbase_pb";
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
@@ -128,9 +129,9 @@ function FilingDialog({
           {hasPatient ? (
             <div className="email-filing-patient">
               <PersonIcon aria-hidden="true" sx={{ color: cssColor(ColorStyles.labelColor) }} />
-              <span
-                style={GeneralStyles.commonInputText}
-              >{`${patient?.Firstname ?? ""} ${patient?.Lastname ?? ""}`}</span>
+              <span style={GeneralStyles.commonInputText}>
+                <PersonName first={patient?.Firstname} last={patient?.Lastname} />
+              </span>
               <IconButton
                 aria-label={t("mailing_delete")}
                 onClick={() => vm.resetPatient()}
@@ -258,8 +259,8 @@ export function EmailView() {
       )}
       <RoundProfileImage bytes={detail?.picture} fallbackText={detail?.patientinitials} />
       <span className="email-sender-lines">
-        <bdi style={GeneralStyles.boxFirstline}>{mail?.Sender}</bdi>
-        <bdi style={GeneralStyles.sizedGrayLabelStyle(14)}>{mail?.Receiver}</bdi>
+        <bdi style={GeneralStyles.boxFirstline}>{plainAddress(mail?.Sender ?? "")}</bdi>
+        <bdi style={GeneralStyles.sizedGrayLabelStyle(14)}>{plainAddress(mail?.Receiver ?? "")}</bdi>
       </span>
     </>
   );

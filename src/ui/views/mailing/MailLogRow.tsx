@@ -1,5 +1,6 @@
 import { memo } from "react";
 import type { DateTimeFix } from "../../../generated/datetimefix_pb";
+import { plainAddress } from "../../../core/extensions/StringExtended";
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
 import "./MailRows.css";
 
@@ -26,7 +27,7 @@ export const MailLogRow = memo(function MailLogRow({
   return (
     <button type="button" className={`mail-row mail-log-row mail-log-row-${tone}`} onClick={onOpen}>
       <span className="mail-row-first">
-        <bdi className="mail-row-sender">{receiver}</bdi>
+        <bdi className="mail-row-sender">{plainAddress(receiver)}</bdi>
         <span className="mail-row-date">{date ? LocalizationHelper.format_DateTime(date) : ""}</span>
       </span>
       <bdi className="mail-row-subject">{subject}</bdi>

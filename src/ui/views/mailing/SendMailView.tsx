@@ -32,6 +32,7 @@ import { ControlStyles } from "../../styles/ControlStyles";
 import { GeneralStyles } from "../../styles/GeneralStyles";
 import { GenericTextInputForm } from "../TextInputForm/GenericTextInputForm";
 import { renderSearchResult } from "../../controls/PatientSearchResult";
+import { PersonName } from "../../controls/PersonName";
 import { SendMailViewModel } from "./SendMailViewModel";
 import { dropFocus } from "../../controls/dropFocus";
 
@@ -179,7 +180,7 @@ export function SendMailView() {
                   <div style={{ display: "flex", alignItems: "center", gap: 8, minHeight: 36 }}>
                     <PersonIcon sx={{ color: cssColor(teal) }} aria-hidden />
                     <span style={{ ...GeneralStyles.commonInputText, flex: 1 }}>
-                      {`${viewModel.patient.Firstname} ${viewModel.patient.Lastname}`.trim()}
+                      <PersonName first={viewModel.patient.Firstname} last={viewModel.patient.Lastname} />
                     </span>
                     <IconButton
                       aria-label={t("mailing_delete")}

@@ -243,6 +243,12 @@ describe("SendMailViewModel attachments and sending", () => {
     expect(app.dialogs).toEqual([text]);
   });
 
+  it("attaches a picked file under its name without direction controls", async () => {
+    const { vm } = await composer();
+    await vm.addAttachment(file(1000, "Rechnung\u202Efdp.exe"), "Rechnung\u202Efdp.exe");
+    expect(vm.attachments.map((a) => a.name)).toEqual(["Rechnungfdp.exe"]);
+  });
+
   it("prepares the request from the composer, once however often it is prepared", async () => {
     const patient = server.state.patients[0]!;
     const appointments = [appointment(2, 1), appointment(3, 1, true), appointment(4, 1)];

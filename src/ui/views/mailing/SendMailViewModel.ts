@@ -35,7 +35,7 @@ import { EmailReceiverModel } from "../../models/EmailReceiverModel";
 import { EmailTextInfoModel } from "../../models/EmailTextInfoModel";
 import { PatientFileModel } from "../../models/PatientFileModel";
 import type { SendMailPayload } from "../../models/SendMailPayload";
-import { uploadRefusal } from "../../models/UploadCheck";
+import { uploadName, uploadRefusal } from "../../models/UploadCheck";
 import { ViewModel } from "../../models/ViewModel";
 
 /** Mail texts end their lines with CR LF. */
@@ -443,7 +443,7 @@ export class SendMailViewModel extends ViewModel {
       void this.dialogService.showDialog(refusal, "label_error");
       return;
     }
-    this.attachments.push(AttachmentModel.fromFile(new File([file], name, { type: file.type })));
+    this.attachments.push(AttachmentModel.fromFile(new File([file], uploadName(name), { type: file.type })));
     this.notifyListeners();
   }
 

@@ -51,6 +51,7 @@ import { GenericTextInputForm } from "../TextInputForm/GenericTextInputForm";
 import { patientMenuEntries } from "./PatientMenu";
 import { PatientViewModel, planAddressUrl } from "./PatientViewModel";
 import { townCompare, townMatches, townsInOrder } from "./TownSuggestions";
+import { PersonName } from "../../controls/PersonName";
 import "./patient.css";
 import { dropFocus } from "../../controls/dropFocus";
 
@@ -164,7 +165,7 @@ export function PatientView() {
       }),
   );
 
-  const title = `${record?.Firstname ?? ""} ${record?.Lastname ?? ""}`;
+  const title = <PersonName first={record?.Firstname} last={record?.Lastname} />;
 
   return (
     <LoadingOverlay isLoading={model.busy} opacity={0.5}>
