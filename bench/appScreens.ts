@@ -8,7 +8,7 @@ import { mainThreadWork, throttle, traced } from "./mainThread";
 import { smokeRun } from "./Scenario";
 import { startPracticePages, type PracticePages } from "./practicePages";
 import { tapPoint } from "./tapPoint";
-import { workingDayClock } from "./scenarios/startCalendar";
+import { workingDayClock } from "./workingDayClock";
 
 /** The production build of the app and the test pages of one source tree. */
 export interface Builds {
