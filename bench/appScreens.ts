@@ -7,7 +7,8 @@ import { storeRecord } from "../e2e/support/credentials";
 import { mainThreadWork, throttle, traced } from "./mainThread";
 import { smokeRun } from "./Scenario";
 import { startPracticePages, type PracticePages } from "./practicePages";
-import { workingDayClock } from "./scenarios/startCalendar";
+import { tapPoint } from "./tapPoint";
+import { workingDayClock } from "./workingDayClock";
 
 /** The production build of the app and the test pages of one source tree. */
 export interface Builds {
@@ -207,7 +208,10 @@ export interface Opened {
   mainThreadMs: number;
 }
 
-/** Taps `target` with a finger and times the screen it opens until it is usable, with its main-thread work. */
+/**
+ * Taps `target` with a finger once it takes the tap (`tapPoint`) and times the screen it opens until it
+ * is usable, with its main-thread work.
+ */
 export async function tapOpen(
   browser: Browser,
   page: Page,
@@ -215,8 +219,7 @@ export async function tapOpen(
   ready: Ready,
   trace = true,
 ): Promise<Opened> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("nothing to tap");
+  const point = await tapPoint(target);
   await page.evaluate(
     ({ route, selector, count, filled }) => {
       const page = `[data-route='${route}']:not([inert])`;
@@ -232,7 +235,7 @@ export async function tapOpen(
   );
   let opened: { usableMs: number; firstRequestMs: number } | undefined;
   const tap = async () => {
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(point.x, point.y);
     opened = await Promise.race([
       page.evaluate(() => window.benchTap.done!),
       page.waitForTimeout(30_000).then(async () => {

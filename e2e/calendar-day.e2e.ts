@@ -7,6 +7,8 @@ declare global {
   interface Window {
     /** Set by a test: the drawn items that start within a span of the grid. */
     drawnIn(from: number, to: number): number;
+    /** Set by a test: the items' elements of a day's first frame, with the item each showed. */
+    firstFrame: [HTMLElement, string | undefined][];
   }
 }
 
@@ -286,10 +288,12 @@ const weekdayOf = (text: string) => text.slice(0, 2);
             document.body.appendChild(probe);
             const size = probe.getBoundingClientRect();
             probe.remove();
-            const left =
-              pseudo === "::before" ? parseFloat(getComputedStyle(row).paddingLeft) : parseFloat(style.left);
+            // Both lines stand in the row's flow, the suffix under the clock time's line.
+            const rowStyle = getComputedStyle(row);
+            const left = parseFloat(rowStyle.paddingLeft);
             const top =
-              pseudo === "::before" ? parseFloat(getComputedStyle(row).paddingTop) : parseFloat(style.top);
+              parseFloat(rowStyle.paddingTop) +
+              (pseudo === "::after" ? parseFloat(getComputedStyle(row, "::before").lineHeight) : 0);
             const lineHeight = parseFloat(style.lineHeight);
             return { text: probe.textContent, right: left + size.width, bottom: top + lineHeight };
           });
@@ -437,4 +441,38 @@ test("a crowded day not drawn before shows its visible part first and the rest a
   });
   expect(scrolledTo.before).toBe(0);
   expect(scrolledTo.inFrame).toBeGreaterThan(0);
+});
+
+test("the rest of a crowded day, drawn after its first frame, leaves each item of that frame in its element", async ({
+  page,
+  testPages,
+}) => {
+  await openDayBench(page, testPages);
+  // At the top (the rest lies below, cancelled items among it drawn first) and scrolled down (the
+  // rest lies above as well).
+  for (const { seed, scrollTop } of [
+    { seed: 5, scrollTop: 0 },
+    { seed: 6, scrollTop: 900 },
+  ]) {
+    const first = await page.evaluate(
+      async ([s, top]) => {
+        document.querySelector("#root > div")?.scrollTo(0, top);
+        // The grid hears of the scroll in the next frame, as a user's scroll would have been heard.
+        await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+        window.calendarBench.prepare(300, s);
+        void window.calendarBench.render();
+        window.firstFrame = [...document.querySelectorAll<HTMLElement>("[data-testid=calendar-item]")].map(
+          (el) => [el, el.dataset.id],
+        );
+        return window.firstFrame.length;
+      },
+      [seed, scrollTop] as const,
+    );
+    expect(first).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId("calendar-item").count()).toBeGreaterThan(first);
+    const moved = await page.evaluate(
+      () => window.firstFrame.filter(([el, id]) => !el.isConnected || el.dataset.id !== id).length,
+    );
+    expect(moved, `scrolled to ${scrollTop}`).toBe(0);
+  }
 });

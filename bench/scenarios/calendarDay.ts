@@ -13,21 +13,32 @@ const viewports = {
   tablet: { width: 1024, height: 768 },
 } as const;
 
-/** Builds one benchmark page into a directory of its own. */
-export async function buildPage(root: string, page: string): Promise<string> {
+/** Builds one benchmark page into a directory of its own, with the assets of `publicDir`. */
+export async function buildPage(
+  root: string,
+  page: string,
+  publicDir = path.resolve("public"),
+): Promise<string> {
   const outDir = mkdtempSync(path.join(tmpdir(), "calendar-bench-"));
   await build({
     root,
     logLevel: "warn",
     configFile: false,
-    publicDir: path.resolve("public"),
+    publicDir,
     plugins: [react()],
     build: { outDir, emptyOutDir: true, target: "es2022", rollupOptions: { input: path.join(root, page) } },
   });
   return outDir;
 }
 
-const pages = new Map<string, { own: string; reference?: string }>();
+/** The built pages of one grid: this tree's, BENCH_BEFORE's and the reference's. */
+interface Built {
+  own: string;
+  before?: string;
+  reference?: string;
+}
+
+const pages = new Map<string, Built>();
 
 interface GridBench {
   name: string;
@@ -45,7 +56,8 @@ interface GridBench {
  * slowdown. Figures: main-thread ms from a trace until the day's frame is painted, elements drawn,
  * own / reference of the same repetition (below 1: this grid is faster), and for this grid the work it
  * does after that frame (the rest of the drawn window); the runner takes medians of each, ratios
- * included.
+ * included. BENCH_BEFORE names an earlier tree whose grid ("before") is drawn in the same rounds:
+ * before / reference ("ratioBefore") and own / before ("change") of each repetition.
  */
 function gridScenario({
   name: scenarioName,
@@ -62,12 +74,14 @@ function gridScenario({
       if (!browser) throw new Error("needs a browser");
       let built = pages.get(ownPage);
       if (!built) {
-        const own = await buildPage(path.resolve("testpages"), ownPage);
-        const hasReference = existsSync(path.resolve("node_modules/@fullcalendar/timegrid"));
-        const reference = hasReference
-          ? await buildPage(path.resolve("bench/pages"), "fullcalendar.html")
-          : undefined;
-        built = reference ? { own, reference } : { own };
+        built = { own: await buildPage(path.resolve("testpages"), ownPage) };
+        const before = process.env.BENCH_BEFORE;
+        if (before) {
+          const tree = path.resolve(before);
+          built.before = await buildPage(path.join(tree, "testpages"), ownPage, path.join(tree, "public"));
+        }
+        if (existsSync(path.resolve("node_modules/@fullcalendar/timegrid")))
+          built.reference = await buildPage(path.resolve("bench/pages"), "fullcalendar.html");
         pages.set(ownPage, built);
       }
       return measure(browser, built, ownPage, referenceQuery, itemCounts, repetition);
@@ -77,7 +91,7 @@ function gridScenario({
 
 async function measure(
   browser: Browser,
-  built: { own: string; reference?: string },
+  built: Built,
   ownPage: string,
   referenceQuery: string,
   counts: readonly number[],
@@ -93,7 +107,7 @@ async function measure(
       for (const [name, server] of servers) {
         const context = await browser.newContext({ viewport, hasTouch: true });
         const page = await context.newPage();
-        const file = name === "own" ? ownPage : `fullcalendar.html${referenceQuery}`;
+        const file = name === "reference" ? `fullcalendar.html${referenceQuery}` : ownPage;
         await page.goto(`${server.url}/${file}`);
         await page.waitForFunction(() => "calendarBench" in window);
         // Only a page that draws more after the day's frame (the day grid's window) tells when it is done.
@@ -129,17 +143,27 @@ async function measure(
             );
             figures[`${key}_pagedMs`] = mainThreadWork(events);
             // What a grid draws after the day's first frame (the rest of its window), until painted.
-            if (name === "own" && settles)
+            if (name !== "reference" && settles)
               figures[`${key}_pagedRestMs`] = mainThreadWork(events, "bench-end", "bench-settled");
           }
         }
         await context.close();
       }
     }
+    // Each side over another of the same repetition: below 1, the first is faster.
+    const pairs = [
+      ["own", "reference", "ratio"],
+      ["before", "reference", "ratioBefore"],
+      ["own", "before", "change"],
+    ] as const;
     for (const key of Object.keys(figures)) {
-      if (!key.startsWith("own_") || key.endsWith("_elements")) continue;
-      const reference = figures[key.replace(/^own_/, "reference_")];
-      if (reference) figures[key.replace(/^own_/, "ratio_").replace(/Ms$/, "")] = figures[key]! / reference;
+      if (key.endsWith("_elements")) continue;
+      for (const [side, base, prefix] of pairs) {
+        if (!key.startsWith(`${side}_`)) continue;
+        const rest = key.slice(side.length);
+        const under = figures[`${base}${rest}`];
+        if (under) figures[`${prefix}${rest.replace(/Ms$/, "")}`] = figures[key]! / under;
+      }
     }
   } finally {
     await Promise.all(servers.map(([, server]) => server.close()));

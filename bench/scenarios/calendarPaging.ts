@@ -5,6 +5,7 @@ import type { Browser, Page } from "@playwright/test";
 import { build } from "vite";
 import { mainThreadMs, throttle } from "../mainThread";
 import { startPracticePages } from "../practicePages";
+import { tapPoint } from "../tapPoint";
 import { cpuRates, type Scenario } from "../Scenario";
 
 declare global {
@@ -48,12 +49,9 @@ interface Tap {
  * the grid's items have changed and the grid holds items: the day is then readable, not only its date.
  */
 async function tapUntilPainted(page: Page, button: string): Promise<Tap> {
-  // The overlay of the last load takes every touch until it has faded out.
-  await page.waitForTimeout(400);
-  await page.getByTestId("loading-overlay").waitFor({ state: "detached" });
   await page.evaluate(() => (window.pagingProbe.longest = 0));
-  const box = await page.getByRole("button", { name: button }).boundingBox();
-  if (!box) throw new Error(`${button} not shown`);
+  // Not before the overlay of the last load has faded out: it takes every touch until then.
+  const point = await tapPoint(page.getByRole("button", { name: button }));
   // Plain source text: the bundler would wrap named functions of an evaluated function in its helpers.
   const changed = page.evaluate<number>(`new Promise((resolve) => {
     const area = document.querySelector("[data-testid=date-area]");
@@ -79,10 +77,10 @@ async function tapUntilPainted(page: Page, button: string): Promise<Tap> {
     observer.observe(area, watch);
     observer.observe(grid, watch);
   })`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(point.x, point.y);
   const painted = await Promise.race([
     changed,
-    page.waitForTimeout(10_000).then(() => {
+    page.waitForTimeout(30_000).then(() => {
       throw new Error(`${button}: the day did not change`);
     }),
   ]);
@@ -92,20 +90,6 @@ async function tapUntilPainted(page: Page, button: string): Promise<Tap> {
     .catch(() => undefined);
   await page.waitForTimeout(300);
   return { painted, inp: await page.evaluate(() => window.pagingProbe.longest) };
-}
-
-/**
- * A tap that went unanswered (it met the fading overlay of the load before, or a busy machine held it
- * past the wait) is tapped again, twice at most.
- */
-async function tapOnce(page: Page, button: string): Promise<Tap> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await tapUntilPainted(page, button);
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
 }
 
 /** The Wednesday of next week: it and its two neighbours are working days full of items. */
@@ -137,14 +121,14 @@ async function pagingRun(
     await page.goto(`${url}/calendar.html?date=${benchDay()}`);
     await page.getByTestId("calendar-item").first().waitFor();
     await throttle(page, rate);
-    await tapOnce(page, "Previous day");
-    await tapOnce(page, "Next day");
+    await tapUntilPainted(page, "Previous day");
+    await tapUntilPainted(page, "Next day");
     const measure = async (button: string) => {
       let tap: Tap | undefined;
       const work = traced
-        ? await mainThreadMs(browser, page, async () => (tap = await tapOnce(page, button)))
+        ? await mainThreadMs(browser, page, async () => (tap = await tapUntilPainted(page, button)))
         : NaN;
-      if (!traced) tap = await tapOnce(page, button);
+      if (!traced) tap = await tapUntilPainted(page, button);
       return { ...tap!, work };
     };
     const fresh = await measure("Next day");

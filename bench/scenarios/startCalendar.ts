@@ -4,6 +4,7 @@ import type { DevServer } from "../../devserver/server";
 import { trees, withRatios } from "../appScreens";
 import { mainThreadWork, throttle, traceCategories } from "../mainThread";
 import { startPracticePages } from "../practicePages";
+import { workingDayClock } from "../workingDayClock";
 import { cpuRates, type Scenario } from "../Scenario";
 
 declare global {
@@ -34,25 +35,6 @@ const probe = `
   });
   addEventListener("DOMContentLoaded", () => observer.observe(document.body, { subtree: true, childList: true }));
 `;
-
-/**
- * The sample calendar holds items on working days only: a weekend bench would time an empty grid. The
- * page's clock is moved to the next Tuesday at the same time of day (within the sample's span).
- */
-export const workingDayClock = `{
-  const Native = Date;
-  const shift = ((2 - new Native().getDay() + 7) % 7) * 86400000;
-  if (shift) {
-    class Shifted extends Native {
-      constructor(...args) {
-        if (args.length === 0) super(Native.now() + shift);
-        else super(...args);
-      }
-      static now() { return Native.now() + shift; }
-    }
-    globalThis.Date = Shifted;
-  }
-}`;
 
 /** The calls of the start; each must reach the server once per start. */
 const startCalls = [

@@ -269,7 +269,7 @@ function useDrawnWindow(
   scroll: RefObject<HTMLElement | null> | undefined,
   day: CalendarDay | undefined,
   fits: (whole: DrawnWindow, visible: DrawnWindow) => boolean,
-): DrawnWindow | undefined {
+): { drawn: DrawnWindow | undefined; visible: DrawnWindow } {
   // Read once: reading the window's height can lay out the page.
   const [windowHeight] = useState(() => globalThis.innerHeight || 800);
   const view = useRef({ top: 0, height: windowHeight });
@@ -317,7 +317,32 @@ function useDrawnWindow(
     if (!scroll || done === day) return;
     return afterFrame(() => setSettled(day), true);
   }, [scroll, day, done]);
-  return !drawn || done === day ? drawn : visible;
+  return { drawn: !drawn || done === day ? drawn : visible, visible };
+}
+
+/**
+ * The React keys of the drawn items (`shown`, in drawing order): by place, so that paging to another
+ * day reuses the elements drawn before, with the places of the items that reach into the visible part
+ * counted apart from the others, and cancelled items (drawn first) apart from the rest. The rest of a
+ * window drawn after its visible part then leaves each element of that part showing its item, instead
+ * of moving every item to another element.
+ */
+export function drawnKeys(
+  items: readonly CalendarAppointment[],
+  tops: readonly number[],
+  shown: readonly number[],
+  visible: DrawnWindow,
+): string[] {
+  const places = new Map<string, number>();
+  return shown.map((i) => {
+    const item = items[i]!;
+    const top = tops[i] ?? 0;
+    const seen = top < visible.to && top + pixels(item.duration) > visible.from;
+    const group = `${item.type === CalendarItemType.cancelled ? "c" : "a"}${seen ? "" : "-"}`;
+    const place = places.get(group) ?? 0;
+    places.set(group, place + 1);
+    return `${group}${place}`;
+  });
 }
 
 /** The block of a work time, with its text twice (top left, bottom right) from one attribute. */
@@ -363,19 +388,20 @@ export const CalendarDayGrid = memo(function CalendarDayGrid({
     // The revision tells of changes made to the day's lists in place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [day, revision]);
-  const drawn = useDrawnWindow(scrollContainer, day, (whole, visible) => {
+  const { drawn, visible } = useDrawnWindow(scrollContainer, day, (whole, inView) => {
     if (!day || !layout) return true;
     const { tops, parts } = layout;
     const all = itemsInWindow(day.appointments, tops, whole, parts.drawn, parts.order).length;
     return (
       all <= itemsDrawnAtOnce ||
-      all === itemsInWindow(day.appointments, tops, visible, parts.drawn, parts.order).length
+      all === itemsInWindow(day.appointments, tops, inView, parts.drawn, parts.order).length
     );
   });
   if (!day || !layout) return <div data-testid="calendar-grid" data-empty="true" />;
   const items = day.appointments;
   const { tops, parts } = layout;
   const shown = itemsInWindow(items, tops, drawn, parts.drawn, parts.order);
+  const keys = drawnKeys(items, tops, shown, visible);
 
   const target = (event: MouseEvent | KeyboardEvent) => {
     const el = (event.target as Element).closest<HTMLElement>("[data-index],[data-slot]");
@@ -448,10 +474,9 @@ export const CalendarDayGrid = memo(function CalendarDayGrid({
             />
           );
         }
-        // Keyed by place, not by id: paging to another day reuses the elements drawn before.
         return (
           <CalendarEvent
-            key={drawnIndex}
+            key={keys[drawnIndex]}
             item={item}
             index={index}
             top={top}

@@ -90,13 +90,15 @@ export function iconPlaces(
   return { layers, textRows };
 }
 
-/** A cancelled item's start in its time cell; a suffix ("AM") stands smaller under the clock time. */
+/**
+ * A cancelled item's start in its time cell; a suffix ("AM") stands smaller under the clock time,
+ * drawn from an attribute: an element more per cancelled item would cost every crowded day's frame.
+ */
 function CancelledTime({ text }: { text: string }) {
   const { time, suffix } = timeLabelParts(text);
   return (
-    <span className="cal-ctime" data-part="time">
+    <span className="cal-ctime" data-part="time" data-suffix={suffix}>
       {time}
-      {suffix !== undefined && <span className="cal-csuffix">{suffix}</span>}
     </span>
   );
 }
