@@ -273,13 +273,19 @@ describe("mission history texts", () => {
       history: create(HistoryDtoSchema, { Actiontrace: trace, Actionparameters: parameters }),
     });
 
-  // In German, so that a row read through a missing key or the English texts shows.
+  // In German, so that a row read through a missing key or the English texts shows. The values
+  // from outside are isolated within the sentence.
+  const i = (text: string) => `\u2068${text}\u2069`;
   it.each([
     ["Traces.MissionTraces.Created", "", "Erstellt"],
-    ["Traces.MissionTraces.Forwarded", '["Sandra Meier"]', "Weitergeleitet an Sandra Meier"],
-    ["Traces.MissionTraces.Changed", '["Missions.DueDate","morgen"]', "Fälligkeitsdatum geändert: morgen"],
-    ["Traces.MissionTraces.Changed", '["Titel","Neu"]', "Titel geändert: Neu"],
-    ["Traces.MissionTraces.Archived", '["x"]', "Archived: x"],
+    ["Traces.MissionTraces.Forwarded", '["Sandra Meier"]', `Weitergeleitet an ${i("Sandra Meier")}`],
+    [
+      "Traces.MissionTraces.Changed",
+      '["Missions.DueDate","morgen"]',
+      `${i("Fälligkeitsdatum")} geändert: ${i("morgen")}`,
+    ],
+    ["Traces.MissionTraces.Changed", '["Titel","Neu"]', `${i("Titel")} geändert: ${i("Neu")}`],
+    ["Traces.MissionTraces.Archived", '["x"]', `Archived: ${i("x")}`],
   ])("%s with %j reads %j", async (trace, parameters, text) => {
     installNodeLocalizationAssets();
     const german = new Localizer("de");
