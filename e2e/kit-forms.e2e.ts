@@ -85,8 +85,39 @@ test.describe("masked date input", () => {
     await expect(field).toHaveValue("01.02.2023");
     await expect(stored).toHaveText("2023-02-01");
     await field.press("Backspace");
+    // A date unfinished again stays as typed when the field is left.
     await field.blur();
-    await expect(field).toHaveValue("01.02.2023");
+    await expect(field).toHaveValue("01.02.202");
+    await expect(stored).toHaveText("2023-02-01");
+  });
+
+  test("a date left half-typed stays until it is finished or emptied; typed digits never mix", async ({
+    page,
+  }) => {
+    const field = page.getByTestId("date-form").getByRole("textbox");
+    const stored = page.getByTestId("date-form-stored");
+    const elsewhere = stored;
+    await field.fill("");
+    await field.pressSequentially("0304");
+    await elsewhere.click();
+    await expect(field).toHaveValue("03.04");
+    // A build of the form (another field of the view-model stores a change) keeps it too.
+    await page.getByTestId("basic-form").getByRole("textbox").fill("7");
+    await elsewhere.click();
+    await expect(field).toHaveValue("03.04");
+    await expect(stored).toHaveText("1980-05-17");
+    await field.click();
+    await field.press("End");
+    await page.keyboard.type("1990");
+    await expect(field).toHaveValue("03.04.1990");
+    await expect(stored).toHaveText("1990-04-03");
+    // A digit typed into the finished date moves none of its digits.
+    await field.press("Home");
+    await page.keyboard.type("5");
+    await expect(field).toHaveValue("03.04.1990");
+    await field.fill("");
+    await elsewhere.click();
+    await expect(field).toHaveValue("03.04.1990");
   });
 
   test("a number form does not rewrite 5 as 5.0 while typing", async ({ page }) => {
@@ -120,6 +151,27 @@ test.describe("masked date input", () => {
     await page.keyboard.type("Z");
     await expect(field).toHaveValue("ErsteXY→Z Notiz");
     await expect(page.getByTestId("notes-stored")).toHaveText("ErsteXY→Z Notiz|9");
+  });
+
+  test("the notes form keeps the cursor where the user is when it is refilled while focused", async ({
+    page,
+  }) => {
+    const field = page.getByTestId("notes-form").getByRole("textbox");
+    await field.click();
+    await field.press("Home");
+    // The stored cursor is 0 then, which places a refill's cursor at the end.
+    await field.press("Delete");
+    await expect(page.getByTestId("notes-stored")).toHaveText("rste Notiz|0");
+    await page.keyboard.type("E");
+    await expect(page.getByTestId("notes-stored")).toHaveText("Erste Notiz|1");
+    // Moved without typing, then a refill of the same text: the cursor stays where it was moved.
+    await field.press("End");
+    await page.keyboard.type("!");
+    await field.press("Home");
+    await page.getByRole("button", { name: "Draw the forms again" }).click();
+    await expect(field).toBeFocused();
+    await page.keyboard.type("-");
+    await expect(field).toHaveValue("-Erste Notiz!");
   });
 });
 
