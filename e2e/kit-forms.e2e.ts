@@ -1,7 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
+import type { DevServer } from "../devserver/server";
+import { chooseTileInFreeSlot } from "./support/calendarSlots";
 import { expect, test } from "./support/fixtures";
+import { nearTuesday, openEditor, patientBookedThatDay } from "./support/newAppointment";
 
-test.beforeEach(async ({ page, testPages }) => {
+test.beforeEach(async ({ page, testPages }, info) => {
+  // The rows of the app's own screens open those screens instead.
+  if (info.tags.includes("@screens")) return;
   await page.goto(`${testPages}/kit.html`);
   await expect(page.getByRole("heading", { name: "Control kit" })).toBeVisible();
 });
@@ -377,3 +382,169 @@ test("the kit's form and choice controls pass axe", async ({ page, checkA11y }) 
     include: [...sections.map((s) => `section[aria-label="${s}"]`), '[data-testid="multiselect-list"]'],
   });
 });
+
+/** The app's screens, each opened on its multi-line fields; gives the part of the page that holds them. */
+const multiLineScreens: {
+  name: string;
+  open: (page: Page, practice: DevServer, testPages: string) => Promise<Locator>;
+}[] = [
+  {
+    name: "appointment notes",
+    async open(page, practice, testPages) {
+      return route(page, testPages, "/appointment-view", treatment(practice).id);
+    },
+  },
+  {
+    name: "patient notes",
+    async open(page, practice, testPages) {
+      return route(page, testPages, "/patient-view", treatment(practice).patientId);
+    },
+  },
+  {
+    name: "patient goals",
+    async open(page, _practice, testPages) {
+      return route(page, testPages, "/patient-goal-view", 1);
+    },
+  },
+  {
+    name: "findings",
+    async open(page, _practice, testPages) {
+      await page.goto(`${testPages}/capture.html`);
+      await page.getByRole("button", { name: "Findings" }).click();
+      await expect(page.getByRole("heading", { name: /^Findings - / })).toBeVisible();
+      return page.locator("[data-route='/finding-view']");
+    },
+  },
+  {
+    name: "mail body",
+    async open(page, _practice, testPages) {
+      return route(page, testPages, "/send-mail-view");
+    },
+  },
+  {
+    name: "new mission",
+    async open(page, _practice, testPages) {
+      return route(page, testPages, "/create-todo-view");
+    },
+  },
+  {
+    name: "mission comment",
+    async open(page, practice, testPages) {
+      const mission = practice.state.missions.missions.find((m) =>
+        m.assignments.some((a) => a.employee === 1),
+      );
+      const screen = await route(page, testPages, "/todo-view", mission?.id);
+      await screen.getByRole("button", { name: "Menu" }).click();
+      await page.getByRole("menuitem", { name: "Comment" }).click();
+      return page.getByRole("dialog", { name: "Comment" });
+    },
+  },
+  {
+    name: "delivery log note",
+    async open(page, _practice, testPages) {
+      const screen = await route(page, testPages, "/sent-mails-view");
+      await screen.locator(".mail-row").first().click();
+      const log = page.locator("[data-route='/email-log-view']");
+      await log.getByRole("button", { name: "Menu" }).click();
+      await page.getByRole("menuitem", { name: "Add note" }).click();
+      return page.getByRole("dialog", { name: "Edit notes" });
+    },
+  },
+  {
+    name: "new appointment notes and diagnosis",
+    async open(page, practice, testPages) {
+      const editor = await openEditor(page, testPages);
+      const booked = patientBookedThatDay(practice);
+      await editor.getByRole("textbox", { name: "First and last name" }).fill(booked.lastname);
+      await page.getByRole("option").filter({ hasText: booked.shown }).first().click();
+      await expect(editor.getByRole("textbox", { name: "Notes" })).toBeVisible();
+      return editor;
+    },
+  },
+  {
+    name: "new series diagnosis",
+    async open(page, _practice, testPages) {
+      const editor = await openEditor(page, testPages);
+      await editor.getByRole("textbox", { name: "First and last name" }).fill("Nina Neuhaus");
+      await editor.getByTestId("new-patient-form").getByRole("button", { name: "Create patient" }).click();
+      return editor.getByTestId("new-series-form");
+    },
+  },
+  ...(
+    [
+      ["administrative appointment notes", 1, "admin-appointment-view"],
+      ["general appointment notes", 2, "general-appointment-view"],
+      ["group appointment description", 3, "group-appointment-view"],
+    ] as const
+  ).map(([name, tile, id]) => ({
+    name,
+    async open(page: Page, _practice: DevServer, testPages: string) {
+      const day = nearTuesday();
+      const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
+      await page.goto(`${testPages}/calendar.html?date=${iso}`);
+      await expect(page.getByTestId("calendar-item").first()).toBeVisible();
+      await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+      await chooseTileInFreeSlot(page, tile);
+      return page.getByTestId(id);
+    },
+  })),
+  {
+    name: "series diagnosis",
+    async open(page, _practice, testPages) {
+      // A series of the sample patient 1, as the patient screen opens it.
+      return route(page, testPages, "/series-view", 11);
+    },
+  },
+];
+
+/** A treatment of the sample employee, with a patient. */
+function treatment(practice: DevServer) {
+  const entry = practice.state.calendar.entries.find(
+    (e) => e.employee === 1 && e.type === 0 && e.patientId > 0 && e.id % 13 !== 0 && e.id % 11 !== 0,
+  );
+  if (!entry) throw new Error("no sample treatment");
+  return entry;
+}
+
+/** The app logged in, showing `name` with `argument` on top of the calendar. */
+async function route(page: Page, testPages: string, name: string, argument?: unknown): Promise<Locator> {
+  await page.goto(`${testPages}/calendar.html`);
+  await page.waitForFunction(() => window.calendarProbe?.loggedIn === true);
+  await page.evaluate(
+    ([r, a]) => void window.calendarProbe.navigation.navigateTo(r as string, a),
+    [name, argument],
+  );
+  const screen = page.locator(`[data-route='${name}']:not([inert])`);
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+const threeLines = "Erste Zeile\nzweite Zeile\ndritte Zeile";
+
+for (const screen of multiLineScreens) {
+  test(
+    `${screen.name}: a three-line text shows all three lines`,
+    { tag: "@screens" },
+    async ({ page, practice, testPages }) => {
+      const scope = await screen.open(page, practice, testPages);
+      await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+      const fields = scope.locator("textarea:not([aria-hidden=true])");
+      await expect(fields.first()).toBeVisible();
+      const count = await fields.count();
+      for (let i = 0; i < count; i++) {
+        const field = fields.nth(i);
+        await field.fill(threeLines);
+        await expect(field).toHaveValue(threeLines);
+        // Tall enough for three lines, and nothing of the text scrolled out of the box.
+        await expect
+          .poll(() =>
+            field.evaluate((el) => {
+              const lines = el.clientHeight / parseFloat(getComputedStyle(el).lineHeight);
+              return lines >= 2.9 && el.scrollHeight <= el.clientHeight + 1;
+            }),
+          )
+          .toBe(true);
+      }
+    },
+  );
+}
