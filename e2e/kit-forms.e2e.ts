@@ -373,6 +373,18 @@ test("rich text: invalid notes show empty and rows report taps", async ({ page }
   await expect(editor.locator(".ql-toolbar button")).toHaveCount(3);
 });
 
+test("the accessibility check finds pale text on the app's own grounds", async ({ page, checkA11y }) => {
+  const forms = 'section[aria-label="FormsSection"]';
+  await checkA11y(page, { include: forms });
+  await page.locator(forms).evaluate((section) => {
+    const pale = document.createElement("p");
+    pale.textContent = "Kontrolle in zwei Wochen";
+    pale.style.color = "#c0c0c0";
+    section.append(pale);
+  });
+  await expect(checkA11y(page, { include: forms })).rejects.toThrow(/color-contrast/);
+});
+
 test("the kit's form and choice controls pass axe", async ({ page, checkA11y }) => {
   await expect(page.getByTestId("richtext-editor").getByRole("button", { name: "Bold" })).toBeVisible();
   await page.getByTestId("multi11").getByRole("button", { name: "Eleven options" }).click();
@@ -548,3 +560,27 @@ for (const screen of multiLineScreens) {
     },
   );
 }
+
+test(
+  "the patient's birthday: typing over the stored date starts a new one; a half-typed one stays",
+  { tag: "@screens" },
+  async ({ page, practice, testPages }) => {
+    const screen = await route(page, testPages, "/patient-view", treatment(practice).patientId);
+    const field = screen.getByRole("textbox", { name: "Date of birth" });
+    const elsewhere = screen.getByText("Contact data");
+    // The English screens show the stored date with its month's name, which the mask never writes.
+    await expect(field).toHaveValue(/^[A-Z][a-z]{2} \d{1,2} \d{4}$/);
+    await field.click();
+    await field.press("End");
+    await page.keyboard.type("0304");
+    await expect(field).toHaveValue("03.04");
+    await elsewhere.click();
+    await expect(field).toHaveValue("03.04");
+    await field.click();
+    await field.press("End");
+    await page.keyboard.type("1990");
+    await expect(field).toHaveValue("03.04.1990");
+    await elsewhere.click();
+    await expect(field).toHaveValue("Apr 3 1990");
+  },
+);
