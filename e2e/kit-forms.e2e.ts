@@ -1,7 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
+import type { DevServer } from "../devserver/server";
+import { chooseTileInFreeSlot } from "./support/calendarSlots";
 import { expect, test } from "./support/fixtures";
+import { nearTuesday, openEditor, patientBookedThatDay } from "./support/newAppointment";
 
-test.beforeEach(async ({ page, testPages }) => {
+test.beforeEach(async ({ page, testPages }, info) => {
+  // The rows of the app's own screens open those screens instead.
+  if (info.tags.includes("@screens")) return;
   await page.goto(`${testPages}/kit.html`);
   await expect(page.getByRole("heading", { name: "Control kit" })).toBeVisible();
 });
@@ -85,8 +90,39 @@ test.describe("masked date input", () => {
     await expect(field).toHaveValue("01.02.2023");
     await expect(stored).toHaveText("2023-02-01");
     await field.press("Backspace");
+    // A date unfinished again stays as typed when the field is left.
     await field.blur();
-    await expect(field).toHaveValue("01.02.2023");
+    await expect(field).toHaveValue("01.02.202");
+    await expect(stored).toHaveText("2023-02-01");
+  });
+
+  test("a date left half-typed stays until it is finished or emptied; typed digits never mix", async ({
+    page,
+  }) => {
+    const field = page.getByTestId("date-form").getByRole("textbox");
+    const stored = page.getByTestId("date-form-stored");
+    const elsewhere = stored;
+    await field.fill("");
+    await field.pressSequentially("0304");
+    await elsewhere.click();
+    await expect(field).toHaveValue("03.04");
+    // A build of the form (another field of the view-model stores a change) keeps it too.
+    await page.getByTestId("basic-form").getByRole("textbox").fill("7");
+    await elsewhere.click();
+    await expect(field).toHaveValue("03.04");
+    await expect(stored).toHaveText("1980-05-17");
+    await field.click();
+    await field.press("End");
+    await page.keyboard.type("1990");
+    await expect(field).toHaveValue("03.04.1990");
+    await expect(stored).toHaveText("1990-04-03");
+    // A digit typed into the finished date moves none of its digits.
+    await field.press("Home");
+    await page.keyboard.type("5");
+    await expect(field).toHaveValue("03.04.1990");
+    await field.fill("");
+    await elsewhere.click();
+    await expect(field).toHaveValue("03.04.1990");
   });
 
   test("a number form does not rewrite 5 as 5.0 while typing", async ({ page }) => {
@@ -120,6 +156,27 @@ test.describe("masked date input", () => {
     await page.keyboard.type("Z");
     await expect(field).toHaveValue("ErsteXY→Z Notiz");
     await expect(page.getByTestId("notes-stored")).toHaveText("ErsteXY→Z Notiz|9");
+  });
+
+  test("the notes form keeps the cursor where the user is when it is refilled while focused", async ({
+    page,
+  }) => {
+    const field = page.getByTestId("notes-form").getByRole("textbox");
+    await field.click();
+    await field.press("Home");
+    // The stored cursor is 0 then, which places a refill's cursor at the end.
+    await field.press("Delete");
+    await expect(page.getByTestId("notes-stored")).toHaveText("rste Notiz|0");
+    await page.keyboard.type("E");
+    await expect(page.getByTestId("notes-stored")).toHaveText("Erste Notiz|1");
+    // Moved without typing, then a refill of the same text: the cursor stays where it was moved.
+    await field.press("End");
+    await page.keyboard.type("!");
+    await field.press("Home");
+    await page.getByRole("button", { name: "Draw the forms again" }).click();
+    await expect(field).toBeFocused();
+    await page.keyboard.type("-");
+    await expect(field).toHaveValue("-Erste Notiz!");
   });
 });
 
@@ -316,6 +373,18 @@ test("rich text: invalid notes show empty and rows report taps", async ({ page }
   await expect(editor.locator(".ql-toolbar button")).toHaveCount(3);
 });
 
+test("the accessibility check finds pale text on the app's own grounds", async ({ page, checkA11y }) => {
+  const forms = 'section[aria-label="FormsSection"]';
+  await checkA11y(page, { include: forms });
+  await page.locator(forms).evaluate((section) => {
+    const pale = document.createElement("p");
+    pale.textContent = "Kontrolle in zwei Wochen";
+    pale.style.color = "#c0c0c0";
+    section.append(pale);
+  });
+  await expect(checkA11y(page, { include: forms })).rejects.toThrow(/color-contrast/);
+});
+
 test("the kit's form and choice controls pass axe", async ({ page, checkA11y }) => {
   await expect(page.getByTestId("richtext-editor").getByRole("button", { name: "Bold" })).toBeVisible();
   await page.getByTestId("multi11").getByRole("button", { name: "Eleven options" }).click();
@@ -325,3 +394,193 @@ test("the kit's form and choice controls pass axe", async ({ page, checkA11y }) 
     include: [...sections.map((s) => `section[aria-label="${s}"]`), '[data-testid="multiselect-list"]'],
   });
 });
+
+/** The app's screens, each opened on its multi-line fields; gives the part of the page that holds them. */
+const multiLineScreens: {
+  name: string;
+  open: (page: Page, practice: DevServer, testPages: string) => Promise<Locator>;
+}[] = [
+  {
+    name: "appointment notes",
+    async open(page, practice, testPages) {
+      return route(page, testPages, "/appointment-view", treatment(practice).id);
+    },
+  },
+  {
+    name: "patient notes",
+    async open(page, practice, testPages) {
+      return route(page, testPages, "/patient-view", treatment(practice).patientId);
+    },
+  },
+  {
+    name: "patient goals",
+    async open(page, _practice, testPages) {
+      return route(page, testPages, "/patient-goal-view", 1);
+    },
+  },
+  {
+    name: "findings",
+    async open(page, _practice, testPages) {
+      await page.goto(`${testPages}/capture.html`);
+      await page.getByRole("button", { name: "Findings" }).click();
+      await expect(page.getByRole("heading", { name: /^Findings - / })).toBeVisible();
+      return page.locator("[data-route='/finding-view']");
+    },
+  },
+  {
+    name: "mail body",
+    async open(page, _practice, testPages) {
+      return route(page, testPages, "/send-mail-view");
+    },
+  },
+  {
+    name: "new mission",
+    async open(page, _practice, testPages) {
+      return route(page, testPages, "/create-todo-view");
+    },
+  },
+  {
+    name: "mission comment",
+    async open(page, practice, testPages) {
+      const mission = practice.state.missions.missions.find((m) =>
+        m.assignments.some((a) => a.employee === 1),
+      );
+      const screen = await route(page, testPages, "/todo-view", mission?.id);
+      await screen.getByRole("button", { name: "Menu" }).click();
+      await page.getByRole("menuitem", { name: "Comment" }).click();
+      return page.getByRole("dialog", { name: "Comment" });
+    },
+  },
+  {
+    name: "delivery log note",
+    async open(page, _practice, testPages) {
+      const screen = await route(page, testPages, "/sent-mails-view");
+      await screen.locator(".mail-row").first().click();
+      const log = page.locator("[data-route='/email-log-view']");
+      await log.getByRole("button", { name: "Menu" }).click();
+      await page.getByRole("menuitem", { name: "Add note" }).click();
+      return page.getByRole("dialog", { name: "Edit notes" });
+    },
+  },
+  {
+    name: "new appointment notes and diagnosis",
+    async open(page, practice, testPages) {
+      const editor = await openEditor(page, testPages);
+      const booked = patientBookedThatDay(practice);
+      await editor.getByRole("textbox", { name: "First and last name" }).fill(booked.lastname);
+      await page.getByRole("option").filter({ hasText: booked.shown }).first().click();
+      await expect(editor.getByRole("textbox", { name: "Notes" })).toBeVisible();
+      return editor;
+    },
+  },
+  {
+    name: "new series diagnosis",
+    async open(page, _practice, testPages) {
+      const editor = await openEditor(page, testPages);
+      await editor.getByRole("textbox", { name: "First and last name" }).fill("Nina Neuhaus");
+      await editor.getByTestId("new-patient-form").getByRole("button", { name: "Create patient" }).click();
+      return editor.getByTestId("new-series-form");
+    },
+  },
+  ...(
+    [
+      ["administrative appointment notes", 1, "admin-appointment-view"],
+      ["general appointment notes", 2, "general-appointment-view"],
+      ["group appointment description", 3, "group-appointment-view"],
+    ] as const
+  ).map(([name, tile, id]) => ({
+    name,
+    async open(page: Page, _practice: DevServer, testPages: string) {
+      const day = nearTuesday();
+      const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
+      await page.goto(`${testPages}/calendar.html?date=${iso}`);
+      await expect(page.getByTestId("calendar-item").first()).toBeVisible();
+      await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+      await chooseTileInFreeSlot(page, tile);
+      return page.getByTestId(id);
+    },
+  })),
+  {
+    name: "series diagnosis",
+    async open(page, _practice, testPages) {
+      // A series of the sample patient 1, as the patient screen opens it.
+      return route(page, testPages, "/series-view", 11);
+    },
+  },
+];
+
+/** A treatment of the sample employee, with a patient. */
+function treatment(practice: DevServer) {
+  const entry = practice.state.calendar.entries.find(
+    (e) => e.employee === 1 && e.type === 0 && e.patientId > 0 && e.id % 13 !== 0 && e.id % 11 !== 0,
+  );
+  if (!entry) throw new Error("no sample treatment");
+  return entry;
+}
+
+/** The app logged in, showing `name` with `argument` on top of the calendar. */
+async function route(page: Page, testPages: string, name: string, argument?: unknown): Promise<Locator> {
+  await page.goto(`${testPages}/calendar.html`);
+  await page.waitForFunction(() => window.calendarProbe?.loggedIn === true);
+  await page.evaluate(
+    ([r, a]) => void window.calendarProbe.navigation.navigateTo(r as string, a),
+    [name, argument],
+  );
+  const screen = page.locator(`[data-route='${name}']:not([inert])`);
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+const threeLines = "Erste Zeile\nzweite Zeile\ndritte Zeile";
+
+for (const screen of multiLineScreens) {
+  test(
+    `${screen.name}: a three-line text shows all three lines`,
+    { tag: "@screens" },
+    async ({ page, practice, testPages }) => {
+      const scope = await screen.open(page, practice, testPages);
+      await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+      const fields = scope.locator("textarea:not([aria-hidden=true])");
+      await expect(fields.first()).toBeVisible();
+      const count = await fields.count();
+      for (let i = 0; i < count; i++) {
+        const field = fields.nth(i);
+        await field.fill(threeLines);
+        await expect(field).toHaveValue(threeLines);
+        // Tall enough for three lines, and nothing of the text scrolled out of the box.
+        await expect
+          .poll(() =>
+            field.evaluate((el) => {
+              const lines = el.clientHeight / parseFloat(getComputedStyle(el).lineHeight);
+              return lines >= 2.9 && el.scrollHeight <= el.clientHeight + 1;
+            }),
+          )
+          .toBe(true);
+      }
+    },
+  );
+}
+
+test(
+  "the patient's birthday: typing over the stored date starts a new one; a half-typed one stays",
+  { tag: "@screens" },
+  async ({ page, practice, testPages }) => {
+    const screen = await route(page, testPages, "/patient-view", treatment(practice).patientId);
+    const field = screen.getByRole("textbox", { name: "Date of birth" });
+    const elsewhere = screen.getByText("Contact data");
+    // The English screens show the stored date with its month's name, which the mask never writes.
+    await expect(field).toHaveValue(/^[A-Z][a-z]{2} \d{1,2} \d{4}$/);
+    await field.click();
+    await field.press("End");
+    await page.keyboard.type("0304");
+    await expect(field).toHaveValue("03.04");
+    await elsewhere.click();
+    await expect(field).toHaveValue("03.04");
+    await field.click();
+    await field.press("End");
+    await page.keyboard.type("1990");
+    await expect(field).toHaveValue("03.04.1990");
+    await elsewhere.click();
+    await expect(field).toHaveValue("Apr 3 1990");
+  },
+);

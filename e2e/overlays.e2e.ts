@@ -44,3 +44,72 @@ test("back closes the open alert first as not confirmed; toasts stand above the 
   await expect(page.locator("[data-route='/activate-view']:not([inert])")).toBeVisible({ timeout: 15_000 });
   expect(await readCredentialsFile(page)).toBeUndefined();
 });
+
+test.describe("the loading overlay's fade", () => {
+  test.beforeEach(async ({ page, testPages }) => {
+    await page.goto(`${testPages}/shell.html`);
+    await page.waitForFunction(() => window.shellProbe !== undefined);
+    await expect(page.getByTestId("splash")).toHaveCount(0, { timeout: 5000 });
+  });
+
+  test("a fade reversed half-way runs back from where it stands, takes taps until 0 and leaves then", async ({
+    page,
+  }) => {
+    const seen = await page.evaluate(async () => {
+      const probe = window.shellProbe;
+      const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      // The fading layer (the clear barrier before the fade has no opacity of its own).
+      const layer = () =>
+        document.querySelector<HTMLElement>("[data-testid=loading-overlay][style*=opacity]");
+      const opacity = () => Number(getComputedStyle(layer()!).opacity);
+      const target = [...document.querySelectorAll("button")].find((b) => b.textContent === "Probe target")!;
+      const box = target.getBoundingClientRect();
+      const tapped = () => document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+
+      probe.setOverlay(true);
+      while (!layer() || opacity() === 0) await frame();
+      const reversedAt = opacity();
+      probe.setOverlay(false);
+      // Whether the layer was still there when its opacity transition ended.
+      let stayedPastItsEnd: boolean | undefined;
+      const node = layer()!;
+      window.addEventListener("transitionend", (e) => {
+        if (e.target === node && e.propertyName === "opacity") stayedPastItsEnd = node.isConnected;
+      });
+      await frame();
+      const afterReversal = node.isConnected ? opacity() : 0;
+      const blocked = node.isConnected ? node.contains(tapped()) : true;
+      while (node.isConnected) await frame();
+      return { reversedAt, afterReversal, blocked, stayedPastItsEnd, tapsReachPage: tapped() === target };
+    });
+    expect(seen.reversedAt).toBeLessThan(1);
+    expect(seen.afterReversal).toBeLessThanOrEqual(seen.reversedAt);
+    expect(seen.blocked).toBe(true);
+    expect(seen.stayedPastItsEnd).toBe(false);
+    expect(seen.tapsReachPage).toBe(true);
+  });
+
+  test("a fade set again while it fades out runs forward again and never leaves", async ({ page }) => {
+    const seen = await page.evaluate(async () => {
+      const probe = window.shellProbe;
+      const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      const layer = () =>
+        document.querySelector<HTMLElement>("[data-testid=loading-overlay][style*=opacity]");
+      const opacity = () => Number(getComputedStyle(layer()!).opacity);
+      // Faded in fully, so that the fade-out takes its whole time; turned back in its first frames.
+      probe.setOverlay(true);
+      while (!layer() || opacity() < 1) await frame();
+      const node = layer()!;
+      probe.setOverlay(false);
+      while (node.isConnected && opacity() === 1) await frame();
+      probe.setOverlay(true);
+      // Past the end of the fade-in again, and past the time the fade-out would have taken.
+      let ends = 0;
+      node.addEventListener("transitionend", () => (ends += 1));
+      while (ends === 0 && node.isConnected) await frame();
+      for (let i = 0; i < 30; i++) await frame();
+      return { stayed: node.isConnected && layer() === node, opacity: getComputedStyle(node).opacity };
+    });
+    expect(seen).toEqual({ stayed: true, opacity: "1" });
+  });
+});

@@ -29,6 +29,9 @@ class KitFormViewModel extends ViewModel {
     this.birthday = date;
     this.notifyListeners();
   }
+  redraw(): void {
+    this.notifyListeners();
+  }
 }
 
 /**
@@ -134,6 +137,10 @@ export function FormsSection() {
         />
       </div>
       <output data-testid="notes-stored">{`${vm.notes}|${vm.notesCursor}`}</output>
+      {/* Keeps the focus where it is: a build of the forms while one is being typed in. */}
+      <button type="button" onMouseDown={(e) => e.preventDefault()} onClick={() => vm.redraw()}>
+        Draw the forms again
+      </button>
 
       <KitHeading>Forms of a quiet view-model</KitHeading>
       <div data-testid="quiet-forms">

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { validateDate } from "./DateValidation";
+import { keepsTypedDate, validateDate } from "./DateValidation";
 
 describe("validateDate", () => {
   it.each([
@@ -38,5 +38,17 @@ describe("validateDate", () => {
     "1e1.03.2024",
   ])("rejects %j", (text) => {
     expect(validateDate(text)).toBeUndefined();
+  });
+});
+
+describe("keepsTypedDate", () => {
+  it.each([
+    ["03.04", "17.05.1980", true],
+    ["03.04.199", "Apr 17 1962", true],
+    ["", "17.05.1980", false],
+    ["03.04.1990", "17.05.1980", false],
+    ["Apr 17 1962", "Apr 17 1962", false],
+  ])("%j typed over %j stays: %s", (typed, stored, kept) => {
+    expect(keepsTypedDate(typed, stored)).toBe(kept);
   });
 });

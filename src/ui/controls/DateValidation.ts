@@ -19,3 +19,11 @@ export function validateDate(text: string | null | undefined): Date | undefined 
     return undefined;
   return date;
 }
+
+/**
+ * Whether a date form keeps what was typed when the user leaves it: a date not yet finished stays, so
+ * that it can be finished later; an emptied field and a finished date show the stored date again.
+ */
+export function keepsTypedDate(typed: string, stored: string): boolean {
+  return typed !== "" && typed !== stored && validateDate(typed) === undefined;
+}

@@ -15,8 +15,8 @@ export interface FormTextFieldProps {
   hintStyle?: TextStyle | undefined;
   keyboardType?: KeyboardType | undefined;
   multiline?: boolean | undefined;
-  /** Turns a user edit into the shown text and cursor (the date mask). */
-  mask?: ((raw: string, cursor: number) => { text: string; cursor: number }) | undefined;
+  /** Turns a user edit (and the text before it) into the shown text and cursor (the date mask). */
+  mask?: ((raw: string, cursor: number, previous: string) => { text: string; cursor: number }) | undefined;
   textStyle?: TextStyle | undefined;
   /** Bottom content padding of the dense decoration. */
   paddingBottom?: number | undefined;
@@ -29,13 +29,17 @@ export interface FormTextFieldProps {
 export function FormTextField(props: FormTextFieldProps) {
   const [own] = useState(() => new TextController());
   const controller = props.controller ?? own;
-  useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const version = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const placed = useRef(version);
   const id = useId();
 
-  // Keep the element's cursor where the controller says (after a mask edit or a refill).
+  // Put the element's cursor where the controller says when the controller set it (a mask edit, a
+  // refill). Any other drawing leaves it where the user has moved it since (a tap, the arrow keys).
   useLayoutEffect(() => {
     const el = inputRef.current;
+    if (placed.current === version) return;
+    placed.current = version;
     if (!el || document.activeElement !== el) return;
     if (el.selectionStart !== controller.selection || el.selectionEnd !== controller.selection) {
       el.setSelectionRange(controller.selection, controller.selection);
@@ -45,7 +49,9 @@ export function FormTextField(props: FormTextFieldProps) {
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const raw = event.target.value;
     const rawCursor = event.target.selectionStart ?? raw.length;
-    const { text, cursor } = props.mask ? props.mask(raw, rawCursor) : { text: raw, cursor: rawCursor };
+    const { text, cursor } = props.mask
+      ? props.mask(raw, rawCursor, controller.text)
+      : { text: raw, cursor: rawCursor };
     controller.setValue(text, cursor);
     props.onEdit?.(text, cursor);
   };
@@ -60,7 +66,9 @@ export function FormTextField(props: FormTextFieldProps) {
       size="small"
       fullWidth
       // A multi-line field is a textarea that grows with its text without MUI's measuring copy, which
-      // forces a layout per field whenever a screen opens.
+      // forces a layout per field whenever a screen opens. `multiline` still tells the input so, or its
+      // one-line height holds the textarea to a single line.
+      multiline={props.multiline}
       label={props.label}
       placeholder={props.hint}
       value={controller.text}

@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import Box from "@mui/material/Box";
 import Fade from "@mui/material/Fade";
 import { useTheme } from "@mui/material/styles";
@@ -47,39 +48,43 @@ export function LoadingOverlay({
   progressIndicator,
   children,
 }: LoadingOverlayProps) {
-  const shown = useShownFromNextFrame(isLoading);
+  const [fadeIn, faded] = useFadeFromNextFrame(isLoading);
   return (
     <Box sx={{ position: "relative", width: "100%", height: "100%" }} aria-busy={isLoading || undefined}>
       {children}
-      {isLoading && !shown && <BarrierUntilFade />}
-      <LoadingLayer isLoading={shown} opacity={opacity} progressIndicator={progressIndicator} />
+      {isLoading && !fadeIn && <BarrierUntilFade />}
+      <LoadingLayer
+        isLoading={fadeIn}
+        opacity={opacity}
+        progressIndicator={progressIndicator}
+        onFadedOut={faded}
+      />
     </Box>
   );
 }
 
 /**
- * The flag, turned on from the task after the next frame and off at once. A fade that starts reads
- * the layout, and in the frame that a tap asks for (a new page, its first answer) that lays out the
- * whole document a first time; a frame later it is already laid out. Until then a clear barrier
- * without a fade takes the taps.
+ * Whether the fade runs in: from the task after the next frame on, and off at once. A fade that starts
+ * reads the layout, and in the frame that a tap asks for (a new page, its first answer) that lays out
+ * the whole document a first time; a frame later it is already laid out. Until then a clear barrier
+ * without a fade takes the taps. A flag set again while the layer still fades out turns it back at
+ * once, so that it runs forward from where it stands and never leaves. The second value is told when
+ * the layer has faded out.
  */
-function useShownFromNextFrame(flag: boolean): boolean {
-  const [shown, setShown] = useState(false);
+function useFadeFromNextFrame(flag: boolean): [boolean, () => void] {
+  const [layerShown, setLayerShown] = useState(false);
   useEffect(() => {
-    if (!flag) {
-      setShown(false);
-      return;
-    }
+    if (!flag || layerShown) return;
     let task: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      task = setTimeout(() => setShown(true), 0);
+      task = setTimeout(() => setLayerShown(true), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (task !== undefined) clearTimeout(task);
     };
-  }, [flag]);
-  return flag && shown;
+  }, [flag, layerShown]);
+  return [flag && layerShown, () => setLayerShown(false)];
 }
 
 /**
@@ -90,19 +95,44 @@ export function LoadingLayer({
   isLoading,
   opacity = 0.5,
   progressIndicator,
-}: Omit<LoadingOverlayProps, "children">) {
+  onFadedOut,
+}: Omit<LoadingOverlayProps, "children"> & { readonly onFadedOut?: () => void }) {
   const background = useTheme().palette.background.default;
   return (
-    // A fade reversed half-way runs back from where it stands; it is unmounted only at 0. Plain
-    // elements with fixed styles: the layer comes with every tap that loads, and is redrawn at each
-    // step of its fade.
-    <Fade in={isLoading} timeout={loadingFadeMs} appear mountOnEnter unmountOnExit>
+    // A fade reversed half-way runs back from where it stands; it is unmounted only at 0, which is when
+    // its opacity transition ends (a short load's fade runs back in a fraction of the timeout, and
+    // the layer must not take taps beyond it). The timeout stays as the end of a fade that has no
+    // transition to run. Plain elements with fixed styles: the layer comes with every tap that loads,
+    // and is redrawn at each step of its fade.
+    <Fade
+      in={isLoading}
+      timeout={loadingFadeMs}
+      addEndListener={endOfFade}
+      onExited={onFadedOut}
+      appear
+      mountOnEnter
+      unmountOnExit
+    >
       <div data-testid="loading-overlay" style={layerStyle}>
         <Barrier style={{ ...barrierStyle, backgroundColor: background, opacity }} />
         <div style={spinnerBoxStyle}>{progressIndicator ?? <LoadingSpinner />}</div>
       </div>
     </Fade>
   );
+}
+
+/**
+ * Ends a fade step when the layer's own opacity transition ends. The layer leaves at once (in that
+ * event's task), not in a later render: until it is gone it takes the taps. A listener left over from
+ * a step that was reversed finds its step ended already and does nothing.
+ */
+function endOfFade(node: HTMLElement, done: () => void): void {
+  const ended = (event: TransitionEvent) => {
+    if (event.target !== node || event.propertyName !== "opacity") return;
+    node.removeEventListener("transitionend", ended);
+    flushSync(done);
+  };
+  node.addEventListener("transitionend", ended);
 }
 
 /** The barrier of the frames before the fade starts: clear, and it reads no layout. */

@@ -1,5 +1,5 @@
 import { DateBox } from "../../controls/DateBox";
-import { validateDate } from "../../controls/DateValidation";
+import { keepsTypedDate, validateDate } from "../../controls/DateValidation";
 import type { ViewModel } from "../../models/ViewModel";
 import { useLocalizer } from "../../../localization/Localizer";
 import { atEnd, useBoundViewModel, useFormController } from "./useFormController";
@@ -21,7 +21,7 @@ export function DateTextInputForm<VM extends ViewModel>({
 }: DateTextInputFormProps<VM>) {
   useBoundViewModel(viewModel);
   const localizer = useLocalizer();
-  const controller = useFormController(() => text(viewModel) ?? "", atEnd);
+  const controller = useFormController(() => text(viewModel) ?? "", atEnd, { keepTyped: keepsTypedDate });
   return (
     <DateBox
       label={label}
