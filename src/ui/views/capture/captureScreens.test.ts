@@ -63,6 +63,7 @@ describe("capture screens", () => {
   let server: DevServer;
   let app: ReturnType<typeof freshApp>;
   let result: Promise<unknown>;
+  let files: MemoryFileStore;
 
   beforeAll(async () => {
     server = await startPractice();
@@ -72,7 +73,8 @@ describe("capture screens", () => {
   });
   beforeEach(async () => {
     app = freshApp(server);
-    setFileStore(new MemoryFileStore());
+    files = new MemoryFileStore();
+    setFileStore(files);
     toast.clearHistory();
     await app.login();
     // The screen under test is the top page; its result is what it hands its opener.
@@ -362,6 +364,37 @@ describe("capture screens", () => {
       expect([...server.state.uploadNames.keys()]).toEqual([]);
       expect(server.state.files.has(old)).toBe(true);
       expect([closed(), model.busy, model.uploading]).toEqual([false, false, false]);
+    });
+
+    it("a reset while the upload runs leaves no picture of it behind", async () => {
+      const service = locator.get(FileService);
+      const upload = service.uploadFile.bind(service);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let started = false;
+      service.uploadFile = async (chunks, signal) => {
+        started = true;
+        await held;
+        return upload(chunks, signal);
+      };
+      const storage = locator.get(LocalStorage);
+      const stores: Promise<string>[] = [];
+      const store = storage.storeAndCacheFilePath.bind(storage);
+      storage.storeAndCacheFilePath = (...args) => {
+        const storing = store(...args);
+        stores.push(storing);
+        return storing;
+      };
+      const model = screen(new SketchArguments(false, 44, false));
+      const shot = shoot(model);
+      await expect.poll(() => started).toBe(true);
+      await storage.cleanFileCache();
+      release();
+      await shot;
+      expect(await result).toBe("file-000001");
+      expect(await Promise.all(stores)).toEqual([""]);
+      expect(await files.list("")).toEqual([]);
+      expect(await storage.findFileInCache("file000001")).toBe("");
     });
 
     it("without a file-service host it says so and gives the camera back", async () => {

@@ -5,6 +5,7 @@ import { LocalStorage } from "../../../core/LocalStorage";
 import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
 import type { CanvasMode } from "../../../platform/sketchCanvas";
 import { MemoryFileStore, setFileStore } from "../../../platform/fileStore";
+import { FileService } from "../../../services/FileService";
 import { TreatmentService } from "../../../services/TreatmentService";
 import { SketchArguments } from "../../models/SketchArguments";
 import { anatomyPicture, SketchViewModel } from "./SketchViewModel";
@@ -24,6 +25,7 @@ describe("sketch screen", () => {
   let result: Promise<unknown>;
   const records: string[] = [];
   let stored = true;
+  let files: MemoryFileStore;
 
   beforeAll(async () => {
     server = await startPractice();
@@ -33,7 +35,8 @@ describe("sketch screen", () => {
   });
   beforeEach(async () => {
     app = freshApp(server);
-    setFileStore(new MemoryFileStore());
+    files = new MemoryFileStore();
+    setFileStore(files);
     await app.login();
     records.length = 0;
     stored = true;
@@ -110,6 +113,37 @@ describe("sketch screen", () => {
     expect(await locator.get(LocalStorage).downloadSketch("file-000001")).toBe(
       "rvfiles/sketches/file000001.png",
     );
+  });
+
+  it("a reset while the upload runs leaves no picture of it behind", async () => {
+    const service = locator.get(FileService);
+    const upload = service.uploadFile.bind(service);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let started = false;
+    service.uploadFile = async (chunks, signal) => {
+      started = true;
+      await held;
+      return upload(chunks, signal);
+    };
+    const storage = locator.get(LocalStorage);
+    const stores: Promise<string>[] = [];
+    const store = storage.storeAndCacheFilePath.bind(storage);
+    storage.storeAndCacheFilePath = (...args) => {
+      const storing = store(...args);
+      stores.push(storing);
+      return storing;
+    };
+    const model = open(new SketchArguments(false, 501, true));
+    const saving = model.saveSketch();
+    await expect.poll(() => started).toBe(true);
+    await storage.cleanFileCache();
+    release();
+    await saving;
+    expect(await result).toBe("file-000001");
+    expect(await Promise.all(stores)).toEqual([""]);
+    expect(await files.list("")).toEqual([]);
+    expect(await storage.findFileInCache("file000001")).toBe("");
   });
 
   it.each([
