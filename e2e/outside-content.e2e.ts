@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { strToU8, zipSync } from "fflate";
+import { insurerCards } from "../devserver/data/cards";
 import { storeRecord } from "./support/credentials";
 import { expect, test } from "./support/fixtures";
 import { firstFreeSlot } from "./support/calendarSlots";
@@ -293,4 +294,37 @@ test("names from outside are shown isolated, addresses without direction control
   const lines = page.locator(".email-sender-lines");
   await expect(lines.getByText("anna.muster@example.ch", { exact: true })).toBeVisible();
   await expect(lines.getByText("bern@physio-aare.ch", { exact: true })).toBeVisible();
+});
+
+test("the names a card brings, and those of the patients it matches, are shown isolated", async ({
+  page,
+  testPages,
+  practice,
+}) => {
+  // Hans Müller's new card, which matches patient 1 by name and birthday.
+  const card = insurerCards.find((c) => c.number === "80756000000000100059")!;
+  const kept = { ...card.person };
+  const changed = { Firstname: "Hans\u202E", Street: "Kramgasse\u202E 12", Town: "Bern\u202E" };
+  Object.assign(card.person, changed);
+  Object.assign(
+    practice.state.patients.find((p) => p.Id === 1)!,
+    changed,
+  );
+  try {
+    await page.goto(`${testPages}/calendar.html`);
+    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("menuitem", { name: "Insurance card" }).click();
+    await page.getByRole("button", { name: "Enter manually" }).click();
+    const entry = page.getByRole("dialog", { name: "Enter card number" });
+    await entry.getByRole("textbox", { name: "Card number" }).fill(card.number);
+    await entry.getByTestId("card-manual-check").click();
+    const choice = page.getByRole("dialog", { name: "Assign patient" });
+    for (const box of [choice.getByTestId("card-read-patient"), choice.getByTestId("card-match").first()]) {
+      await expect(box).toContainText(`${changed.Firstname} Müller`);
+      for (const part of [changed.Firstname, "Müller", changed.Street, changed.Town])
+        expect(await shownIsolated(box, part)).toBe(true);
+    }
+  } finally {
+    Object.assign(card.person, kept);
+  }
 });
