@@ -12,6 +12,7 @@ import { MemoryFileStore, setFileStore } from "../../../platform/fileStore";
 import { pickedFile } from "../../../platform/filePicker";
 import { toast } from "../../../platform/toast";
 import { FileService } from "../../../services/FileService";
+import { holdUploads } from "../../../services/FileService.fixture";
 import { PatientService } from "../../../services/PatientService";
 import { TreatmentService } from "../../../services/TreatmentService";
 import { SketchArguments } from "../../models/SketchArguments";
@@ -367,34 +368,17 @@ describe("capture screens", () => {
     });
 
     it("a reset while the upload runs leaves no picture of it behind", async () => {
-      const service = locator.get(FileService);
-      const upload = service.uploadFile.bind(service);
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      let started = false;
-      service.uploadFile = async (chunks, signal) => {
-        started = true;
-        await held;
-        return upload(chunks, signal);
-      };
-      const storage = locator.get(LocalStorage);
-      const stores: Promise<string>[] = [];
-      const store = storage.storeAndCacheFilePath.bind(storage);
-      storage.storeAndCacheFilePath = (...args) => {
-        const storing = store(...args);
-        stores.push(storing);
-        return storing;
-      };
+      const held = holdUploads();
       const model = screen(new SketchArguments(false, 44, false));
       const shot = shoot(model);
-      await expect.poll(() => started).toBe(true);
-      await storage.cleanFileCache();
-      release();
+      await expect.poll(held.started).toBe(1);
+      await locator.get(LocalStorage).cleanFileCache();
+      held.release();
       await shot;
       expect(await result).toBe("file-000001");
-      expect(await Promise.all(stores)).toEqual([""]);
+      expect(await Promise.all(held.stores)).toEqual([""]);
       expect(await files.list("")).toEqual([]);
-      expect(await storage.findFileInCache("file000001")).toBe("");
+      expect(await locator.get(LocalStorage).findFileInCache("file000001")).toBe("");
     });
 
     it("without a file-service host it says so and gives the camera back", async () => {

@@ -5,7 +5,7 @@ import { LocalStorage } from "../../../core/LocalStorage";
 import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
 import type { CanvasMode } from "../../../platform/sketchCanvas";
 import { MemoryFileStore, setFileStore } from "../../../platform/fileStore";
-import { FileService } from "../../../services/FileService";
+import { holdUploads } from "../../../services/FileService.fixture";
 import { TreatmentService } from "../../../services/TreatmentService";
 import { SketchArguments } from "../../models/SketchArguments";
 import { anatomyPicture, SketchViewModel } from "./SketchViewModel";
@@ -116,34 +116,17 @@ describe("sketch screen", () => {
   });
 
   it("a reset while the upload runs leaves no picture of it behind", async () => {
-    const service = locator.get(FileService);
-    const upload = service.uploadFile.bind(service);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let started = false;
-    service.uploadFile = async (chunks, signal) => {
-      started = true;
-      await held;
-      return upload(chunks, signal);
-    };
-    const storage = locator.get(LocalStorage);
-    const stores: Promise<string>[] = [];
-    const store = storage.storeAndCacheFilePath.bind(storage);
-    storage.storeAndCacheFilePath = (...args) => {
-      const storing = store(...args);
-      stores.push(storing);
-      return storing;
-    };
+    const held = holdUploads();
     const model = open(new SketchArguments(false, 501, true));
     const saving = model.saveSketch();
-    await expect.poll(() => started).toBe(true);
-    await storage.cleanFileCache();
-    release();
+    await expect.poll(held.started).toBe(1);
+    await locator.get(LocalStorage).cleanFileCache();
+    held.release();
     await saving;
     expect(await result).toBe("file-000001");
-    expect(await Promise.all(stores)).toEqual([""]);
+    expect(await Promise.all(held.stores)).toEqual([""]);
     expect(await files.list("")).toEqual([]);
-    expect(await storage.findFileInCache("file000001")).toBe("");
+    expect(await locator.get(LocalStorage).findFileInCache("file000001")).toBe("");
   });
 
   it.each([
