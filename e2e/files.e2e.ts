@@ -147,12 +147,13 @@ test("a document named as a picture that is none, or too large, says so and leav
       for await (const [name, handle] of (
         dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
       ).entries()) {
-        if (handle.kind === "file") names.push(`${path}${name}`);
-        else await walk(handle as FileSystemDirectoryHandle, `${path}${name}/`);
+        names.push(`${path}${name}${handle.kind === "file" ? "" : "/"}`);
+        if (handle.kind === "directory") await walk(handle as FileSystemDirectoryHandle, `${path}${name}/`);
       }
     };
     await walk(await navigator.storage.getDirectory(), "");
     return names;
   });
-  expect(stored).toEqual([]);
+  // The cache's own folder may stay; no file or folder of a refused document does.
+  expect(stored.filter((name) => name !== "rvfiles/")).toEqual([]);
 });

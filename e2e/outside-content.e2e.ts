@@ -1,7 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
 import { strToU8, zipSync } from "fflate";
+import { insurerCards } from "../devserver/data/cards";
 import { storeRecord } from "./support/credentials";
 import { expect, test } from "./support/fixtures";
+import { firstFreeSlot } from "./support/calendarSlots";
 import { openLoggedIn, topPage as top } from "./support/pages";
 
 const evil = "https://evil.example";
@@ -196,12 +198,17 @@ test("names from outside are shown isolated, addresses without direction control
 }, info) => {
   const wide = info.project.name === "tablet";
   const day = new Date();
-  // A treatment of the sample employee on a weekday near today, with its patient.
+  // A treatment of the sample employee on a weekday near today, with its patient, who has no wished
+  // times (a paste would ask about them first).
   const entry = practice.state.calendar.entries.find((e) => {
     const d = new Date(day);
     d.setDate(d.getDate() + ((2 - d.getDay() + 7) % 7));
     return (
-      e.employee === 1 && e.type === 0 && e.start.day === d.getDate() && e.start.month === d.getMonth() + 1
+      e.employee === 1 &&
+      e.type === 0 &&
+      e.start.day === d.getDate() &&
+      e.start.month === d.getMonth() + 1 &&
+      !practice.state.patientWishes.has(e.patientId)
     );
   });
   if (!entry) throw new Error("no sample treatment on that day");
@@ -211,8 +218,15 @@ test("names from outside are shown isolated, addresses without direction control
   Object.assign(patient, { Firstname: first, Lastname: last, Email: "anna.muster@\u202Eexample.ch" });
   entry.label = `${last} ${first}`;
   for (const mission of practice.state.missions.missions) mission.patient = patient.Id;
+  for (const progress of practice.state.treatment.progress.filter((e) => e.Patientid === patient.Id))
+    Object.assign(progress, { Employeefirstname: first, Employeelastname: last });
   for (const mail of practice.state.mail.received) {
-    Object.assign(mail, { sender: "anna.muster@\u202Eexample.ch", receiver: "\u202Ebern@physio-aare.ch" });
+    Object.assign(mail, {
+      sender: "anna.muster@\u202Eexample.ch",
+      receiver: "\u202Ebern@physio-aare.ch",
+      firstname: first,
+      lastname: last,
+    });
   }
   const date = `${entry.start.year}-${String(entry.start.month).padStart(2, "0")}-${String(entry.start.day).padStart(2, "0")}`;
   await page.goto(`${testPages}/calendar.html?date=${date}`);
@@ -228,6 +242,21 @@ test("names from outside are shown isolated, addresses without direction control
   await expect(detail.getByText("anna.muster@example.ch", { exact: true })).toBeVisible();
   for (const part of [first, last]) expect(await shownIsolated(detail, part)).toBe(true);
 
+  // The cut appointment, as the paste into a free slot names it.
+  await detail.getByRole("button", { name: "Cut" }).click();
+  await expect(page.getByText("Cut", { exact: true })).toBeVisible();
+  if (!wide) await detail.getByRole("button", { name: "Back" }).click();
+  const minutes = (t: { hour: number; minute: number }) => t.hour * 60 + t.minute;
+  const free = await firstFreeSlot(page, Math.ceil((minutes(entry.end) - minutes(entry.start)) / 15));
+  await page
+    .getByTestId("dayslot")
+    .nth(free)
+    .click({ position: { x: 200, y: 10 } });
+  await page.getByTestId("type-choice").getByRole("button", { name: "Paste" }).click();
+  const paste = page.getByTestId("move-appointment-view");
+  await expect(paste.getByText(`${first} ${last}`, { exact: true })).toBeVisible();
+  for (const part of [first, last]) expect(await shownIsolated(paste, part)).toBe(true);
+
   // The patient screen's title.
   await page.evaluate(
     (id) => void window.calendarProbe.navigation.navigateTo("/patient-view", id),
@@ -237,6 +266,19 @@ test("names from outside are shown isolated, addresses without direction control
   await expect(title).toHaveText(`${first} ${last}`);
   for (const part of [first, last]) expect(await shownIsolated(title, part)).toBe(true);
 
+  // A new mission for the patient, and the therapist of each entry of the treatment history.
+  for (const [item, shown] of [
+    ["Create task", ".create-todo-patient-name"],
+    ["Show treatment history", ".progress-therapist"],
+  ] as const) {
+    await top(page).getByRole("button", { name: "Patient menu" }).click();
+    await page.getByRole("menuitem", { name: item }).click();
+    const name = top(page).locator(shown).first();
+    await expect(name).toHaveText(`${first} ${last}`);
+    for (const part of [first, last]) expect(await shownIsolated(name, part)).toBe(true);
+    await page.evaluate(() => window.calendarProbe.navigation.back());
+  }
+
   // The mission list: the patient the server names.
   await page.evaluate(() => window.calendarProbe.navigation.clearStackAndShow("/dashboard-view"));
   const card = page.locator(".mission-card").first();
@@ -245,8 +287,44 @@ test("names from outside are shown isolated, addresses without direction control
 
   // A mail's sender and receiver.
   await page.goto(`${testPages}/mail.html`);
-  await page.locator(".mail-row").first().click();
+  const row = page.locator(".mail-row").first();
+  await expect(row.locator(".mail-row-sender")).toHaveText(`${first} ${last}`);
+  for (const part of [first, last]) expect(await shownIsolated(row, part)).toBe(true);
+  await row.click();
   const lines = page.locator(".email-sender-lines");
   await expect(lines.getByText("anna.muster@example.ch", { exact: true })).toBeVisible();
   await expect(lines.getByText("bern@physio-aare.ch", { exact: true })).toBeVisible();
+});
+
+test("the names a card brings, and those of the patients it matches, are shown isolated", async ({
+  page,
+  testPages,
+  practice,
+}) => {
+  // Hans Müller's new card, which matches patient 1 by name and birthday.
+  const card = insurerCards.find((c) => c.number === "80756000000000100059")!;
+  const kept = { ...card.person };
+  const changed = { Firstname: "Hans\u202E", Street: "Kramgasse\u202E 12", Town: "Bern\u202E" };
+  Object.assign(card.person, changed);
+  Object.assign(
+    practice.state.patients.find((p) => p.Id === 1)!,
+    changed,
+  );
+  try {
+    await page.goto(`${testPages}/calendar.html`);
+    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("menuitem", { name: "Insurance card" }).click();
+    await page.getByRole("button", { name: "Enter manually" }).click();
+    const entry = page.getByRole("dialog", { name: "Enter card number" });
+    await entry.getByRole("textbox", { name: "Card number" }).fill(card.number);
+    await entry.getByTestId("card-manual-check").click();
+    const choice = page.getByRole("dialog", { name: "Assign patient" });
+    for (const box of [choice.getByTestId("card-read-patient"), choice.getByTestId("card-match").first()]) {
+      await expect(box).toContainText(`${changed.Firstname} Müller`);
+      for (const part of [changed.Firstname, "Müller", changed.Street, changed.Town])
+        expect(await shownIsolated(box, part)).toBe(true);
+    }
+  } finally {
+    Object.assign(card.person, kept);
+  }
 });

@@ -173,8 +173,8 @@ export class FileCache {
       await this.documents.remove(dir);
       await this.documents.write(`${dir}/file.zip`, bytes);
       const path = (await this.unpack(dir, "file.zip", bytes, session)) ?? "";
-      // A download of a session that ended meanwhile: what it wrote goes again.
-      if (session.aborted) {
+      // A refused document, or a download of a session that ended meanwhile: its folder goes too.
+      if (!path || session.aborted) {
         await this.documents.remove(dir);
         return "";
       }

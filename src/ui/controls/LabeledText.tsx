@@ -1,7 +1,11 @@
+import type { ReactNode } from "react";
 import { GeneralStyles } from "../styles/GeneralStyles";
 
-/** Read-only row: the label in an 80-px column, the text beside it. */
-export function LabeledText({ label, text }: { label: string; text: string }) {
+/**
+ * Read-only row: the label in an 80-px column, the text beside it (a name from outside comes as
+ * elements that isolate its parts).
+ */
+export function LabeledText({ label, text }: { label: string; text: ReactNode }) {
   return (
     <div style={{ paddingTop: 10, display: "flex", alignItems: "flex-start" }}>
       <div style={{ width: 80, flexShrink: 0 }}>

@@ -16,9 +16,14 @@ export class EmailModel {
 
   /** The patient's or contact's name when the server knows one, else the address. */
   get sender(): string {
+    const name = this.senderName;
+    return name ? `${name.first} ${name.last}` : plainAddress(this._mail.mail?.Sender ?? "");
+  }
+
+  /** The sender's name in its parts, which are shown isolated each; none when only the address is known. */
+  get senderName(): { first: string; last: string } | undefined {
     const mail = this._mail.mail;
-    if (!mail) return "";
-    return mail.Firstname !== "" ? `${mail.Firstname} ${mail.Lastname}` : plainAddress(mail.Sender);
+    return mail && mail.Firstname !== "" ? { first: mail.Firstname, last: mail.Lastname } : undefined;
   }
 
   get message(): string {

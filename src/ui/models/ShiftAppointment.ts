@@ -3,6 +3,7 @@ import type { AppointmentDetailResponse } from "../../generated/calendar_pb";
 import { DateTimeFixSchema, type DateTimeFix } from "../../generated/datetimefix_pb";
 import type { AppointmentblockerDto } from "../../generated/dtos/appointmentblockerdto_pb";
 import type { AppointmentgroupDto } from "../../generated/dtos/appointmentgroupdto_pb";
+import type { PatientDto } from "../../generated/dtos/patientdto_pb";
 import { convertToDate } from "../../core/extensions/DateTimeFixExtended";
 import { LocalizationHelper } from "../../localization/LocalizationHelper";
 import { Localizer } from "../../localization/Localizer";
@@ -66,6 +67,11 @@ export class ShiftAppointment {
     this.appointmentBlocker = null;
     this.appointmentGroup = null;
     this.targetChosen = false;
+  }
+
+  /** The cut treatment's patient, whose name is the title; none for the other kinds. */
+  get patient(): PatientDto | undefined {
+    return this.type === 0 ? this.appointment?.patient : undefined;
   }
 
   get title(): string {

@@ -100,7 +100,7 @@ export class ControlStyles {
     return createElement(LabeledCheckbox, { label, checked, onChanged, noEdit: true });
   }
 
-  static labeledText(label: string, text: string): ReactElement {
+  static labeledText(label: string, text: ReactNode): ReactElement {
     return createElement(LabeledText, { label, text });
   }
 

@@ -1,4 +1,4 @@
-import { createElement, type CSSProperties, type ReactElement } from "react";
+import { createElement, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import { type ArgbColor, ColorStyles, cssColor } from "./ColorStyles";
 
 /**
@@ -162,7 +162,7 @@ export class GeneralStyles {
   }
 
   /** The text in the body style, with a bottom margin only. */
-  static textLine(text: string, { marginBottom = 5 }: { marginBottom?: number } = {}): ReactElement {
+  static textLine(text: ReactNode, { marginBottom = 5 }: { marginBottom?: number } = {}): ReactElement {
     return createElement(
       "div",
       { style: { margin: 0, marginBottom } },

@@ -12,6 +12,7 @@ import { GroupBox } from "../../controls/GroupBox";
 import { GroupWarningBox } from "../../controls/GroupWarningBox";
 import { LabeledControl } from "../../controls/LabeledControl";
 import { LoadingOverlay, LoadingSpinner } from "../../controls/LoadingOverlay";
+import { PersonName } from "../../controls/PersonName";
 import { PopupDialog } from "../../controls/PopupDialog";
 import { ScreenAppBar } from "../../controls/ScreenAppBar";
 import { TimePicker } from "../../controls/TimePicker";
@@ -96,7 +97,13 @@ export function MoveAppointmentView({ embedded = false }: { embedded?: boolean }
               )}
               <GroupBox icon={Info} title={getAppointmentType(localizer, cut.type)}>
                 {GeneralStyles.textLineBold(cut.dateinfo(localizer))}
-                {GeneralStyles.textLine(cut.title)}
+                {GeneralStyles.textLine(
+                  cut.patient ? (
+                    <PersonName first={cut.patient.Firstname} last={cut.patient.Lastname} />
+                  ) : (
+                    cut.title
+                  ),
+                )}
                 {GeneralStyles.textLine(cut.subtitle(localizer))}
                 {GeneralStyles.textLine(cut.description(localizer), { marginBottom: 0 })}
               </GroupBox>

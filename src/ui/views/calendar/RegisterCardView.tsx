@@ -21,6 +21,7 @@ import { LiveFeed } from "../../../platform/liveFeed";
 import { TextRecognizer } from "../../../platform/textRecognition";
 import { DialogService } from "../../../services/DialogService";
 import { LoadingOverlay, LoadingSpinner } from "../../controls/LoadingOverlay";
+import { PersonName } from "../../controls/PersonName";
 import { TextController } from "../../controls/TextController";
 import { useViewModel } from "../../models/useViewModel";
 import { ButtonStyles } from "../../styles/ButtonStyles";
@@ -50,8 +51,13 @@ type OpenDialog =
   | { kind: "cardType"; patient: PatientDto; done: () => void }
   | { kind: "choose"; patient: PatientDto; matches: readonly PatientDto[]; done: (id?: number) => void };
 
-const name = (p: PatientDto): string => `${p.Firstname} ${p.Lastname}`;
-const address = (p: PatientDto): string => `${p.Street}, ${p.Zipcode} ${p.Town}`;
+// What the card and the server give is outside text: each part isolated on its own.
+const name = (p: PatientDto): ReactNode => <PersonName first={p.Firstname} last={p.Lastname} />;
+const address = (p: PatientDto): ReactNode => (
+  <>
+    <bdi>{p.Street}</bdi>, {p.Zipcode} <bdi>{p.Town}</bdi>
+  </>
+);
 
 function SimpleDialog({
   open,

@@ -12,6 +12,7 @@ import { MemoryFileStore, setFileStore } from "../../../platform/fileStore";
 import { pickedFile } from "../../../platform/filePicker";
 import { toast } from "../../../platform/toast";
 import { FileService } from "../../../services/FileService";
+import { holdUploads } from "../../../services/FileService.fixture";
 import { PatientService } from "../../../services/PatientService";
 import { TreatmentService } from "../../../services/TreatmentService";
 import { SketchArguments } from "../../models/SketchArguments";
@@ -63,6 +64,7 @@ describe("capture screens", () => {
   let server: DevServer;
   let app: ReturnType<typeof freshApp>;
   let result: Promise<unknown>;
+  let files: MemoryFileStore;
 
   beforeAll(async () => {
     server = await startPractice();
@@ -72,7 +74,8 @@ describe("capture screens", () => {
   });
   beforeEach(async () => {
     app = freshApp(server);
-    setFileStore(new MemoryFileStore());
+    files = new MemoryFileStore();
+    setFileStore(files);
     toast.clearHistory();
     await app.login();
     // The screen under test is the top page; its result is what it hands its opener.
@@ -362,6 +365,20 @@ describe("capture screens", () => {
       expect([...server.state.uploadNames.keys()]).toEqual([]);
       expect(server.state.files.has(old)).toBe(true);
       expect([closed(), model.busy, model.uploading]).toEqual([false, false, false]);
+    });
+
+    it("a reset while the upload runs leaves no picture of it behind", async () => {
+      const held = holdUploads();
+      const model = screen(new SketchArguments(false, 44, false));
+      const shot = shoot(model);
+      await expect.poll(held.started).toBe(1);
+      await locator.get(LocalStorage).cleanFileCache();
+      held.release();
+      await shot;
+      expect(await result).toBe("file-000001");
+      expect(await Promise.all(held.stores)).toEqual([""]);
+      expect(await files.list("")).toEqual([]);
+      expect(await locator.get(LocalStorage).findFileInCache("file000001")).toBe("");
     });
 
     it("without a file-service host it says so and gives the camera back", async () => {

@@ -14,6 +14,7 @@ import { useRouteArgument } from "../../../core/router/RouteContext";
 import { useLocalizer } from "../../../localization/Localizer";
 import { GroupBox } from "../../controls/GroupBox";
 import { LoadingOverlay } from "../../controls/LoadingOverlay";
+import { PersonName } from "../../controls/PersonName";
 import { ScreenAppBar } from "../../controls/ScreenAppBar";
 import { TextController } from "../../controls/TextController";
 import { TodoParameter } from "../../models/TodoParameter";
@@ -63,7 +64,9 @@ export function CreateTodoView() {
     ) : (
       <div className="create-todo-patient">
         <PersonIcon aria-hidden="true" sx={{ color: "#29aba4" }} />
-        <span className="create-todo-patient-name">{`${model.patient.Firstname} ${model.patient.Lastname}`}</span>
+        <span className="create-todo-patient-name">
+          <PersonName first={model.patient.Firstname} last={model.patient.Lastname} />
+        </span>
         <IconButton
           aria-label={t("mailing_delete")}
           onClick={() => model.resetPatient()}

@@ -11,6 +11,7 @@ import { AppBottomBar } from "../../controls/AppBottomBar";
 import { ListSearchStrip } from "../../controls/ListSearchStrip";
 import { LoadingOverlay, LoadingSpinner } from "../../controls/LoadingOverlay";
 import { PagedList } from "../../controls/PagedList";
+import { PersonName } from "../../controls/PersonName";
 import { SimpleMenu } from "../../controls/SimpleMenu";
 import type { EmailModel } from "../../models/EmailModel";
 import { useViewModel } from "../../models/useViewModel";
@@ -36,6 +37,7 @@ export const MailRow = memo(function MailRow({
   onOpen: (m: EmailModel) => void;
 }) {
   const dto = mail.mail;
+  const sender = mail.senderName;
   const color = ColorStyles.getColor(dto?.Colorcode ?? 0);
   return (
     <button
@@ -45,7 +47,7 @@ export const MailRow = memo(function MailRow({
       onClick={() => onOpen(mail)}
     >
       <span className="mail-row-first">
-        <bdi className="mail-row-sender">{mail.sender}</bdi>
+        <bdi className="mail-row-sender">{sender ? <PersonName {...sender} /> : mail.sender}</bdi>
         <span className="mail-row-date">
           {dto?.Received ? LocalizationHelper.format_DateTime(dto.Received) : ""}
         </span>

@@ -1,3 +1,4 @@
+import { downloadSession } from "../../../core/downloads";
 import { locator } from "../../../core/locator";
 import { LocalStorage } from "../../../core/LocalStorage";
 import type { Chunk } from "../../../generated/transferbase_pb";
@@ -65,6 +66,8 @@ export class BackgroundPhotoViewModel extends CaptureViewModel {
     this.progress = 0;
     this.uploading = true;
     this.setBusy(true);
+    // Taken now: after a logout or a reset during the upload, the picture is not cached.
+    const session = downloadSession();
     const bytes = this.imageBytes ?? new Uint8Array();
     let key: string | undefined;
     try {
@@ -96,7 +99,7 @@ export class BackgroundPhotoViewModel extends CaptureViewModel {
       return;
     }
     if (this.oldKey) await this.fileService.deleteFile(this.oldKey).catch(() => undefined);
-    void this.localStorage.storeAndCacheFilePath(key, bytes);
+    void this.localStorage.storeAndCacheFilePath(key, bytes, session);
     this.close(key);
   }
 }

@@ -9,6 +9,7 @@ import { TreatmentDetailsSchema } from "../../../generated/treatmentmanagement_p
 import { LocalizationHelper } from "../../../localization/LocalizationHelper";
 import { useLocalizer } from "../../../localization/Localizer";
 import { LoadingOverlay } from "../../controls/LoadingOverlay";
+import { PersonName } from "../../controls/PersonName";
 import { PagedList } from "../../controls/PagedList";
 import { ScreenAppBar } from "../../controls/ScreenAppBar";
 import { SelectableMenu } from "../../controls/SelectableMenu";
@@ -64,7 +65,9 @@ export function ProgressListView() {
                   : ""}
               </span>
             </span>
-            <span className="progress-therapist">{`${a.Employeefirstname} ${a.Employeelastname}`}</span>
+            <span className="progress-therapist">
+              <PersonName first={a.Employeefirstname} last={a.Employeelastname} />
+            </span>
           </header>
           <div className="progress-sections">
             {[0, 1, 2, 3, 4]

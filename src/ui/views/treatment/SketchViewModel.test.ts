@@ -5,6 +5,7 @@ import { LocalStorage } from "../../../core/LocalStorage";
 import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
 import type { CanvasMode } from "../../../platform/sketchCanvas";
 import { MemoryFileStore, setFileStore } from "../../../platform/fileStore";
+import { holdUploads } from "../../../services/FileService.fixture";
 import { TreatmentService } from "../../../services/TreatmentService";
 import { SketchArguments } from "../../models/SketchArguments";
 import { anatomyPicture, SketchViewModel } from "./SketchViewModel";
@@ -24,6 +25,7 @@ describe("sketch screen", () => {
   let result: Promise<unknown>;
   const records: string[] = [];
   let stored = true;
+  let files: MemoryFileStore;
 
   beforeAll(async () => {
     server = await startPractice();
@@ -33,7 +35,8 @@ describe("sketch screen", () => {
   });
   beforeEach(async () => {
     app = freshApp(server);
-    setFileStore(new MemoryFileStore());
+    files = new MemoryFileStore();
+    setFileStore(files);
     await app.login();
     records.length = 0;
     stored = true;
@@ -110,6 +113,20 @@ describe("sketch screen", () => {
     expect(await locator.get(LocalStorage).downloadSketch("file-000001")).toBe(
       "rvfiles/sketches/file000001.png",
     );
+  });
+
+  it("a reset while the upload runs leaves no picture of it behind", async () => {
+    const held = holdUploads();
+    const model = open(new SketchArguments(false, 501, true));
+    const saving = model.saveSketch();
+    await expect.poll(held.started).toBe(1);
+    await locator.get(LocalStorage).cleanFileCache();
+    held.release();
+    await saving;
+    expect(await result).toBe("file-000001");
+    expect(await Promise.all(held.stores)).toEqual([""]);
+    expect(await files.list("")).toEqual([]);
+    expect(await locator.get(LocalStorage).findFileInCache("file000001")).toBe("");
   });
 
   it.each([

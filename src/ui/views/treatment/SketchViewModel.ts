@@ -1,3 +1,4 @@
+import { downloadSession } from "../../../core/downloads";
 import { locator } from "../../../core/locator";
 import { LocalStorage } from "../../../core/LocalStorage";
 import { NavigationService } from "../../../core/NavigationService";
@@ -189,6 +190,8 @@ export class SketchViewModel extends ViewModel {
    */
   async save(png: Uint8Array): Promise<void> {
     this.setBusy(true);
+    // Taken now: after a logout or a reset during the upload, the sketch is not cached.
+    const session = downloadSession();
     let done = false;
     try {
       await this.fileService.initializeClient();
@@ -214,7 +217,7 @@ export class SketchViewModel extends ViewModel {
         }
       }
       if (this.sketchKey) await this.fileService.deleteFile(this.sketchKey).catch(() => undefined);
-      void this.localStorage.storeAndCacheFilePath(key, png);
+      void this.localStorage.storeAndCacheFilePath(key, png, session);
       done = true;
       this.close(key);
     } finally {
