@@ -1,8 +1,4 @@
-import { createElement, useEffect, useState } from "react";
-import { fetchedComponent } from "../core/fetchedComponent";
 import { keepForToastSink, showInToastSink } from "./toastSink";
-// Also places the update offer, which shares the toasts' position.
-import "./toast.css";
 
 /** Set while a host is mounted: asks it to fetch its toast component. */
 let hostWanted: (() => void) | undefined;
@@ -32,21 +28,7 @@ export const toast = {
   },
 };
 
-const useToastProvider = fetchedComponent(() => import("./ToastProvider").then((m) => m.ToastProvider));
-
-/**
- * Where toasts appear: one host in the app frame, above the pages and their bottom bars. The toast
- * component comes in a chunk of its own with the first message: the start shows none.
- */
-export function ToastHost() {
-  // Counts the messages that found no toast component, so each one asks again after a failed fetch.
-  const [asked, setAsked] = useState(0);
-  useEffect(() => {
-    hostWanted = () => setAsked((n) => n + 1);
-    return () => {
-      hostWanted = undefined;
-    };
-  }, []);
-  const Provider = useToastProvider(asked);
-  return Provider ? createElement(Provider) : null;
+/** The host's call for its toast component (ToastHost.ts); kept apart so that Node code can show toasts. */
+export function setToastHostWanted(wanted: (() => void) | undefined): void {
+  hostWanted = wanted;
 }

@@ -5,7 +5,7 @@ import { reportAsyncError } from "../core/errorHooks";
 import { installationSettingsSource } from "../core/InstallationSettings";
 import { locator } from "../core/locator";
 import { DialogService } from "../services/DialogService";
-import { ToastHost } from "../platform/toast";
+import { ToastHost } from "../platform/ToastHost";
 import type { RouteDefinition } from "../core/router/RouteDefinition";
 import { NavigatorHost } from "./NavigatorHost";
 import { StackedRouter } from "./StackedRouter";
