@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import Fade from "@mui/material/Fade";
 import { useTheme } from "@mui/material/styles";
 import { useLocalizer } from "../../localization/Localizer";
+import { SendingContext } from "./Sending";
 import "./LoadingSpinner.css";
 
 /** Fade in and out of the overlay. */
@@ -40,6 +41,7 @@ export interface LoadingOverlayProps {
 /**
  * Lays a half-transparent barrier and a spinner over the page while it is busy. The barrier takes
  * every pointer event until it has faded out completely; the page below keeps its state throughout.
+ * Sending buttons below (dialogs included) are disabled while it is busy.
  */
 export function LoadingOverlay({
   isLoading,
@@ -50,7 +52,7 @@ export function LoadingOverlay({
   const shown = useShownFromNextFrame(isLoading);
   return (
     <Box sx={{ position: "relative", width: "100%", height: "100%" }} aria-busy={isLoading || undefined}>
-      {children}
+      <SendingContext value={isLoading}>{children}</SendingContext>
       {isLoading && !shown && <BarrierUntilFade />}
       <LoadingLayer isLoading={shown} opacity={opacity} progressIndicator={progressIndicator} />
     </Box>

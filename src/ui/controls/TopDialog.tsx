@@ -3,6 +3,8 @@ import { useEffect, useId, useLayoutEffect, useRef, type ReactNode } from "react
 import { locator } from "../../core/locator";
 import { DialogService } from "../../services/DialogService";
 import { GeneralStyles } from "../styles/GeneralStyles";
+import { LoadingOverlay } from "./LoadingOverlay";
+import { useSending } from "./Sending";
 
 export interface TopDialogProps {
   open: boolean;
@@ -10,15 +12,26 @@ export interface TopDialogProps {
   title: string;
   /** A tap outside or Escape: closes without sending anything. */
   onDismiss: () => void;
+  /**
+   * A call of the dialog runs: its content is covered by the busy overlay, its buttons are disabled
+   * and it cannot be dismissed (its answer decides whether it closes, and keeps what was typed when it
+   * fails). Default: the busy flag of the page it opens on.
+   */
+  busy?: boolean;
   children?: ReactNode;
 }
 
 /** A white modal dialog at the top centre of the screen, above the keyboard on a phone. */
-export function TopDialog({ open, title, onDismiss, children }: TopDialogProps) {
+export function TopDialog({ open, title, onDismiss, busy: busyGiven, children }: TopDialogProps) {
   const titleId = useId();
-  const dismissal = useRef(onDismiss);
+  const pageBusy = useSending();
+  const busy = busyGiven ?? pageBusy;
+  const dismiss = () => {
+    if (!busy) onDismiss();
+  };
+  const dismissal = useRef(dismiss);
   useLayoutEffect(() => {
-    dismissal.current = onDismiss;
+    dismissal.current = dismiss;
   });
   // The back button closes the dialog (and keeps what was typed in the screen) before the screen.
   useEffect(() => {
@@ -31,19 +44,21 @@ export function TopDialog({ open, title, onDismiss, children }: TopDialogProps) 
   return (
     <Dialog
       open={open}
-      onClose={onDismiss}
+      onClose={dismiss}
       aria-labelledby={titleId}
       fullWidth
       maxWidth="sm"
       sx={{ "& .MuiDialog-container": { alignItems: "flex-start" } }}
       slotProps={{ paper: { sx: { m: "16px", width: "calc(100% - 32px)", background: "#ffffff" } } }}
     >
-      <div style={{ padding: 20, display: "flex", flexDirection: "column" }}>
-        <h2 id={titleId} style={{ ...GeneralStyles.dialogHeadline, margin: "0 0 15px 0" }}>
-          {title}
-        </h2>
-        {children}
-      </div>
+      <LoadingOverlay isLoading={busy}>
+        <div style={{ padding: 20, display: "flex", flexDirection: "column" }}>
+          <h2 id={titleId} style={{ ...GeneralStyles.dialogHeadline, margin: "0 0 15px 0" }}>
+            {title}
+          </h2>
+          {children}
+        </div>
+      </LoadingOverlay>
     </Dialog>
   );
 }
