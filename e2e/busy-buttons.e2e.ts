@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { holdNext } from "./support/faults";
 import { openLoggedIn, topPage as top } from "./support/pages";
+import { mailWithEveryAttachment } from "../devserver/data/mailAttachments";
 import type { DevServer } from "../devserver/server";
 
 /**
@@ -111,5 +112,37 @@ test.describe("sending buttons look busy while their call runs", () => {
     await expect(button).toBeEnabled();
     await expect(dialog.getByRole("textbox")).toHaveValue("Abgelehnt");
     await expect(dialog.locator('[aria-busy="true"]')).toHaveCount(0);
+  });
+
+  test("the filing dialog of the mail detail", async ({ page, testPages, practice }) => {
+    await page.goto(`${testPages}/mail.html`);
+    const mail = practice.state.mail.received.find((m) => m.id === mailWithEveryAttachment)!;
+    await page.getByRole("textbox", { name: "Search" }).fill(mail.subject);
+    await expect(page.locator(".mail-row")).toHaveCount(1);
+    await page.locator(".mail-row").first().click();
+    await page.getByRole("button", { name: "File attachment: Verordnung.pdf" }).click();
+    const dialog = page.getByRole("dialog", { name: "File attachment" });
+    await dialog.getByRole("combobox", { name: "Document type" }).click();
+    await page.getByRole("option", { name: "Prescription" }).click();
+    await dialog.getByRole("combobox", { name: "File to" }).last().click();
+    await page.getByRole("option").first().click();
+    const save = dialog.getByRole("button", { name: "Save" });
+    await tapWhileHeld(practice, "/Mailing/AssignAttachment", dialog, save);
+    await expect(page.getByText("Document filed")).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    expect(practice.faults.callCount("/Mailing/AssignAttachment")).toBe(1);
+  });
+
+  test("a screen's save in the app bar: the goals", async ({ page, testPages, practice }) => {
+    await openLoggedIn(page, `${testPages}/calendar.html`, "calendarProbe");
+    await page.evaluate(() => void window.calendarProbe.navigation.navigateTo("/patient-goal-view", 1));
+    const screen = top(page);
+    await expect(screen).toHaveAttribute("data-route", "/patient-goal-view");
+    await expect(screen.getByTestId("loading-overlay")).toHaveCount(0);
+    const save = screen.getByRole("button", { name: "Save" });
+    await tapWhileHeld(practice, "/TreatmentManagement/SaveGoals", screen, save);
+    await expect(save).toBeEnabled();
+    await expect(screen.getByTestId("loading-overlay")).toHaveCount(0);
+    expect(practice.faults.callCount("/TreatmentManagement/SaveGoals")).toBe(1);
   });
 });

@@ -1,10 +1,9 @@
-import Dialog from "@mui/material/Dialog";
 import { useEffect, useId, useLayoutEffect, useRef, type ReactNode } from "react";
 import { locator } from "../../core/locator";
 import { DialogService } from "../../services/DialogService";
 import { GeneralStyles } from "../styles/GeneralStyles";
-import { LoadingOverlay } from "./LoadingOverlay";
 import { useSending } from "./Sending";
+import { SendingDialog } from "./SendingDialog";
 
 export interface TopDialogProps {
   open: boolean;
@@ -12,11 +11,7 @@ export interface TopDialogProps {
   title: string;
   /** A tap outside or Escape: closes without sending anything. */
   onDismiss: () => void;
-  /**
-   * A call of the dialog runs: its content is covered by the busy overlay, its buttons are disabled
-   * and it cannot be dismissed (its answer decides whether it closes, and keeps what was typed when it
-   * fails). Default: the busy flag of the page it opens on.
-   */
+  /** A call of the dialog runs (see SendingDialog); default: the busy flag of the page it opens on. */
   busy?: boolean;
   children?: ReactNode;
 }
@@ -42,8 +37,9 @@ export function TopDialog({ open, title, onDismiss, busy: busyGiven, children }:
     });
   }, [open]);
   return (
-    <Dialog
+    <SendingDialog
       open={open}
+      busy={busy}
       onClose={dismiss}
       aria-labelledby={titleId}
       fullWidth
@@ -51,14 +47,12 @@ export function TopDialog({ open, title, onDismiss, busy: busyGiven, children }:
       sx={{ "& .MuiDialog-container": { alignItems: "flex-start" } }}
       slotProps={{ paper: { sx: { m: "16px", width: "calc(100% - 32px)", background: "#ffffff" } } }}
     >
-      <LoadingOverlay isLoading={busy}>
-        <div style={{ padding: 20, display: "flex", flexDirection: "column" }}>
-          <h2 id={titleId} style={{ ...GeneralStyles.dialogHeadline, margin: "0 0 15px 0" }}>
-            {title}
-          </h2>
-          {children}
-        </div>
-      </LoadingOverlay>
-    </Dialog>
+      <div style={{ padding: 20, display: "flex", flexDirection: "column" }}>
+        <h2 id={titleId} style={{ ...GeneralStyles.dialogHeadline, margin: "0 0 15px 0" }}>
+          {title}
+        </h2>
+        {children}
+      </div>
+    </SendingDialog>
   );
 }

@@ -14,6 +14,7 @@ import { useRouteArgument } from "../../../core/router/RouteContext";
 import { useLocalizer } from "../../../localization/Localizer";
 import { GroupBox } from "../../controls/GroupBox";
 import { LoadingOverlay } from "../../controls/LoadingOverlay";
+import { SendingIconButton } from "../../controls/Sending";
 import { ScreenAppBar } from "../../controls/ScreenAppBar";
 import { TextController } from "../../controls/TextController";
 import { TodoParameter } from "../../models/TodoParameter";
@@ -81,7 +82,7 @@ export function CreateTodoView() {
           title={t("dashboard_add")}
           onBack={() => navigation.back()}
           actions={
-            <IconButton
+            <SendingIconButton
               aria-label={t("label_save")}
               onClick={() => {
                 dropFocus();
@@ -91,7 +92,7 @@ export function CreateTodoView() {
               }}
             >
               <SaveIcon sx={{ color: "#29aba4" }} />
-            </IconButton>
+            </SendingIconButton>
           }
         />
         <main className="todo-body">
