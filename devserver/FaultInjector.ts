@@ -26,6 +26,8 @@ export interface Fault {
   httpStatus?: number;
   /** A unary call is answered with this message instead of being handled ({ succeeded: false }). */
   reply?: Record<string, unknown>;
+  /** Hold the call until a test releases its path (`release`), then go on with the rest of the fault. */
+  hold?: boolean;
 }
 
 /** Faults that tests ask for, each consumed by the next call of its path. */
@@ -35,6 +37,8 @@ export class FaultInjector {
   private readonly headers = new Map<string, Headers>();
   private readonly messages = new Map<string, unknown[]>();
   private readonly abandoned = new Map<string, number>();
+  private readonly held = new Map<string, (() => void)[]>();
+  private readonly holdWaiters = new Map<string, (() => void)[]>();
 
   inject(path: string, fault: Fault): void {
     const list = this.queue.get(path) ?? [];
@@ -43,6 +47,7 @@ export class FaultInjector {
   }
 
   clear(): void {
+    this.releaseAll();
     this.queue.clear();
     this.calls.clear();
     this.headers.clear();
@@ -75,6 +80,46 @@ export class FaultInjector {
   /** Request headers (metadata) of the last call of a path. */
   lastHeaders(path: string): Headers | undefined {
     return this.headers.get(path);
+  }
+
+  /** Parks a call of a path until `release(path)`; resolves at once for a path already released. */
+  hold(path: string): Promise<void> {
+    return new Promise((resolve) => {
+      const list = this.held.get(path) ?? [];
+      list.push(resolve);
+      this.held.set(path, list);
+      const waiters = this.holdWaiters.get(path) ?? [];
+      this.holdWaiters.delete(path);
+      for (const wake of waiters) wake();
+    });
+  }
+
+  /** How many calls of a path are held now. */
+  heldCount(path: string): number {
+    return this.held.get(path)?.length ?? 0;
+  }
+
+  /** Resolves once a call of the path is held (at once when one is): the server has the request. */
+  whenHeld(path: string): Promise<void> {
+    if (this.heldCount(path) > 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const list = this.holdWaiters.get(path) ?? [];
+      list.push(resolve);
+      this.holdWaiters.set(path, list);
+    });
+  }
+
+  /** Lets every held call of a path go on; returns how many there were. */
+  release(path: string): number {
+    const list = this.held.get(path) ?? [];
+    this.held.delete(path);
+    for (const go of list) go();
+    return list.length;
+  }
+
+  /** Nothing stays held past a reset or a close: a held call would keep its connection open for good. */
+  releaseAll(): void {
+    for (const path of [...this.held.keys()]) this.release(path);
   }
 
   /** Takes the next fault of a path, counts the call and keeps its request headers. */

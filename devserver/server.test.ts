@@ -33,6 +33,29 @@ describe("local practice server", () => {
     expect((await client.works({})).succeeded).toBe(true);
   });
 
+  it.each(transports)("holds a call over %s until its path is released", async (_name, transport) => {
+    const client = createClient(FileManagement, transport());
+    const path = "/FileManagement/Works";
+    server.faults.inject(path, { hold: true, reply: { succeeded: false } });
+    let answered = false;
+    const call = client.works({}).then((answer) => {
+      answered = true;
+      return answer;
+    });
+    await server.faults.whenHeld(path);
+    // A later call of the path is not held, and answers while the first one waits.
+    expect((await client.works({})).succeeded).toBe(true);
+    expect(answered).toBe(false);
+    const released = await fetch(`${server.urls.practice}/__devserver/release`, {
+      method: "POST",
+      body: JSON.stringify({ path }),
+    });
+    expect(await released.json()).toEqual({ released: 1 });
+    // The rest of the fault still applies once the call goes on.
+    expect((await call).succeeded).toBe(false);
+    expect(server.faults.heldCount(path)).toBe(0);
+  });
+
   it("answers CORS preflights with the headers the app sends and reads", async () => {
     const res = await fetch(`${server.urls.practice}/Calendar/LoadAppointments`, {
       method: "OPTIONS",

@@ -154,6 +154,7 @@ function startOne(
         res.on("close", () => {
           if (!res.writableFinished) faults.noteAbandoned(path);
         });
+      if (fault?.hold) await faults.hold(path);
       if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault?.drop) {
         // The connection breaks after the response has begun: a browser silently sends a request
@@ -254,6 +255,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (body.path && body.fault) faults.inject(body.path, body.fault);
       return reply(200, { ok: true });
     }
+    if (path === "/__devserver/release" && req.method === "POST") {
+      const body = (await readJson(req)) as { path?: string };
+      return reply(200, { released: body.path ? faults.release(body.path) : 0 });
+    }
     if (path === "/__devserver/calls" && req.method === "GET") {
       const url = new URL(req.url ?? "", "http://x");
       return reply(200, { count: faults.callCount(url.searchParams.get("path") ?? "") });
@@ -290,6 +295,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     faults,
     state,
     close: async () => {
+      faults.releaseAll();
       await Promise.all([practice.close(), file.close(), error.close()]);
     },
   };

@@ -4,6 +4,7 @@ import Box from "@mui/material/Box";
 import Fade from "@mui/material/Fade";
 import { useTheme } from "@mui/material/styles";
 import { useLocalizer } from "../../localization/Localizer";
+import { SendingContext } from "./Sending";
 import "./LoadingSpinner.css";
 
 /** Fade in and out of the overlay. */
@@ -41,6 +42,7 @@ export interface LoadingOverlayProps {
 /**
  * Lays a half-transparent barrier and a spinner over the page while it is busy. The barrier takes
  * every pointer event until it has faded out completely; the page below keeps its state throughout.
+ * Sending buttons below (dialogs included) are disabled while it is busy.
  */
 export function LoadingOverlay({
   isLoading,
@@ -51,7 +53,7 @@ export function LoadingOverlay({
   const [fadeIn, faded] = useFadeFromNextFrame(isLoading);
   return (
     <Box sx={{ position: "relative", width: "100%", height: "100%" }} aria-busy={isLoading || undefined}>
-      {children}
+      <SendingContext value={isLoading}>{children}</SendingContext>
       {isLoading && !fadeIn && <BarrierUntilFade />}
       <LoadingLayer
         isLoading={fadeIn}

@@ -1,8 +1,9 @@
-import Dialog from "@mui/material/Dialog";
 import { useEffect, useId, useLayoutEffect, useRef, type ReactNode } from "react";
 import { locator } from "../../core/locator";
 import { DialogService } from "../../services/DialogService";
 import { GeneralStyles } from "../styles/GeneralStyles";
+import { useSending } from "./Sending";
+import { SendingDialog } from "./SendingDialog";
 
 export interface TopDialogProps {
   open: boolean;
@@ -10,15 +11,22 @@ export interface TopDialogProps {
   title: string;
   /** A tap outside or Escape: closes without sending anything. */
   onDismiss: () => void;
+  /** A call of the dialog runs (see SendingDialog); default: the busy flag of the page it opens on. */
+  busy?: boolean;
   children?: ReactNode;
 }
 
 /** A white modal dialog at the top centre of the screen, above the keyboard on a phone. */
-export function TopDialog({ open, title, onDismiss, children }: TopDialogProps) {
+export function TopDialog({ open, title, onDismiss, busy: busyGiven, children }: TopDialogProps) {
   const titleId = useId();
-  const dismissal = useRef(onDismiss);
+  const pageBusy = useSending();
+  const busy = busyGiven ?? pageBusy;
+  const dismiss = () => {
+    if (!busy) onDismiss();
+  };
+  const dismissal = useRef(dismiss);
   useLayoutEffect(() => {
-    dismissal.current = onDismiss;
+    dismissal.current = dismiss;
   });
   // The back button closes the dialog (and keeps what was typed in the screen) before the screen.
   useEffect(() => {
@@ -29,9 +37,10 @@ export function TopDialog({ open, title, onDismiss, children }: TopDialogProps) 
     });
   }, [open]);
   return (
-    <Dialog
+    <SendingDialog
       open={open}
-      onClose={onDismiss}
+      busy={busy}
+      onClose={dismiss}
       aria-labelledby={titleId}
       fullWidth
       maxWidth="sm"
@@ -44,6 +53,6 @@ export function TopDialog({ open, title, onDismiss, children }: TopDialogProps) 
         </h2>
         {children}
       </div>
-    </Dialog>
+    </SendingDialog>
   );
 }

@@ -2,13 +2,13 @@ import { createElement as h, type ReactElement, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import type SvgIcon from "@mui/material/SvgIcon";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import DeleteIcon from "@mui/icons-material/Delete";
 import FlipToFrontIcon from "@mui/icons-material/FlipToFront";
 import { Localizer } from "../../localization/Localizer";
+import { SendingButtonBase, SendingIconButton } from "../controls/Sending";
 import { type ArgbColor, ColorStyles, cssColor } from "./ColorStyles";
 import { GeneralStyles } from "./GeneralStyles";
 
@@ -44,7 +44,7 @@ function listRow(
 export class ButtonStyles {
   private constructor() {}
 
-  /** Filled button with icon, divider and text, as wide as the space given. */
+  /** Filled button with icon, divider and text, as wide as the space given; disabled while busy. */
   static squareIconLabelButton(
     icon: IconType,
     text: string,
@@ -52,7 +52,7 @@ export class ButtonStyles {
     { color = teal }: { color?: ArgbColor } = {},
   ): ReactElement {
     return h(
-      ButtonBase,
+      SendingButtonBase,
       {
         onClick: () => onTap(),
         sx: {
@@ -76,7 +76,10 @@ export class ButtonStyles {
     );
   }
 
-  /** Filled square of size by size holding a white icon; `label` names it for assistive technology. */
+  /**
+   * Filled square of size by size holding a white icon; `label` names it for assistive technology.
+   * Disabled while the overlay around it is busy.
+   */
   static squareIconButtonAlone(
     icon: IconType,
     onTap: () => void,
@@ -84,7 +87,7 @@ export class ButtonStyles {
     { color = teal, label }: { color?: ArgbColor; label?: string } = {},
   ): ReactElement {
     return h(
-      ButtonBase,
+      SendingButtonBase,
       {
         onClick: () => onTap(),
         "aria-label": label,
@@ -210,7 +213,7 @@ export class ButtonStyles {
     );
   }
 
-  /** An app-bar action. */
+  /** An app-bar action; disabled while the overlay around it is busy. */
   static actionIconButton(
     icon: IconType,
     color: ArgbColor,
@@ -218,7 +221,7 @@ export class ButtonStyles {
     { label }: { label?: string } = {},
   ): ReactElement {
     return h(
-      IconButton,
+      SendingIconButton,
       { onClick: () => onPressed(), "aria-label": label },
       h(icon, { sx: { fontSize: 26, color: cssColor(color) } }),
     );

@@ -15,6 +15,7 @@ import { useLocalizer } from "../../../localization/Localizer";
 import { GroupBox } from "../../controls/GroupBox";
 import { LoadingOverlay } from "../../controls/LoadingOverlay";
 import { PersonName } from "../../controls/PersonName";
+import { SendingIconButton } from "../../controls/Sending";
 import { ScreenAppBar } from "../../controls/ScreenAppBar";
 import { TextController } from "../../controls/TextController";
 import { TodoParameter } from "../../models/TodoParameter";
@@ -84,7 +85,7 @@ export function CreateTodoView() {
           title={t("dashboard_add")}
           onBack={() => navigation.back()}
           actions={
-            <IconButton
+            <SendingIconButton
               aria-label={t("label_save")}
               onClick={() => {
                 dropFocus();
@@ -94,7 +95,7 @@ export function CreateTodoView() {
               }}
             >
               <SaveIcon sx={{ color: "#29aba4" }} />
-            </IconButton>
+            </SendingIconButton>
           }
         />
         <main className="todo-body">

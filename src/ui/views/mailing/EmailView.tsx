@@ -6,7 +6,6 @@ import MoreHorizIcon from "@mui/icons-material/MoreHoriz";
 import PersonIcon from "@mui/icons-material/Person";
 import SaveIcon from "@mui/icons-material/Save";
 import ButtonBase from "@mui/material/ButtonBase";
-import Dialog from "@mui/material/Dialog";
 import IconButton from "@mui/material/IconButton";
 import { useId, useState } from "react";
 import { locator } from "../../../core/locator";
@@ -23,6 +22,8 @@ import { FileButton } from "../../controls/FileButton";
 import { GroupBox } from "../../controls/GroupBox";
 import { LabeledDropDown } from "../../controls/LabeledDropDown";
 import { LoadingOverlay } from "../../controls/LoadingOverlay";
+import { SendingButtonBase } from "../../controls/Sending";
+import { SendingDialog } from "../../controls/SendingDialog";
 import { RoundProfileImage } from "../../controls/RoundProfileImage";
 import { ScreenAppBar } from "../../controls/ScreenAppBar";
 import { SimpleMenu } from "../../controls/SimpleMenu";
@@ -55,7 +56,7 @@ function ColorDialog({ onChosen, onDismiss }: { onChosen: (n: number) => void; o
       {colourRows.map((row) => (
         <div key={row[0]} className="email-colour-row">
           {row.map((n) => (
-            <ButtonBase
+            <SendingButtonBase
               key={n}
               aria-label={`${t("mailing_changecolor")} ${n}`}
               className="email-colour"
@@ -65,9 +66,9 @@ function ColorDialog({ onChosen, onDismiss }: { onChosen: (n: number) => void; o
           ))}
         </div>
       ))}
-      <ButtonBase className="email-nocolour" onClick={() => onChosen(0)}>
+      <SendingButtonBase className="email-nocolour" onClick={() => onChosen(0)}>
         {t("mailing_nocolor")}
-      </ButtonBase>
+      </SendingButtonBase>
     </TopDialog>
   );
 }
@@ -116,7 +117,12 @@ function FilingDialog({
   };
 
   return (
-    <Dialog open onClose={onDismiss} aria-labelledby={titleId} slotProps={{ paper: { sx: { m: "16px" } } }}>
+    <SendingDialog
+      open
+      onClose={onDismiss}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: { m: "16px" } } }}
+    >
       <h2 id={titleId} className="email-filing-title" style={GeneralStyles.dialogHeadline}>
         {t("mailing_assignattachment")}
       </h2>
@@ -189,7 +195,7 @@ function FilingDialog({
           </div>
         )}
       </div>
-    </Dialog>
+    </SendingDialog>
   );
 }
 

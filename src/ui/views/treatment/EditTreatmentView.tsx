@@ -1,11 +1,11 @@
 import SaveIcon from "@mui/icons-material/Save";
-import IconButton from "@mui/material/IconButton";
 import { useState } from "react";
 import { useRouteArgument } from "../../../core/router/RouteContext";
 import type { TreatmentDetails } from "../../../generated/treatmentmanagement_pb";
 import { useLocalizer } from "../../../localization/Localizer";
 import { parseDeltaJson } from "../../controls/DeltaDocument";
 import { LoadingOverlay } from "../../controls/LoadingOverlay";
+import { SendingIconButton } from "../../controls/Sending";
 import { RichTextController } from "../../controls/RichTextController";
 import { ScreenAppBar } from "../../controls/ScreenAppBar";
 import { useViewModel } from "../../models/useViewModel";
@@ -35,9 +35,9 @@ export function EditTreatmentView() {
           title={details?.label ?? ""}
           onBack={leave}
           actions={
-            <IconButton aria-label={localizer.translate("label_save")} onClick={leave}>
+            <SendingIconButton aria-label={localizer.translate("label_save")} onClick={leave}>
               <SaveIcon sx={{ color: "#29aba4" }} />
-            </IconButton>
+            </SendingIconButton>
           }
         />
         <main className="editor-body">{RichTextStyles.richTextEditor(controller, details?.label)}</main>

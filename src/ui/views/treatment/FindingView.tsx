@@ -26,6 +26,7 @@ import { CachedImage } from "../../controls/CachedImage";
 import { FileButton } from "../../controls/FileButton";
 import { GroupBox } from "../../controls/GroupBox";
 import { LoadingOverlay } from "../../controls/LoadingOverlay";
+import { SendingButton } from "../../controls/Sending";
 import { ScreenAppBar } from "../../controls/ScreenAppBar";
 import { ScrollableGroupBox } from "../../controls/ScrollableGroupBox";
 import type { ProblemPositionModel } from "../../models/ProblemPositionModel";
@@ -215,7 +216,7 @@ export function FindingView() {
           onBack={() => navigation.back()}
           actions={
             f ? (
-              <Button
+              <SendingButton
                 aria-label={t("label_save")}
                 onClick={() => {
                   dropFocus();
@@ -224,7 +225,7 @@ export function FindingView() {
                 sx={{ minWidth: 0, color: teal }}
               >
                 <SaveIcon sx={{ fontSize: 26 }} />
-              </Button>
+              </SendingButton>
             ) : null
           }
         />

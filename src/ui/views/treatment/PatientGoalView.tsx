@@ -4,7 +4,6 @@ import DeleteIcon from "@mui/icons-material/Delete";
 import FlagIcon from "@mui/icons-material/Flag";
 import OutlinedFlagIcon from "@mui/icons-material/OutlinedFlag";
 import SaveIcon from "@mui/icons-material/Save";
-import IconButton from "@mui/material/IconButton";
 import { locator } from "../../../core/locator";
 import { NavigationService } from "../../../core/NavigationService";
 import { useRouteArgument } from "../../../core/router/RouteContext";
@@ -15,6 +14,7 @@ import { DialogService } from "../../../services/DialogService";
 import { CardHeading, cardStyle, headingRow } from "../../controls/CardHeading";
 import { GroupBox } from "../../controls/GroupBox";
 import { LoadingOverlay } from "../../controls/LoadingOverlay";
+import { SendingIconButton } from "../../controls/Sending";
 import { ScreenAppBar } from "../../controls/ScreenAppBar";
 import { useViewModel } from "../../models/useViewModel";
 import { ControlStyles } from "../../styles/ControlStyles";
@@ -60,41 +60,41 @@ export function PatientGoalView() {
           title={t("label_patientgoals")}
           onBack={() => void back()}
           actions={
-            <IconButton aria-label={t("label_save")} onClick={() => void model.save().then(dropFocus)}>
+            <SendingIconButton aria-label={t("label_save")} onClick={() => void model.save().then(dropFocus)}>
               <SaveIcon sx={{ color: "#29aba4" }} />
-            </IconButton>
+            </SendingIconButton>
           }
         />
         <main className="treatment-body">
           <section style={cardStyle(0, 15)}>
             <div style={{ ...headingRow, padding: "10px 10px 5px 10px", alignItems: "center" }}>
               <CardHeading icon={FlagIcon} title={t("patientgoals_active")} />
-              <IconButton
+              <SendingIconButton
                 className="goal-button goal-button-teal"
                 aria-label={t("patientgoals_newgoal")}
                 onClick={() => void model.addGoal()}
               >
                 <AddIcon />
-              </IconButton>
+              </SendingIconButton>
             </div>
             {empty && <p className="goal-empty">{t("patientgoals_nogoal")}</p>}
             {model.activeGoals.map((goal) => (
               <div className="goal-row" key={goal.Id}>
                 <div className="goal-buttons">
-                  <IconButton
+                  <SendingIconButton
                     className="goal-button goal-button-red"
                     aria-label={t("mailing_delete")}
                     onClick={() => void deleteGoal(goal)}
                   >
                     <DeleteIcon />
-                  </IconButton>
-                  <IconButton
+                  </SendingIconButton>
+                  <SendingIconButton
                     className="goal-button goal-button-teal"
                     aria-label={t("patientgoals_done")}
                     onClick={() => void model.finishGoal(goal)}
                   >
                     <CheckIcon />
-                  </IconButton>
+                  </SendingIconButton>
                 </div>
                 <div className="goal-text">
                   <GenericTextInputForm

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import IconButton from "@mui/material/IconButton";
 import AutoFixNormalIcon from "@mui/icons-material/AutoFixNormal";
 import CreateIcon from "@mui/icons-material/Create";
 import DeleteIcon from "@mui/icons-material/Delete";
@@ -17,6 +16,7 @@ import { useLocalizer } from "../../../localization/Localizer";
 import { LocalStorage } from "../../../core/LocalStorage";
 import type { SketchCanvas } from "../../../platform/sketchCanvas";
 import { LoadingOverlay } from "../../controls/LoadingOverlay";
+import { SendingIconButton } from "../../controls/Sending";
 import { ScreenAppBar } from "../../controls/ScreenAppBar";
 import type { SketchArguments } from "../../models/SketchArguments";
 import { useViewModel } from "../../models/useViewModel";
@@ -140,9 +140,13 @@ export function SketchView() {
           title={t("sketch_header")}
           onBack={() => navigation.back()}
           actions={
-            <IconButton aria-label={t("label_save")} disabled={!c} onClick={() => void model.saveSketch()}>
+            <SendingIconButton
+              aria-label={t("label_save")}
+              disabled={!c}
+              onClick={() => void model.saveSketch()}
+            >
               <SaveIcon sx={{ fontSize: 26, color: teal }} />
-            </IconButton>
+            </SendingIconButton>
           }
         />
         <Box

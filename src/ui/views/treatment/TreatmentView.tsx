@@ -13,6 +13,7 @@ import { useLocalizer } from "../../../localization/Localizer";
 import { useCachedImageUrl } from "../../controls/CachedImage";
 import { GroupBox } from "../../controls/GroupBox";
 import { LoadingOverlay } from "../../controls/LoadingOverlay";
+import { SendingIconButton } from "../../controls/Sending";
 import { ScreenAppBar } from "../../controls/ScreenAppBar";
 import { useElementWidth } from "../../controls/useElementWidth";
 import { SketchArguments } from "../../models/SketchArguments";
@@ -127,7 +128,7 @@ export function TreatmentView() {
           onBack={() => navigation.back()}
           actions={
             details && (
-              <IconButton
+              <SendingIconButton
                 aria-label={t("label_save")}
                 onClick={() => {
                   dropFocus();
@@ -135,7 +136,7 @@ export function TreatmentView() {
                 }}
               >
                 <SaveIcon sx={{ color: "#29aba4" }} />
-              </IconButton>
+              </SendingIconButton>
             )
           }
         />
