@@ -37,6 +37,14 @@ export function pagedListErrorText(error: unknown): string | undefined {
   return undefined;
 }
 
+/** A page the server did not deliver; the service has shown why, the list offers to ask again. */
+export class PageLoadFailed extends Error {
+  constructor() {
+    super("");
+    this.name = "PageLoadFailed";
+  }
+}
+
 /** Loads one page of rows for a 0-based page key; a throw shows the list's error rows. */
 export type PageFetch<T> = (key: number) => Promise<readonly T[]>;
 

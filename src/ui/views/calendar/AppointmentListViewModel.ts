@@ -2,19 +2,11 @@ import type { AppointmentListMessage } from "../../../generated/basemessages_pb"
 import { locator } from "../../../core/locator";
 import { Localizer } from "../../../localization/Localizer";
 import { PatientService } from "../../../services/PatientService";
-import { PagedListController } from "../../controls/PagedList";
+import { PageLoadFailed, PagedListController } from "../../controls/PagedListController";
 import { ViewModel } from "../../models/ViewModel";
 
 /** Which of a patient's appointments the list shows. */
 export const AppointmentListFilter = { all: 0, current: 1, future: 2 } as const;
-
-/** A page the server did not deliver; the service has shown why, the list offers to ask again. */
-export class PageLoadFailed extends Error {
-  constructor() {
-    super("");
-    this.name = "PageLoadFailed";
-  }
-}
 
 /** One patient's appointments (all, current or future), loaded page by page as the user scrolls. */
 export class AppointmentListViewModel extends ViewModel {

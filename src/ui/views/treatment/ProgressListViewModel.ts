@@ -5,8 +5,7 @@ import type { TreatmentTemplate } from "../../../generated/treatmentmanagement_p
 import { Localizer } from "../../../localization/Localizer";
 import { PatientService } from "../../../services/PatientService";
 import { TreatmentService } from "../../../services/TreatmentService";
-import { PagedListController } from "../../controls/PagedListController";
-import { PageLoadFailed } from "../calendar/AppointmentListViewModel";
+import { PageLoadFailed, PagedListController } from "../../controls/PagedListController";
 import { SelectableItem } from "../../models/SelectableItem";
 import { ViewModel } from "../../models/ViewModel";
 
