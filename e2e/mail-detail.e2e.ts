@@ -131,12 +131,18 @@ test("attachments are downloaded, never shown in the app; filing one to a series
   const held = mail.attachments;
   mail.attachments = held.slice(1);
   await dialog.getByRole("button", { name: "Save" }).click();
-  await expect.poll(filings).toBe(1);
+  const failure = page.getByRole("dialog").filter({ hasText: "An error occurred" });
+  // The refusal is said once; the filing dialog has no message of its own.
+  await expect(failure).toHaveCount(1);
+  expect(filings()).toBe(1);
+  await failure.getByRole("button", { name: "OK" }).click();
+  await expect(failure).toHaveCount(0);
   await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+  await expect(dialog.getByRole("textbox", { name: "Document name" })).toHaveValue("Verordnung Dr. Steiner");
   mail.attachments = held;
   practice.faults.inject("/Mailing/AssignAttachment", { code: 2 });
   await dialog.getByRole("button", { name: "Save" }).click();
-  const failure = page.getByRole("dialog").filter({ hasText: "An error occurred" });
+  await expect(failure).toHaveCount(1);
   await failure.getByRole("button", { name: "OK" }).click();
   await expect(failure).toHaveCount(0);
   expect(filings()).toBe(2);

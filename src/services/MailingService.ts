@@ -35,6 +35,7 @@ import { AppInfo } from "../core/AppInfo";
 import { locator } from "../core/locator";
 import { ServiceGateway } from "../core/ServiceGateway";
 import { Localizer } from "../localization/Localizer";
+import { DialogService } from "./DialogService";
 
 type MailingStub = Client<typeof Mailing>;
 
@@ -47,12 +48,14 @@ type MailingStub = Client<typeof Mailing>;
 export class MailingService {
   private readonly server: ServiceGateway<typeof Mailing>;
   private readonly appInfo: AppInfo;
+  private readonly dialogService: DialogService;
   /** The template ids each location and identifier was given, once loaded. */
   private readonly textTemplateIds = new Map<string, Set<number>>();
 
   constructor() {
     this.server = new ServiceGateway(Mailing);
     this.appInfo = locator.get(AppInfo);
+    this.dialogService = locator.get(DialogService);
   }
 
   private call<R>(start: (stub: MailingStub, options: AppInfo["callOptions"]) => Promise<R>) {
@@ -277,9 +280,17 @@ export class MailingService {
     return this.call((stub, o) => stub.loadAssignmentInfo(request, o));
   }
 
+  /**
+   * true when the server filed the attachment. A refusal is said here: the filing dialog stays open
+   * with what was chosen and has no message of its own. A failed call was said by `ServiceClient`.
+   */
   async assignAttachment(message: AssignAttachmentMessage): Promise<boolean> {
     if (!this.server.hasAddress()) return false;
-    return (await this.call((stub, o) => stub.assignAttachment(message, o)))?.succeeded ?? false;
+    const reply = await this.call((stub, o) => stub.assignAttachment(message, o));
+    if (reply && !reply.succeeded) {
+      void this.dialogService.showDialog("servicefault_general", "label_error");
+    }
+    return reply?.succeeded ?? false;
   }
 }
 

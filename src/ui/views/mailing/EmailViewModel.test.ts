@@ -147,6 +147,19 @@ describe("EmailViewModel", () => {
     expect(vm.assignedInfo).toBe(`Filed to Patient '${vm.detail!.patientname}'`);
   });
 
+  it("a refused filing is said once and keeps what the dialog holds", async () => {
+    const { app } = await inbox();
+    const vm = await opened(modelOf(mailWithEveryAttachment));
+    // The server files only attachments it still holds: this one is gone.
+    await vm.prepareFiling(create(FileDataSchema, { id: 999_999, name: "Gone.pdf" }));
+    vm.setDocumentName("Befund Mai");
+    const filings = server.faults.callCount(assignPath);
+    expect(await vm.assignAttachment()).toBe(false);
+    expect(server.faults.callCount(assignPath)).toBe(filings + 1);
+    expect(app.dialogs).toEqual(["servicefault_general"]);
+    expect([vm.documentName, vm.file?.name, vm.busy]).toEqual(["Befund Mai", "Gone.pdf", false]);
+  });
+
   it("files to a series with the name typed after the target, and asks for a target first", async () => {
     await inbox();
     const vm = await opened(modelOf(mailWithEveryAttachment));
