@@ -41,6 +41,16 @@ export class ViewModel {
   }
 
   /**
+   * Runs a sending action under the busy flag; a call that comes while the flag is set sends nothing
+   * and gives false. The overlay that disables the buttons is drawn only after the click's task, so
+   * two clicks in one task, a held key or a dialog above the overlay could otherwise send twice.
+   */
+  protected sendOnce(operation: () => Promise<boolean>): Promise<boolean> {
+    if (this._busy) return Promise.resolve(false);
+    return this.runBusyFuture(operation);
+  }
+
+  /**
    * `runBusyFuture` for a load whose answer the screen draws: the answer and the cleared flag are
    * drawn in one pass. Notified apart, React draws the whole screen twice (once for the answer, and
    * again for the flag a moment later).

@@ -159,13 +159,16 @@ export class ShiftAppointmentViewModel extends ViewModel {
   /** Moves the appointment into the slot. */
   async moveAppointment(slot: TimeSlotMessage): Promise<boolean> {
     const request = this.moveRequest(slot);
-    const reply = await this.runBusyFuture(() => this.calendarService.MoveAppointment(request));
-    if (reply?.succeeded) {
-      toast.show(Localizer.currentlocalizer.translate("calendar_movesucceeded"));
-      return true;
-    }
-    await this.dialogService.showDialog("error_movefailed", "label_error");
-    return false;
+    let failed = false;
+    const moved = await this.sendOnce(async () => {
+      const reply = await this.calendarService.MoveAppointment(request);
+      failed = !reply?.succeeded;
+      return !failed;
+    });
+    if (moved) toast.show(Localizer.currentlocalizer.translate("calendar_movesucceeded"));
+    // The failure is said after the overlay is gone; a call that sent nothing says nothing.
+    else if (failed) await this.dialogService.showDialog("error_movefailed", "label_error");
+    return moved;
   }
 
   /** Adds an appointment of the series in the slot, in the shown calendar. */

@@ -175,18 +175,21 @@ export class CreateTodoViewModel extends ViewModel {
    * Validates and sends the mission; true when the screen may close. A mission the server did not
    * store (no id came back) keeps the form open, so nothing typed is lost.
    */
-  async create(): Promise<boolean> {
-    if (!this.title) {
-      void this.dialogService.showDialog("dashboard_titlemissing", "label_error");
-      return false;
-    }
-    if (!this.selectedEmployees?.length && !this.selectedGroups?.length) {
-      void this.dialogService.showDialog("dashboard_receiversmissing", "label_error");
-      return false;
-    }
-    const id = await this.runBusyFuture(() => this.dashboardService.createMission(this.buildMission()));
-    // A failed call has said so; a reply without an id is a refusal, and is said too.
-    if (id === 0) void this.dialogService.showDialog("error_general", "label_error");
-    return id !== undefined && id > 0;
+  create(): Promise<boolean> {
+    // A second tap says a missing field once, too.
+    return this.sendOnce(async () => {
+      if (!this.title) {
+        void this.dialogService.showDialog("dashboard_titlemissing", "label_error");
+        return false;
+      }
+      if (!this.selectedEmployees?.length && !this.selectedGroups?.length) {
+        void this.dialogService.showDialog("dashboard_receiversmissing", "label_error");
+        return false;
+      }
+      const id = await this.dashboardService.createMission(this.buildMission());
+      // A failed call has said so; a reply without an id is a refusal, and is said too.
+      if (id === 0) void this.dialogService.showDialog("error_general", "label_error");
+      return id !== undefined && id > 0;
+    });
   }
 }

@@ -145,17 +145,8 @@ export class TodoViewModel extends ViewModel {
     return this.appInfo.user?.Id ?? 0;
   }
 
-  /**
-   * Runs one sending action under the busy flag. A second tap while a call runs sends nothing: the
-   * dialogs lie above the loading overlay, so the flag alone does not keep their buttons from a tap.
-   */
-  private sending(operation: () => Promise<boolean>): Promise<boolean> {
-    if (this.busy) return Promise.resolve(false);
-    return this.runBusyFuture(operation);
-  }
-
   start(): Promise<boolean> {
-    return this.sending(() =>
+    return this.sendOnce(() =>
       this.applied(this.setStates(AssignmentState.Started, true), () =>
         this.dashboardService.missionWasStarted(this.missionKey, this.ownId()),
       ),
@@ -163,7 +154,7 @@ export class TodoViewModel extends ViewModel {
   }
 
   markAsUnread(): Promise<boolean> {
-    return this.sending(() =>
+    return this.sendOnce(() =>
       this.applied(this.setStates(AssignmentState.Open, false), () =>
         this.dashboardService.missionWasUnread(this.missionKey, this.ownId()),
       ),
@@ -171,7 +162,7 @@ export class TodoViewModel extends ViewModel {
   }
 
   finish(): Promise<boolean> {
-    return this.sending(() => this.finishNow());
+    return this.sendOnce(() => this.finishNow());
   }
 
   private finishNow(): Promise<boolean> {
@@ -213,12 +204,12 @@ export class TodoViewModel extends ViewModel {
 
   /** Answers and closes under one busy period; a refused answer closes nothing. */
   replyAndClose(): Promise<boolean> {
-    return this.sending(async () => (await this.replyNow()) && this.finishNow());
+    return this.sendOnce(async () => (await this.replyNow()) && this.finishNow());
   }
 
   sendComment(): Promise<boolean> {
     const text = this.message ?? "-";
-    return this.sending(() =>
+    return this.sendOnce(() =>
       this.applied(
         (detail) =>
           detail.comments.push(
@@ -238,7 +229,7 @@ export class TodoViewModel extends ViewModel {
   async forward(): Promise<boolean> {
     const receiver = this.forwardReceiver;
     if (!receiver) return false;
-    return this.sending(async () => {
+    return this.sendOnce(async () => {
       const ok = await this.dashboardService.forwardMissionWithMessage(
         create(MissionTextMessageSchema, {
           mission: this.missionKey,
@@ -265,7 +256,7 @@ export class TodoViewModel extends ViewModel {
     const detail = this.detail;
     if (!detail) return false;
     const notes = this.notesDraft;
-    const ok = await this.sending(() =>
+    const ok = await this.sendOnce(() =>
       this.dashboardService.updateNotes(
         create(MissionTextMessageSchema, { mission: this.missionKey, message: notes }),
       ),
@@ -301,7 +292,7 @@ export class TodoViewModel extends ViewModel {
   async updateMission(): Promise<boolean> {
     const draft = this.missionDraft;
     if (!draft) return false;
-    return this.sending(() =>
+    return this.sendOnce(() =>
       this.applied(
         (detail) => Object.assign(this.recordOf(detail), draft),
         () => this.dashboardService.changeMission(create(MissionDetailMessageSchema, { mission: draft })),

@@ -37,23 +37,26 @@ export class EditTreatmentViewModel extends ViewModel {
    * editor shows a cleaned copy, so an untouched note is not sent (it would lose what the editor does
    * not show) and a typed change goes onto the stored document. A refused update keeps the screen open.
    */
-  async save(edited: readonly DeltaOp[] | undefined): Promise<boolean> {
+  save(edited: readonly DeltaOp[] | undefined): Promise<boolean> {
     const details = this._details;
-    if (!details) return false;
-    const stored = this.initialContent ?? "";
-    const merged = edited && mergeEdit(stored, edited);
-    const text = merged ? encodeDelta(merged) : stored;
-    if (text !== stored) {
-      const previous = details.jsoncontent;
-      details.jsoncontent = text;
-      const ok = await this.runBusyFuture(() => this.treatmentService.updateHistory(details));
-      // The failure has been said once already (by the server access or the service).
-      if (!ok) {
-        details.jsoncontent = previous;
-        return false;
+    if (!details) return Promise.resolve(false);
+    // Also an untouched save goes back once only.
+    return this.sendOnce(async () => {
+      const stored = this.initialContent ?? "";
+      const merged = edited && mergeEdit(stored, edited);
+      const text = merged ? encodeDelta(merged) : stored;
+      if (text !== stored) {
+        const previous = details.jsoncontent;
+        details.jsoncontent = text;
+        const ok = await this.treatmentService.updateHistory(details);
+        // The failure has been said once already (by the server access or the service).
+        if (!ok) {
+          details.jsoncontent = previous;
+          return false;
+        }
       }
-    }
-    this.navigation.back(text);
-    return true;
+      this.navigation.back(text);
+      return true;
+    });
   }
 }

@@ -49,17 +49,17 @@ export class PatientGoalViewModel extends ViewModel {
     goal.Goal = text;
   }
 
-  async save(): Promise<boolean> {
-    const ok = await this.runBusyFuture(() =>
-      this.treatmentService.saveGoals(
+  save(): Promise<boolean> {
+    return this.sendOnce(async () => {
+      const ok = await this.treatmentService.saveGoals(
         create(GoalMessageSchema, { patientid: this.patientId, goals: this.activeGoals }),
-      ),
-    );
-    if (ok) {
-      this.changed = true;
-      this.loadedTexts = new Map(this.activeGoals.map((goal) => [goal.Id, goal.Goal]));
-    }
-    return ok;
+      );
+      if (ok) {
+        this.changed = true;
+        this.loadedTexts = new Map(this.activeGoals.map((goal) => [goal.Id, goal.Goal]));
+      }
+      return ok;
+    });
   }
 
   /**

@@ -104,15 +104,17 @@ export class TreatmentViewModel extends ViewModel {
   }
 
   /** Sends the number fields; "stored" is said only when the server took them. */
-  async save(): Promise<boolean> {
+  save(): Promise<boolean> {
     const details = this.details;
-    if (!details) return false;
+    if (!details) return Promise.resolve(false);
     const request = create(TreatmentHistoryDetailsSchema, {
       appointmentid: details.appointmentid,
       numberfields: details.numberfields,
     });
-    const ok = await this.runBusyFuture(() => this.treatmentService.updateHistoryFields(request));
-    if (ok) toast.show(Localizer.currentlocalizer.translate("label_stored"));
-    return ok;
+    return this.sendOnce(async () => {
+      const ok = await this.treatmentService.updateHistoryFields(request);
+      if (ok) toast.show(Localizer.currentlocalizer.translate("label_stored"));
+      return ok;
+    });
   }
 }
