@@ -92,6 +92,19 @@ const rows: Row[] = [
     },
   ],
   [
+    "series appointment in a suggested slot",
+    "/Calendar/AddAppointment",
+    async () => {
+      const model = new ShiftAppointmentViewModel();
+      model.series = server.state.series[0]!.series;
+      // A Wednesday morning years ahead: within the work time and free.
+      const at = (hour: number, minute = 0) =>
+        create(DateTimeFixSchema, { year: 2031, month: 1, day: 8, hour, minute });
+      const slot = create(TimeSlotMessageSchema, { start: at(10), end: at(10, 45) });
+      return () => model.addAppointment(slot);
+    },
+  ],
+  [
     "mission started",
     "/Dashboard/MissionWasStarted",
     async () => {

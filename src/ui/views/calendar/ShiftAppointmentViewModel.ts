@@ -172,9 +172,9 @@ export class ShiftAppointmentViewModel extends ViewModel {
   }
 
   /** Adds an appointment of the series in the slot, in the shown calendar. */
-  async addAppointment(slot: TimeSlotMessage): Promise<boolean> {
+  addAppointment(slot: TimeSlotMessage): Promise<boolean> {
     const series = this._series;
-    if (!series) return false;
+    if (!series) return Promise.resolve(false);
     const request = create(AddAppointmentRequestSchema, {
       start: slot.start,
       end: slot.end,
@@ -183,10 +183,12 @@ export class ShiftAppointmentViewModel extends ViewModel {
       location: series.Practice,
       employee: this.appInfo.calendarUser?.id ?? 0,
     });
-    const reply = await this.runBusyFuture(() => this.calendarService.AddAppointment(request));
-    if (!reply) return false;
-    const callback = this.appInfo.reloadCallback;
-    if (callback && this.paneShown()) callback(reply.id);
-    return true;
+    return this.sendOnce(async () => {
+      const reply = await this.calendarService.AddAppointment(request);
+      if (!reply) return false;
+      const callback = this.appInfo.reloadCallback;
+      if (callback && this.paneShown()) callback(reply.id);
+      return true;
+    });
   }
 }
