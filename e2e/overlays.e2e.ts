@@ -1,5 +1,6 @@
 import { expect, test } from "./support/fixtures";
 import { readCredentialsFile, storeRecord } from "./support/credentials";
+import { holdNext } from "./support/faults";
 
 const calendar = "[data-route='/calendar-view']:not([inert])";
 
@@ -112,4 +113,52 @@ test.describe("the loading overlay's fade", () => {
     });
     expect(seen).toEqual({ stayed: true, opacity: "1" });
   });
+});
+
+test("the day calendar's loading layer, set busy again while it fades out, turns back at once", async ({
+  page,
+  testPages,
+  practice,
+}) => {
+  const path = "/Calendar/LoadAppointments";
+  await page.goto(`${testPages}/calendar.html`);
+  const next = page.locator(calendar).getByRole("button", { name: "Next day" });
+  await expect(page.locator(calendar).getByTestId("calendar-scroll")).toBeVisible();
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+
+  // Busy with a day held at the server until the fade has run in fully.
+  const first = holdNext(practice, path);
+  await next.click();
+  await first.reached();
+  await page.waitForFunction(() => {
+    const layer = document.querySelector<HTMLElement>("[data-testid=loading-overlay][style*=opacity]");
+    return layer !== null && getComputedStyle(layer).opacity === "1";
+  });
+  holdNext(practice, path);
+  // The moment its fade-out begins (the answer is in), the next day is asked for: busy again.
+  await page.evaluate(() => {
+    const layer = document.querySelector<HTMLElement>("[data-testid=loading-overlay][style*=opacity]")!;
+    const button = document.querySelector<HTMLElement>(
+      "[data-route='/calendar-view'] [aria-label='Next day']",
+    )!;
+    const probe = window as unknown as { fadeSeen: Promise<{ kept: boolean; heading: string }> };
+    probe.fadeSeen = new Promise((resolve) => {
+      const watch = new MutationObserver(() => {
+        if (layer.style.opacity !== "0") return;
+        watch.disconnect();
+        button.click();
+        // One frame later: the same layer, heading back to full opacity from where it stood.
+        requestAnimationFrame(() => {
+          const now = document.querySelector("[data-testid=loading-overlay][style*=opacity]");
+          resolve({ kept: now === layer && layer.isConnected, heading: layer.style.opacity });
+        });
+      });
+      watch.observe(layer, { attributes: true, attributeFilter: ["style"] });
+    });
+  });
+  first.release();
+  const seen = await page.evaluate(
+    () => (window as unknown as { fadeSeen: Promise<{ kept: boolean; heading: string }> }).fadeSeen,
+  );
+  expect(seen).toEqual({ kept: true, heading: "1" });
 });

@@ -50,10 +50,32 @@ export function LoadingOverlay({
   progressIndicator,
   children,
 }: LoadingOverlayProps) {
-  const [fadeIn, faded] = useFadeFromNextFrame(isLoading);
   return (
     <Box sx={{ position: "relative", width: "100%", height: "100%" }} aria-busy={isLoading || undefined}>
       <SendingContext value={isLoading}>{children}</SendingContext>
+      <LoadingLayerFromNextFrame
+        isLoading={isLoading}
+        opacity={opacity}
+        progressIndicator={progressIndicator}
+      />
+    </Box>
+  );
+}
+
+/**
+ * The overlay's barrier and fade without the page, for a page that places them over itself (last
+ * child of a positioned box) and lets them follow the busy flag without redrawing the page: a clear
+ * barrier at once, the fade from the next frame on, and a flag set again while it fades out turning
+ * it back where it stands.
+ */
+export function LoadingLayerFromNextFrame({
+  isLoading,
+  opacity,
+  progressIndicator,
+}: Omit<LoadingOverlayProps, "children">) {
+  const [fadeIn, faded] = useFadeFromNextFrame(isLoading);
+  return (
+    <>
       {isLoading && !fadeIn && <BarrierUntilFade />}
       <LoadingLayer
         isLoading={fadeIn}
@@ -61,7 +83,7 @@ export function LoadingOverlay({
         progressIndicator={progressIndicator}
         onFadedOut={faded}
       />
-    </Box>
+    </>
   );
 }
 

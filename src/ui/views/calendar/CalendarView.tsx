@@ -18,12 +18,12 @@ import { NavigationService } from "../../../core/NavigationService";
 import { preloadWhenIdle } from "../../../core/router/ScreenPreload";
 import { useLocalizer } from "../../../localization/Localizer";
 import { AppBottomBar } from "../../controls/AppBottomBar";
-import { LoadingLayer, LoadingSpinner } from "../../controls/LoadingOverlay";
+import { LoadingLayerFromNextFrame, LoadingSpinner } from "../../controls/LoadingOverlay";
 import { useViewModel } from "../../models/useViewModel";
 import { ColorStyles, cssColor } from "../../styles/ColorStyles";
 import { CalendarAppBar } from "./CalendarAppBar";
 import { CalendarDateBar } from "./CalendarDateBar";
-import { afterFrame, CalendarDayGrid, type CalendarGridHandlers } from "./CalendarDayGrid";
+import { CalendarDayGrid, type CalendarGridHandlers } from "./CalendarDayGrid";
 import { CalendarItemType } from "./CalendarItemType";
 import { CalendarLayout, isWide } from "./CalendarLayout";
 import { CalendarViewModel } from "./CalendarViewModel";
@@ -61,25 +61,16 @@ const BusyLayer = memo(function BusyLayer({
   page: RefObject<HTMLDivElement | null>;
 }) {
   const busy = useSyncExternalStore(viewModel.subscribeBusy, () => viewModel.busy);
-  // Busy from the first frame: faded in from that frame on.
-  const [fading, setFading] = useState(busy);
   useLayoutEffect(() => {
     if (busy) page.current?.setAttribute("aria-busy", "true");
     else page.current?.removeAttribute("aria-busy");
   }, [busy, page]);
   // The detail of a tapped item opens without waiting for its code.
   useEffect(() => preloadWhenIdle(["/appointment-view"]), []);
-  useEffect(() => {
-    if (busy === fading) return;
-    if (!busy) {
-      setFading(false);
-      return;
-    }
-    // A load begun by a tap fades in from the next frame: a fade's first frame is transparent, and
-    // starting it lays out the whole page, which would hold back the frame with the tapped day.
-    return afterFrame(() => setFading(true));
-  }, [busy, fading]);
-  return <LoadingLayer isLoading={fading} opacity={0.5} progressIndicator={<LoadingSpinner />} />;
+  // A load begun by a tap fades in from the next frame (the kit's way): a fade's first frame is
+  // transparent, and starting it lays out the whole page, which would hold back the frame with the
+  // tapped day.
+  return <LoadingLayerFromNextFrame isLoading={busy} opacity={0.5} progressIndicator={<LoadingSpinner />} />;
 });
 
 /** The width available to the page, followed as the window changes. */
