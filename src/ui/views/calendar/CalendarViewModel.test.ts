@@ -117,12 +117,22 @@ class FakeCalendarService {
   answer = "first";
   /** While set, answers wait until the test releases them. */
   held: (() => void)[] | undefined;
+  private heldWaiters: (() => void)[] = [];
+  /** Resolves once a request waits for its answer (at once when one does): the request is out. */
+  whenHeld(): Promise<void> {
+    if (this.held && this.held.length > 0) return Promise.resolve();
+    return new Promise((resolve) => this.heldWaiters.push(resolve));
+  }
   async LoadAppointments(from: Date): Promise<CalendarDay[] | undefined> {
     const key = `${from.getFullYear()}-${from.getMonth() + 1}-${from.getDate()} ${hhmm(from)}`;
     this.requests.push(key);
     const label = this.answer;
     const fail = this.fail;
-    if (this.held) await new Promise<void>((resolve) => this.held?.push(resolve));
+    if (this.held)
+      await new Promise<void>((resolve) => {
+        this.held?.push(resolve);
+        for (const wake of this.heldWaiters.splice(0)) wake();
+      });
     if (fail) return undefined;
     const d = create(CalendarDaySchema, {
       day: create(DateTimeFixSchema, {
@@ -182,7 +192,7 @@ describe("CalendarViewModel", () => {
     const paging = vm.increaseDay();
     // The bar shows the new date at once; the grid and the selected date wait for the answer.
     expect([vm.shownDate.getDate(), appInfo.selectedDate.getDate()]).toEqual([3, 2]);
-    await Promise.resolve();
+    await service.whenHeld();
     expect(vm.calendarDay).toBe(shown);
     for (const release of service.held) release();
     service.held = undefined;
@@ -201,7 +211,7 @@ describe("CalendarViewModel", () => {
     async function pageHeld(forward: boolean): Promise<[Promise<void>, () => void]> {
       service.held = [];
       const paging = forward ? vm.increaseDay() : vm.reduceDay();
-      await Promise.resolve();
+      await service.whenHeld();
       const release = () => {
         const waiting = service.held ?? [];
         service.held = undefined;
