@@ -268,3 +268,76 @@ test("the choice for an e-mail: a month of the next year, and the range picker i
   const teal = "rgb(41, 171, 164)";
   await expect(range.locator(".rdp-range_start .rdp-day_button")).toHaveCSS("background-color", teal);
 });
+
+test("on the phone, the calendar under the detail shows a move and a saved change when the user comes back", async ({
+  page,
+  testPages,
+  practice,
+}) => {
+  test.skip((page.viewportSize()?.width ?? 0) > 800, "the detail is a page of its own on the phone only");
+  const day = nearTuesday();
+  const entry = practice.state.calendar.entries.find(
+    (e) =>
+      e.employee === 1 &&
+      e.type === 0 &&
+      e.start.day === day.getDate() &&
+      e.start.month === day.getMonth() + 1 &&
+      e.id % 13 !== 0,
+  );
+  if (!entry) throw new Error("no sample treatment on that day");
+  const hm = (t: { hour: number; minute: number }) =>
+    `${String(t.hour).padStart(2, "0")}:${String(t.minute).padStart(2, "0")}`;
+  const oldTime = hm(entry.start);
+  const loads = "/Calendar/LoadAppointments";
+  const detailLoads = "/Calendar/LoadAppointmentDetails";
+  await page.goto(`${testPages}/calendar.html?date=${isoDay(day)}`);
+  const item = page.locator(
+    `[data-route='/calendar-view'] [data-testid=calendar-item][data-id='${entry.id}']`,
+  );
+  await expect(item).toHaveAttribute("data-time", new RegExp(`^${oldTime}`));
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  const detail = page.locator(top("/appointment-view"));
+  const open = async () => {
+    const before = practice.faults.callCount(detailLoads);
+    await item.click();
+    await expect(detail.getByRole("heading", { name: "Appointment", exact: true })).toBeVisible();
+    await expect.poll(() => practice.faults.callCount(detailLoads)).toBe(before + 1);
+    await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  };
+
+  await open();
+
+  // Moved through the free slots, then back: the calendar shows the server's time.
+  await detail.getByRole("button", { name: "Free slots" }).click();
+  const screen = page.locator(top("/shift-appointment-view"));
+  await screen.getByTestId("suggestion").first().click();
+  // Another time than the appointment's own.
+  await page
+    .getByRole("dialog", { name: "Move appointment" })
+    .getByRole("listitem")
+    .filter({ hasNotText: oldTime })
+    .first()
+    .getByRole("button")
+    .click();
+  await expect(screen).toHaveCount(0);
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  await detail.getByRole("button", { name: "Back" }).click();
+  await expect(detail).toHaveCount(0);
+  const moved = practice.state.calendar.entries.find((e) => e.id === entry.id)!;
+  expect(hm(moved.start)).not.toBe(oldTime);
+  if (moved.start.day === day.getDate() && moved.start.month === day.getMonth() + 1)
+    await expect(item).toHaveAttribute("data-time", new RegExp(`^${hm(moved.start)}`));
+  else await expect(item).toHaveCount(0);
+
+  // A save, then the system's back: the day is asked for again.
+  const moveDay = new Date(moved.start.year, moved.start.month - 1, moved.start.day);
+  await page.goto(`${testPages}/calendar.html?date=${isoDay(moveDay)}`);
+  await open();
+  const afterOpen = practice.faults.callCount(loads);
+  await detail.getByRole("textbox", { name: "Notes" }).fill("Knie besser");
+  await detail.getByRole("button", { name: "Save" }).click();
+  await expect(detail.getByRole("button", { name: "Save" })).toHaveCount(0);
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+  await expect.poll(() => practice.faults.callCount(loads)).toBe(afterOpen + 1);
+});
