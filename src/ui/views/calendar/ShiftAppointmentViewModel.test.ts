@@ -132,7 +132,8 @@ describe("ShiftAppointmentViewModel", () => {
 
   it.each([
     ["a refused move", [{ succeeded: false, failed: true }], true, ["error_movefailed"], 1],
-    ["a failed call", [undefined], true, ["error_movefailed"], 1],
+    // The recording client stands in for a call the common server road has already said.
+    ["a failed call is not said a second time", [undefined], true, [], 1],
   ])("%s books nothing", async (_name, replies, answer, shown, calls) => {
     const { model, client, alerts, answers } = setup();
     answers.push(answer);
