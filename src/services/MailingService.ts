@@ -63,8 +63,9 @@ export class MailingService {
   }
 
   /**
-   * The reply, with a refusal (`succeeded` false) said here, once: no mail screen has a message of its
-   * own for one. A failed call gives none and was said by `ServiceClient`.
+   * The reply, with a refusal (`succeeded` false) said here, once: the screens behind these calls have
+   * no message of their own for one. The composer's send has, so `sendEmail` stays silent. A failed
+   * call gives none and was said by `ServiceClient`.
    */
   private said<R extends { succeeded: boolean }>(reply: R | undefined): R | undefined {
     if (reply && !reply.succeeded) {
