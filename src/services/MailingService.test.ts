@@ -1,4 +1,5 @@
 import { create } from "@bufbuild/protobuf";
+import type { SuccessMessage } from "../generated/basemessages_pb";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DevServer } from "../../devserver/server";
 import {
@@ -124,6 +125,33 @@ describe("MailingService", () => {
       expect(app.dialogs).toEqual(["servicefault_general"]);
       // The operation reached the server on its own path (so the fault it met was its own).
       expect(server.faults.callCount(`/Mailing/${path}`)).toBe(before + 1);
+    },
+  );
+
+  // Each call whose reply says whether the server took it, with the dialogs a refusal shows: one,
+  // from the service, except where the caller has its own text (the composer's send).
+  const refusals = new Map([
+    ["markAsSpam", ["servicefault_general"]],
+    ["mailHandled", ["servicefault_general"]],
+    ["markAsUnread", ["servicefault_general"]],
+    ["deleteEmail", ["servicefault_general"]],
+    ["changeColor", ["servicefault_general"]],
+    ["mailLogHandled", ["servicefault_general"]],
+    ["saveLogNotes", ["servicefault_general"]],
+    ["updateInboxFilter", ["servicefault_general"]],
+    ["assignAttachment", ["servicefault_general"]],
+    ["sendEmail", []],
+  ]);
+  it.each(operations.filter(([name]) => refusals.has(name)))(
+    "%s: a refusal gives not-succeeded and is said once at most",
+    async (name, path, run) => {
+      const app = await loggedInApp(server);
+      server.faults.inject(`/Mailing/${path}`, { reply: { succeeded: false } });
+      const result = await run(locator.get(MailingService));
+      expect(typeof result === "boolean" ? result : (result as SuccessMessage | undefined)?.succeeded).toBe(
+        false,
+      );
+      expect(app.dialogs).toEqual(refusals.get(name));
     },
   );
 

@@ -62,6 +62,18 @@ export class MailingService {
     return this.server.call((stub) => start(stub, this.appInfo.callOptions));
   }
 
+  /**
+   * The reply, with a refusal (`succeeded` false) said here, once: the screens behind these calls have
+   * no message of their own for one. The composer's send has, so `sendEmail` stays silent. A failed
+   * call gives none and was said by `ServiceClient`.
+   */
+  private said<R extends { succeeded: boolean }>(reply: R | undefined): R | undefined {
+    if (reply && !reply.succeeded) {
+      void this.dialogService.showDialog("servicefault_general", "label_error");
+    }
+    return reply;
+  }
+
   private longId(id: bigint) {
     return create(LongIdMessageSchema, { id });
   }
@@ -80,29 +92,29 @@ export class MailingService {
 
   async markAsSpam(id: bigint): Promise<SuccessMessage | undefined> {
     if (!this.server.hasAddress()) return undefined;
-    return this.call((stub, o) => stub.markAsSpam(this.longId(id), o));
+    return this.said(await this.call((stub, o) => stub.markAsSpam(this.longId(id), o)));
   }
 
   async mailHandled(id: bigint): Promise<SuccessMessage | undefined> {
     if (!this.server.hasAddress()) return undefined;
-    return this.call((stub, o) => stub.mailHandled(this.longId(id), o));
+    return this.said(await this.call((stub, o) => stub.mailHandled(this.longId(id), o)));
   }
 
   async markAsUnread(id: bigint): Promise<SuccessMessage | undefined> {
     if (!this.server.hasAddress()) return undefined;
-    return this.call((stub, o) => stub.mailWasUnread(this.longId(id), o));
+    return this.said(await this.call((stub, o) => stub.mailWasUnread(this.longId(id), o)));
   }
 
   async deleteEmail(id: bigint): Promise<SuccessMessage | undefined> {
     if (!this.server.hasAddress()) return undefined;
-    return this.call((stub, o) => stub.deleteEmail(this.longId(id), o));
+    return this.said(await this.call((stub, o) => stub.deleteEmail(this.longId(id), o)));
   }
 
   /** `color` 0 is no colour, 1 to 8 the palette. */
   async changeColor(id: bigint, color: number): Promise<SuccessMessage | undefined> {
     if (!this.server.hasAddress()) return undefined;
     const request = create(ChangeColorRequestSchema, { id, color });
-    return this.call((stub, o) => stub.changeColor(request, o));
+    return this.said(await this.call((stub, o) => stub.changeColor(request, o)));
   }
 
   // Sent mails
@@ -114,12 +126,14 @@ export class MailingService {
 
   async mailLogHandled(id: bigint): Promise<boolean> {
     if (!this.server.hasAddress()) return false;
-    return (await this.call((stub, o) => stub.mailLogHandled(this.longId(id), o)))?.succeeded ?? false;
+    return (
+      this.said(await this.call((stub, o) => stub.mailLogHandled(this.longId(id), o)))?.succeeded ?? false
+    );
   }
 
   async saveLogNotes(request: SaveLogNotesRequest): Promise<boolean> {
     if (!this.server.hasAddress()) return false;
-    return (await this.call((stub, o) => stub.saveLogNotes(request, o)))?.succeeded ?? false;
+    return this.said(await this.call((stub, o) => stub.saveLogNotes(request, o)))?.succeeded ?? false;
   }
 
   async loadPatientInfos(patientId: number): Promise<EmailReceiverInfoMessage | undefined> {
@@ -171,7 +185,7 @@ export class MailingService {
   async updateInboxFilter(identifier: string, filter: EmailFilterMessage): Promise<boolean> {
     if (!this.server.hasAddress()) return false;
     const request = create(UpdateMailFilterRequestSchema, { identifier, filter });
-    return (await this.call((stub, o) => stub.updateMailFilter(request, o)))?.succeeded ?? false;
+    return this.said(await this.call((stub, o) => stub.updateMailFilter(request, o)))?.succeeded ?? false;
   }
 
   /**
@@ -280,17 +294,10 @@ export class MailingService {
     return this.call((stub, o) => stub.loadAssignmentInfo(request, o));
   }
 
-  /**
-   * true when the server filed the attachment. A refusal is said here: the filing dialog stays open
-   * with what was chosen and has no message of its own. A failed call was said by `ServiceClient`.
-   */
+  /** true when the server filed the attachment; on a refusal the filing dialog stays open with what was chosen. */
   async assignAttachment(message: AssignAttachmentMessage): Promise<boolean> {
     if (!this.server.hasAddress()) return false;
-    const reply = await this.call((stub, o) => stub.assignAttachment(message, o));
-    if (reply && !reply.succeeded) {
-      void this.dialogService.showDialog("servicefault_general", "label_error");
-    }
-    return reply?.succeeded ?? false;
+    return this.said(await this.call((stub, o) => stub.assignAttachment(message, o)))?.succeeded ?? false;
   }
 }
 

@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { DevServer } from "../../../../devserver/server";
 import { TimeSlotMessageSchema } from "../../../generated/basemessages_pb";
 import {
   AppointmentDetailResponseSchema,
@@ -11,6 +12,7 @@ import { AppointmentDtoSchema } from "../../../generated/dtos/appointmentdto_pb"
 import { SeriesDtoSchema } from "../../../generated/dtos/seriesdto_pb";
 import { EmployeeInfoSchema } from "../../../generated/employeemanagement_pb";
 import { recordingApp } from "../../../core/RecordingServiceClient.fixture";
+import { freshApp, startPractice } from "../../../core/ServiceClient.fixture";
 import { toast } from "../../../platform/toast";
 import { ShiftAppointmentViewModel } from "./ShiftAppointmentViewModel";
 
@@ -132,7 +134,8 @@ describe("ShiftAppointmentViewModel", () => {
 
   it.each([
     ["a refused move", [{ succeeded: false, failed: true }], true, ["error_movefailed"], 1],
-    ["a failed call", [undefined], true, ["error_movefailed"], 1],
+    // The recording client stands in for a call the common server road has already said.
+    ["a failed call is not said a second time", [undefined], true, [], 1],
   ])("%s books nothing", async (_name, replies, answer, shown, calls) => {
     const { model, client, alerts, answers } = setup();
     answers.push(answer);
@@ -171,5 +174,32 @@ describe("ShiftAppointmentViewModel", () => {
     client.replies.push(undefined);
     expect(await model.handleSelection(slot)).toBe(false);
     expect(calls).toEqual([]);
+  });
+});
+
+describe("ShiftAppointmentViewModel against the practice server", () => {
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await startPractice();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ["status 2", { code: 2 }],
+    ["status 13", { code: 13 }],
+    ["a refusal", { reply: { succeeded: false } }],
+  ])("a failed move (%s) shows one alert", async (name, fault) => {
+    const app = freshApp(server);
+    await app.login();
+    const model = new ShiftAppointmentViewModel(
+      () => now,
+      () => false,
+    );
+    model.appointment = detail(fix(2026, 11, 3, 14));
+    server.faults.inject("/Calendar/MoveAppointment", fault);
+    expect(await model.moveAppointment(slot)).toBe(false);
+    expect(app.alerts).toHaveLength(1);
+    // The move's own text is for a refusal; a failed call is said by the common server road.
+    expect(app.alerts[0] === "error_movefailed").toBe(name === "a refusal");
   });
 });

@@ -159,15 +159,16 @@ export class ShiftAppointmentViewModel extends ViewModel {
   /** Moves the appointment into the slot. */
   async moveAppointment(slot: TimeSlotMessage): Promise<boolean> {
     const request = this.moveRequest(slot);
-    let failed = false;
+    let refused = false;
     const moved = await this.sendOnce(async () => {
       const reply = await this.calendarService.MoveAppointment(request);
-      failed = !reply?.succeeded;
-      return !failed;
+      // A failed call (no reply) has been said by the common server road; only a refusal is said here.
+      refused = reply !== undefined && !reply.succeeded;
+      return reply?.succeeded ?? false;
     });
     if (moved) toast.show(Localizer.currentlocalizer.translate("calendar_movesucceeded"));
-    // The failure is said after the overlay is gone; a call that sent nothing says nothing.
-    else if (failed) await this.dialogService.showDialog("error_movefailed", "label_error");
+    // The refusal is said after the overlay is gone; a call that sent nothing says nothing.
+    else if (refused) await this.dialogService.showDialog("error_movefailed", "label_error");
     return moved;
   }
 
