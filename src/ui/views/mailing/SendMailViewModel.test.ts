@@ -379,7 +379,11 @@ describe("SendMailViewModel attachments and sending", () => {
     await vm.addAttachment(file(1000), "plan.pdf");
     server.faults.inject("/Mailing/SendEmail", { code: 13 });
     await vm.sendMail();
-    expect(app.dialogs.slice(2)).toEqual(["servicefault_general", "servicefault_general"]);
+    expect(app.dialogs.slice(2)).toEqual(["servicefault_general"]);
+    // A refusal is said by the composer itself, once.
+    server.faults.inject("/Mailing/SendEmail", { reply: { succeeded: false } });
+    await vm.sendMail();
+    expect(app.dialogs.slice(3)).toEqual(["servicefault_general"]);
     await vm.sendMail();
     expect(app.dialogs.at(-1)).toBe("emailappointments_success");
     expect(server.state.uploadChunkCounts.size).toBe(1);

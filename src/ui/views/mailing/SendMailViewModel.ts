@@ -589,7 +589,8 @@ export class SendMailViewModel extends ViewModel {
     if (reply?.succeeded) {
       await this.dialogService.showDialog("emailappointments_success", "label_success");
       this.navigation.back(this.request.draftid >= 1);
-    } else {
+    } else if (reply) {
+      // A refusal; a failed call has been said by the common server road (one failure, one alert).
       await this.dialogService.showDialog("servicefault_general", "label_error");
     }
   }
