@@ -1,5 +1,6 @@
 import { expect, test } from "./support/fixtures";
 import { appointmentRecord } from "../devserver/services/calendar/appointmentDetail";
+import type { DevServer } from "../devserver/server";
 
 /** A Tuesday near today (the sample calendar lies around the current day). */
 function nearTuesday(): Date {
@@ -11,6 +12,20 @@ const isoDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 
 const top = (route: string) => `[data-route='${route}']:not([inert])`;
+
+/** A treatment of the sample employee on that day that is not a remote one. */
+function sampleTreatment(practice: DevServer, day: Date) {
+  const entry = practice.state.calendar.entries.find(
+    (e) =>
+      e.employee === 1 &&
+      e.type === 0 &&
+      e.start.day === day.getDate() &&
+      e.start.month === day.getMonth() + 1 &&
+      e.id % 13 !== 0,
+  );
+  if (!entry) throw new Error("no sample treatment on that day");
+  return entry;
+}
 
 test("the appointment detail: cards, products, documents and the choice for an e-mail", async ({
   page,
@@ -117,15 +132,7 @@ test("remote treatment offers the treatment site, labelled once", async ({
   practice,
 }, info) => {
   const day = nearTuesday();
-  const entry = practice.state.calendar.entries.find(
-    (e) =>
-      e.employee === 1 &&
-      e.type === 0 &&
-      e.start.day === day.getDate() &&
-      e.start.month === day.getMonth() + 1 &&
-      e.id % 13 !== 0,
-  );
-  if (!entry) throw new Error("no sample treatment on that day");
+  const entry = sampleTreatment(practice, day);
   await page.goto(`${testPages}/calendar.html?date=${isoDay(day)}`);
   await page.locator(`[data-testid=calendar-item][data-id='${entry.id}']`).click();
   const detail = page.locator(
@@ -179,15 +186,7 @@ test("a move through the free slots is kept through a save, with the typed notes
 }, info) => {
   const wide = info.project.name === "tablet";
   const day = nearTuesday();
-  const entry = practice.state.calendar.entries.find(
-    (e) =>
-      e.employee === 1 &&
-      e.type === 0 &&
-      e.start.day === day.getDate() &&
-      e.start.month === day.getMonth() + 1 &&
-      e.id % 13 !== 0,
-  );
-  if (!entry) throw new Error("no sample treatment on that day");
+  const entry = sampleTreatment(practice, day);
   await page.goto(`${testPages}/calendar.html?date=${isoDay(day)}`);
   await page.locator(`[data-testid=calendar-item][data-id='${entry.id}']`).click();
   const detail = page.locator(wide ? "[data-testid=calendar-detail-pane]" : top("/appointment-view"));
@@ -276,15 +275,7 @@ test("on the phone, the calendar under the detail shows a move and a saved chang
 }) => {
   test.skip((page.viewportSize()?.width ?? 0) > 800, "the detail is a page of its own on the phone only");
   const day = nearTuesday();
-  const entry = practice.state.calendar.entries.find(
-    (e) =>
-      e.employee === 1 &&
-      e.type === 0 &&
-      e.start.day === day.getDate() &&
-      e.start.month === day.getMonth() + 1 &&
-      e.id % 13 !== 0,
-  );
-  if (!entry) throw new Error("no sample treatment on that day");
+  const entry = sampleTreatment(practice, day);
   const hm = (t: { hour: number; minute: number }) =>
     `${String(t.hour).padStart(2, "0")}:${String(t.minute).padStart(2, "0")}`;
   const oldTime = hm(entry.start);

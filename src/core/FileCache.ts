@@ -1,4 +1,5 @@
 import { fileStore, type FileStore } from "../platform/fileStore";
+import { viewTypeOf } from "../platform/opener";
 import { defaultUnzipLimits, isSafeFileName, preloadUnzip, unzipEntries } from "../platform/zip";
 import { DialogService } from "../services/DialogService";
 import { downloadSession, endDownloadSession, fileDownloader, joinChunks } from "./downloads";
@@ -36,8 +37,8 @@ export const maxPictureBytes = 10 * 1024 * 1024;
  */
 export const maxDocumentPictureBytes = 20 * 1024 * 1024;
 
-/** Names of the documents that are opened as pictures. */
-const pictureName = /\.(png|jpe?g|gif|webp|bmp)$/i;
+/** Whether a document of this name is opened as a picture (the opener shows it as one). */
+const opensAsPicture = (name: string): boolean => viewTypeOf(name)?.startsWith("image/") ?? false;
 
 /** Whether the bytes are a picture that can be shown: of a kind this app knows, and not too large. */
 function isShowablePicture(data: Uint8Array, maxBytes: number): boolean {
@@ -321,7 +322,7 @@ export class FileCache {
       const last = entries[entries.length - 1];
       if (!last) throw new Error("empty archive");
       // A document named as a picture is opened as one: when it is none, or too large, nothing is kept.
-      if (pictureName.test(last.name) && !isShowablePicture(last.data, maxDocumentPictureBytes))
+      if (opensAsPicture(last.name) && !isShowablePicture(last.data, maxDocumentPictureBytes))
         throw new Error("no picture");
       await this.documents.remove(`${dir}/${archiveName}`);
       for (const entry of entries) {

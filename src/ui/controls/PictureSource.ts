@@ -28,12 +28,7 @@ export class PictureSource {
 
   /** The type named in the URL; the browser sniffs undecodable or unnamed kinds itself. */
   static mimeType(bytes: Uint8Array): string {
-    return PictureSource.pictureType(bytes) ?? "image/jpeg";
-  }
-
-  /** The picture kind that the first bytes announce, or none when they are no picture this app knows. */
-  static pictureType(bytes: Uint8Array): string | undefined {
-    return pictureType(bytes);
+    return pictureType(bytes) ?? "image/jpeg";
   }
 }
 

@@ -1,6 +1,6 @@
 import { maxDocumentPictureBytes } from "../../core/FileCache";
 import { plainFileName } from "../../core/extensions/StringExtended";
-import { PictureSource } from "../controls/PictureSource";
+import { pictureType } from "../../core/pictureType";
 
 /**
  * Most bytes a picked file may have to be uploaded: a scan or a photo stays far below, while a file
@@ -9,7 +9,7 @@ import { PictureSource } from "../controls/PictureSource";
  */
 export const maxUploadBytes = maxDocumentPictureBytes;
 
-/** Names and types of the picture kinds `PictureSource` tells by their first bytes. */
+/** Names and types of the picture kinds `pictureType` tells by their first bytes. */
 const pictureName = /\.(png|jpe?g|gif|webp)$/i;
 const pictureTypes = new Set(["image/png", "image/jpeg", "image/gif", "image/webp"]);
 
@@ -30,7 +30,7 @@ export async function uploadRefusal(file: Blob, name: string): Promise<string | 
   if (file.size > maxUploadBytes) return "label_uploadtoolarge";
   if (pictureName.test(uploadName(name)) || pictureTypes.has(file.type)) {
     const head = new Uint8Array(await file.slice(0, 12).arrayBuffer());
-    if (!PictureSource.pictureType(head)) return "label_uploadnotpicture";
+    if (!pictureType(head)) return "label_uploadnotpicture";
   }
   return undefined;
 }

@@ -45,8 +45,11 @@ export class ViewModel {
    * and gives false. The overlay that disables the buttons is drawn only after the click's task, so
    * two clicks in one task, a held key or a dialog above the overlay could otherwise send twice.
    */
-  protected sendOnce(operation: () => Promise<boolean>): Promise<boolean> {
-    if (this._busy) return Promise.resolve(false);
+  protected sendOnce(operation: () => Promise<boolean>): Promise<boolean>;
+  /** The same for an action whose answer is no flag: a call while busy gives `whenBusy`. */
+  protected sendOnce<T>(operation: () => Promise<T>, whenBusy: T): Promise<T>;
+  protected sendOnce<T>(operation: () => Promise<T>, whenBusy?: T): Promise<T | boolean | undefined> {
+    if (this._busy) return Promise.resolve(arguments.length > 1 ? whenBusy : false);
     return this.runBusyFuture(operation);
   }
 

@@ -40,8 +40,8 @@ export class EmailLogViewModel extends ViewModel {
 
   async finish(): Promise<boolean> {
     const log = this.log;
-    if (!log || this.busy) return false;
-    const ok = await this.runBusyFuture(() => this.mailingService.mailLogHandled(log._log.id));
+    if (!log) return false;
+    const ok = await this.sendOnce(() => this.mailingService.mailLogHandled(log._log.id));
     if (ok) {
       this.handled = true;
       this.changed = true;
@@ -57,10 +57,10 @@ export class EmailLogViewModel extends ViewModel {
   /** Stores the notes; true when the server took them (the dialog stays open otherwise). */
   async saveNotes(): Promise<boolean> {
     const log = this.log;
-    // The notes dialog lies above the loading overlay: a second tap while the call runs sends nothing.
-    if (!log || this.busy) return false;
+    if (!log) return false;
     const request = create(SaveLogNotesRequestSchema, { logid: log._log.id, notes: this.notes });
-    const ok = await this.runBusyFuture(() => this.mailingService.saveLogNotes(request));
+    // The notes dialog lies above the loading overlay: a second tap while the call runs sends nothing.
+    const ok = await this.sendOnce(() => this.mailingService.saveLogNotes(request));
     if (ok) {
       log._log.notes = this.notes;
       this.changed = true;

@@ -98,13 +98,13 @@ export class EmailViewModel extends ViewModel {
     send: (id: bigint) => Promise<SuccessMessage | undefined>,
   ): Promise<SuccessMessage | undefined> {
     const id = this.mailId;
+    if (id === undefined) return undefined;
     // The colour dialog lies above the loading overlay while it fades: a second tap sends nothing.
-    if (id === undefined || this.busy) return undefined;
-    return this.runBusyFuture(async () => {
+    return this.sendOnce(async () => {
       const reply = await send(id);
       this.changed = true;
       return reply;
-    });
+    }, undefined);
   }
 
   async markAsUnread(): Promise<void> {

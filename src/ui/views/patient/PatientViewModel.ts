@@ -250,9 +250,9 @@ export class PatientViewModel extends ViewModel {
   async createTrainingsplan(): Promise<string | undefined> {
     const title = this.trainingPlanTitle;
     const record = this.record;
+    if (!title || !record) return undefined;
     // The plan dialog lies above the loading overlay: a second tap while the call runs creates nothing.
-    if (!title || !record || this.busy) return undefined;
-    return this.runBusyFuture(async () => {
+    return this.sendOnce(async () => {
       const plan = create(PhysiotectrainingplanDtoSchema, {
         Patient: record.Id,
         Title: title,
@@ -265,7 +265,7 @@ export class PatientViewModel extends ViewModel {
       if (created) plan.Created = created;
       this._patient?.trainingplans.push(plan);
       return reply.parameter;
-    });
+    }, undefined);
   }
 }
 
